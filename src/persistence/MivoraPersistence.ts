@@ -1,0 +1,270 @@
+import { clone } from '../common/util';
+import { errorMessage, logDebug, logError, logWarning } from '../common/log';
+import { schema, tableSchema, createTableStatement, type TableSchema } from './schema';
+import { bindValue, checkIfitHasDate, decodeRow, encodeRecord, type StoreRecord } from './encoding';
+import { buildNamedQuery, buildTotal } from './queries';
+import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlValue } from './sql';
+
+export const DATABASE_NAME = 'mivora';
+
+export type { StoreRecord };
+/** A named query completes with a list, or with one record (or none) for the single-row queries. */
+export type QueryResult<T> = T[] | T | null | undefined;
+
+let db: SqlDatabase | null = null;
+let problem: StorageUnavailableError | null = null;
+
+// Every operation passes through this chain before it reaches the driver, so operations are
+// issued in call order; the driver then carries them out in that order. Only opening and
+// resetting the database hold the chain until they have finished.
+let tail: Promise<unknown> = Promise.resolve();
+
+function issue<T>(work: (handle: SqlDatabase) => Promise<T>): Promise<T> {
+  let started: Promise<T> | undefined;
+  const issued = tail.then(async () => {
+    if (!db) await openAndCreate();
+    if (!db) throw problem ?? new Error('The database is not open');
+    started = work(db);
+  });
+  tail = issued.catch(() => undefined);
+  return issued.then(() => started as Promise<T>);
+}
+
+function hold<T>(work: () => Promise<T>): Promise<T> {
+  const done = tail.then(work);
+  tail = done.catch(() => undefined);
+  return done;
+}
+
+async function openAndCreate(): Promise<boolean> {
+  try {
+    db = await sqlPort().open(DATABASE_NAME);
+    problem = null;
+  } catch (error) {
+    problem = error instanceof StorageUnavailableError ? error : new StorageUnavailableError('failed', errorMessage(error));
+    logError('Transaction ERROR: ' + problem.message);
+    return false;
+  }
+  try {
+    await db.transaction(schema.map((entry) => ({ sql: createTableStatement(entry) })));
+    logDebug('Populated database OK');
+    return true;
+  } catch (error) {
+    logError('Transaction ERROR: ' + errorMessage(error));
+    return false;
+  }
+}
+
+function requireTable(table: string): TableSchema {
+  const entry = tableSchema(table);
+  if (!entry) throw new Error(`no such table: ${table}`);
+  return entry;
+}
+
+function quoted(name: string): string {
+  return `"${name}"`;
+}
+
+async function failed<T>(operation: string, table: string, error: unknown, value: T): Promise<T> {
+  logError(`${operation} on ${table} failed: ${errorMessage(error)}`);
+  return value;
+}
+
+/** Opens the database and creates any missing table; true when both worked. */
+function setupDB(): Promise<boolean> {
+  return hold(openAndCreate);
+}
+
+/** Completes once a database handle is set, opening it first when there is none. */
+function makeSureDbCreated(): Promise<void> {
+  return hold(async () => {
+    if (!db) await openAndCreate();
+  });
+}
+
+/** Runs one statement with bound values; the result goes to `onSuccess`, the error to `onError` or the log. */
+function executeCustomSQL(
+  statement: string,
+  values: readonly unknown[],
+  onSuccess?: (result: ExecResult) => void,
+  onError?: (error: unknown) => void,
+): Promise<ExecResult | null> {
+  return issue((handle) => handle.exec(statement, values.map(bindValue))).then(
+    (result) => {
+      onSuccess?.(result);
+      return result;
+    },
+    (error: unknown) => {
+      if (onError) onError(error);
+      else logError('Database error: ' + errorMessage(error));
+      return null;
+    },
+  );
+}
+
+/**
+ * The INSERT of one record, converting it in place as a save does; for writes batched with
+ * `runTransaction`. Throws for a name that is no table.
+ */
+export function buildInsert(record: object, table: string): { sql: string; params: SqlValue[] } {
+  const entry = requireTable(table);
+  const { columns, values } = encodeRecord(record as StoreRecord, entry);
+  const sql = columns.length
+    ? `INSERT INTO ${quoted(entry.name)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+    : `INSERT INTO ${quoted(entry.name)} DEFAULT VALUES`;
+  return { sql, params: values };
+}
+
+/** Inserts the record; completes with a copy that carries the new id. The caller's record is converted in place. */
+async function saveObject<T extends object>(record: T, table: string): Promise<(T & { id: number }) | null> {
+  try {
+    const { sql, params } = buildInsert(record, table);
+    const result = await issue((handle) => handle.exec(sql, params));
+    const saved = clone(record) as T & { id: number };
+    saved.id = result.insertId as number;
+    return saved;
+  } catch (error) {
+    return failed('saveObject', table, error, null);
+  }
+}
+
+/** Updates the row with the record's id; completes with the caller's record, converted in place. */
+async function editObject<T extends object>(record: T, table: string): Promise<T | null> {
+  try {
+    const entry = requireTable(table);
+    const { columns, values } = encodeRecord(record as StoreRecord, entry);
+    const id = bindValue((record as StoreRecord).id);
+    const assignments = columns.length ? columns.map((c) => `${quoted(c)} = ?`).join(', ') : 'id = id';
+    await issue((handle) => handle.exec(`UPDATE ${quoted(entry.name)} SET ${assignments} WHERE id = ?`, [...values, id]));
+    return record;
+  } catch (error) {
+    return failed('editObject', table, error, null);
+  }
+}
+
+async function deleteObject<I>(id: I, table: string): Promise<I | null> {
+  try {
+    const entry = requireTable(table);
+    await issue((handle) => handle.exec(`DELETE FROM ${quoted(entry.name)} WHERE id = ?`, [bindValue(id)]));
+    return id;
+  } catch (error) {
+    return failed('deleteObject', table, error, null);
+  }
+}
+
+async function getObjectByKey<T = StoreRecord>(id: unknown, table: string): Promise<T | null> {
+  logDebug('getObjectByKey', table, id);
+  try {
+    const entry = requireTable(table);
+    const result = await issue((handle) => handle.exec(`SELECT * FROM ${quoted(entry.name)} WHERE id = ?`, [bindValue(id)]));
+    return result.rows.length ? (decodeRow(result.rows[0]) as T) : null;
+  } catch (error) {
+    return failed('getObjectByKey', table, error, null);
+  }
+}
+
+async function getAll<T = StoreRecord>(table: string): Promise<T[] | null> {
+  logDebug('getAll', table);
+  try {
+    const entry = requireTable(table);
+    const result = await issue((handle) => handle.exec(`SELECT * FROM ${quoted(entry.name)} ORDER BY id`));
+    return result.rows.map((row) => decodeRow(row) as T);
+  } catch (error) {
+    return failed('getAll', table, error, null);
+  }
+}
+
+async function getObjectsByIndex<T = StoreRecord>(table: string, queryName: string, values: readonly unknown[] = []): Promise<QueryResult<T>> {
+  logDebug('getObjectsByIndex', table, queryName, values);
+  try {
+    const entry = requireTable(table);
+    const query = buildNamedQuery(entry, queryName, values);
+    if (query instanceof Error) throw query;
+    const result = await issue((handle) => handle.exec(query.sql, query.params));
+    const rows = result.rows.map((row) => decodeRow(row) as T);
+    return query.single ? rows[0] : rows;
+  } catch (error) {
+    return failed(`getObjectsByIndex "${queryName}"`, table, error, null);
+  }
+}
+
+async function getTotalByIndex(table: string, queryName: string, values: readonly unknown[] = []): Promise<number | null | undefined> {
+  logDebug('getTotalByIndex', table, queryName, values);
+  const total = buildTotal(table, queryName, values);
+  if ('constant' in total) return total.constant;
+  const result = await executeCustomSQL(total.sql, total.params);
+  if (!result) return null;
+  const value = result.rows[0]?.[total.column];
+  logDebug('total', table, queryName, value);
+  if (total.column === 'quantity') return typeof value === 'number' ? value : 0;
+  return value === null || value === undefined ? undefined : Number(value);
+}
+
+/** Deletes the database and creates the tables again in a new, empty one. */
+function resetDB(): Promise<boolean> {
+  return hold(async () => {
+    try {
+      await sqlPort().deleteDatabase(DATABASE_NAME);
+    } catch (error) {
+      logError('resetDB failed: ' + errorMessage(error));
+      return false;
+    }
+    logWarning('DB Deleted');
+    db = null;
+    return openAndCreate();
+  });
+}
+
+/** Opens the store at start-up and creates any missing table. */
+function startDbSetup(): Promise<boolean> {
+  return setupDB();
+}
+
+export const MivoraPersistence = {
+  editObject,
+  deleteObject,
+  getAll,
+  getObjectByKey,
+  getObjectsByIndex,
+  getTotalByIndex,
+  saveObject,
+  resetDB,
+  startDbSetup,
+  setupDB,
+  makeSureDbCreated,
+  executeCustomSQL,
+  checkIfitHasDate,
+};
+
+/** A list query, typed; null on failure. */
+export async function queryList<T>(table: string, queryName: string, values: readonly unknown[] = []): Promise<T[] | null> {
+  const result = await getObjectsByIndex<T>(table, queryName, values);
+  if (result === null) return null;
+  return Array.isArray(result) ? result : result === undefined ? [] : [result];
+}
+
+/** A single-row query, typed: the record, undefined when no row matches, null on failure. */
+export async function queryOne<T>(table: string, queryName: string, values: readonly unknown[] = []): Promise<T | null | undefined> {
+  const result = await getObjectsByIndex<T>(table, queryName, values);
+  return Array.isArray(result) ? result[0] : result;
+}
+
+/** Why the database could not be opened, when it could not. */
+export function storeProblem(): StorageUnavailableError | null {
+  return problem;
+}
+
+/** Runs several statements in one transaction, in order with every other operation; for batched writes. */
+export function runTransaction(statements: readonly { sql: string; params?: readonly SqlValue[] }[]): Promise<ExecResult[] | null> {
+  return issue((handle) => handle.transaction(statements)).catch((error: unknown) => {
+    logError('Transaction ERROR: ' + errorMessage(error));
+    return null;
+  });
+}
+
+/** Forgets the handle, as a new process would; for tests and the restart of the app. */
+export function forgetDatabaseHandle(): void {
+  db = null;
+  problem = null;
+  tail = Promise.resolve();
+}

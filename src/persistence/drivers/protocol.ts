@@ -1,0 +1,20 @@
+import type { ExecResult, SqlStatement, SqlValue } from '../sql';
+
+// Messages between the page and the database worker.
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'exec'; db: string; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'transaction'; db: string; statements: readonly SqlStatement[] }
+  | { id: number; op: 'close'; db: string }
+  | { id: number; op: 'delete'; name: string };
+
+export interface WorkerFailure {
+  name: string;
+  message: string;
+  /** Set when the browser's storage itself is the problem. */
+  reason?: 'no-opfs' | 'in-use' | 'failed';
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: ExecResult | ExecResult[] | null }
+  | { id: number; ok: false; error: WorkerFailure };

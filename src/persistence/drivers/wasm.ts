@@ -1,0 +1,56 @@
+import { StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlPort } from '../sql';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+
+type Pending = { resolve: (value: ExecResult | ExecResult[] | null) => void; reject: (error: Error) => void };
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** The browser driver: SQLite compiled to wasm in a worker, stored in the origin-private file system. */
+export function createWasmSqlPort(worker: Worker = new Worker(new URL('./wasm.worker.ts', import.meta.url), { type: 'module' })): SqlPort {
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const response = event.data;
+    const waiting = pending.get(response.id);
+    if (!waiting) return;
+    pending.delete(response.id);
+    if (response.ok) {
+      waiting.resolve(response.result);
+    } else if (response.error.reason) {
+      waiting.reject(new StorageUnavailableError(response.error.reason, response.error.message));
+    } else {
+      const error = new Error(response.error.message);
+      error.name = response.error.name;
+      waiting.reject(error);
+    }
+  };
+  worker.onerror = (event) => {
+    const error = new StorageUnavailableError('failed', `The database worker stopped: ${event.message}`);
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  };
+
+  function send<T>(request: Request): Promise<T> {
+    const id = nextId++;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  function handle(name: string): SqlDatabase {
+    return {
+      exec: (sql, params = []) => send<ExecResult>({ op: 'exec', db: name, sql, params }),
+      transaction: (statements) => send<ExecResult[]>({ op: 'transaction', db: name, statements }),
+      close: () => send<void>({ op: 'close', db: name }),
+    };
+  }
+
+  return {
+    async open(name) {
+      await send<null>({ op: 'open', name });
+      return handle(name);
+    },
+    deleteDatabase: (name) => send<void>({ op: 'delete', name }),
+  };
+}

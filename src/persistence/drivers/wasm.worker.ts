@@ -1,0 +1,125 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { ExecResult, SqlStatement, SqlValue } from '../sql';
+import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const databases = new Map<string, Database>();
+
+class StorageProblem extends Error {
+  constructor(readonly reason: 'no-opfs' | 'in-use' | 'failed', message: string) {
+    super(message);
+  }
+}
+
+// Only one tab may own the pool: its files are held with exclusive access handles.
+function holdOwnership(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    void navigator.locks.request('mivora-store-owner', { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? new Promise<void>(() => undefined) : undefined;
+    });
+  });
+}
+
+async function startPool(): Promise<SAHPoolUtil> {
+  const storage = navigator.storage as StorageManager | undefined;
+  const fileHandle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  if (!storage?.getDirectory || !fileHandle || !('createSyncAccessHandle' in fileHandle.prototype)) {
+    throw new StorageProblem('no-opfs', 'This browser offers no private file storage for the app.');
+  }
+  if (!(await holdOwnership())) {
+    throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
+  }
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    // Without preserveOnInitFailure a failed start would wipe the pool.
+    return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, directory: '.mivora' });
+  } catch (error) {
+    const name = error instanceof Error ? error.name : '';
+    if (name === 'NoModificationAllowedError') {
+      throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
+    }
+    throw new StorageProblem('failed', `The app's storage could not be opened: ${String((error as Error)?.message ?? error)}`);
+  }
+}
+
+let pool: Promise<SAHPoolUtil> | null = null;
+function getPool(): Promise<SAHPoolUtil> {
+  pool ??= startPool();
+  return pool;
+}
+
+function fileOf(name: string): string {
+  return `/${name}.sqlite3`;
+}
+
+function run(db: Database, sql: string, params: readonly SqlValue[]): ExecResult {
+  const rows = db.exec({
+    sql,
+    bind: params.length ? (params as SqlValue[]) : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as ExecResult['rows'];
+  const result: ExecResult = { rows, changes: Number(db.changes()) };
+  if (/^\s*insert/i.test(sql)) result.insertId = Number(db.selectValue('SELECT last_insert_rowid()'));
+  return result;
+}
+
+function database(name: string): Database {
+  const db = databases.get(name);
+  if (!db) throw new Error(`Database ${name} is not open`);
+  return db;
+}
+
+async function handle(request: WorkerRequest): Promise<ExecResult | ExecResult[] | null> {
+  switch (request.op) {
+    case 'open': {
+      if (!databases.has(request.name)) {
+        const util = await getPool();
+        databases.set(request.name, new util.OpfsSAHPoolDb(fileOf(request.name)));
+      }
+      return null;
+    }
+    case 'exec':
+      return run(database(request.db), request.sql, request.params);
+    case 'transaction': {
+      const db = database(request.db);
+      return db.transaction(() => request.statements.map((s: SqlStatement) => run(db, s.sql, s.params ?? [])));
+    }
+    case 'close':
+      databases.get(request.db)?.close();
+      databases.delete(request.db);
+      return null;
+    case 'delete': {
+      const util = await getPool();
+      databases.get(request.name)?.close();
+      databases.delete(request.name);
+      util.unlink(fileOf(request.name));
+      return null;
+    }
+  }
+}
+
+function failure(error: unknown): WorkerFailure {
+  if (error instanceof StorageProblem) return { name: 'StorageUnavailableError', message: error.message, reason: error.reason };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+// One request at a time, in arrival order: a read sent after a write sees it.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: failure(error) };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,74 @@
+import { isEmpty } from '../common/util';
+import type { TableSchema } from './schema';
+import type { SqlRow, SqlValue } from './sql';
+
+export type StoreRecord = Record<string, unknown>;
+
+const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** A written member value: booleans 1/0, dates epoch ms; "true"/"false" only in flag columns. */
+export function encodeMember(value: unknown, isFlag: boolean): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Date) return value.getTime();
+  if (isFlag && value === 'true') return 1;
+  if (isFlag && value === 'false') return 0;
+  return value as SqlValue;
+}
+
+/**
+ * Converts the record in place and returns the columns and values to write.
+ * Members that are no column of the table (display members) are left out and left as they are.
+ */
+export function encodeRecord(record: StoreRecord, table: TableSchema): { columns: string[]; values: SqlValue[] } {
+  const columns: string[] = [];
+  const values: SqlValue[] = [];
+  for (const key of Object.keys(record)) {
+    if (key !== 'id' && !table.columns.includes(key)) continue;
+    const encoded = encodeMember(record[key], table.flags.includes(key));
+    record[key] = encoded;
+    columns.push(key);
+    values.push(encoded);
+  }
+  return { columns, values };
+}
+
+/** A value bound into a query: text that reads in full as a decimal number is bound as that number. */
+export function bindValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
+  return value as SqlValue;
+}
+
+/** Reads a stored date text: "YYYY-MM-DD[ HH:MM[:SS]]" as local time, digits as epoch ms, else as the engine reads it. */
+export function parseDateText(text: string): Date | null {
+  const trimmed = text.trim();
+  if (DECIMAL.test(trimmed)) return new Date(Number(trimmed));
+  const local = LOCAL_DATE.exec(trimmed);
+  if (local) {
+    const [, y, m, d, hh = '0', mm = '0', ss = '0'] = local;
+    return new Date(Number(y), Number(m) - 1, Number(d), Number(hh), Number(mm), Number(ss));
+  }
+  const parsed = Date.parse(trimmed);
+  return Number.isNaN(parsed) ? null : new Date(parsed);
+}
+
+/** The read conversion, in place: non-empty members whose name contains "date" become dates. */
+export function checkIfitHasDate<T extends StoreRecord | null | undefined>(row: T): T {
+  if (!row) return row;
+  for (const key of Object.keys(row)) {
+    if (!/date/i.test(key)) continue;
+    const value = row[key];
+    if (isEmpty(value) || value instanceof Date) continue;
+    if (typeof value === 'number') row[key] = new Date(value);
+    else if (typeof value === 'string') row[key] = parseDateText(value) ?? value;
+  }
+  return row;
+}
+
+export function decodeRow(row: SqlRow): StoreRecord {
+  return checkIfitHasDate({ ...row } as StoreRecord);
+}

@@ -1,0 +1,64 @@
+import * as T from '../common/tables';
+import type { TableName } from '../common/tables';
+
+export interface TableSchema {
+  name: TableName;
+  /** Columns after `id`, in order. */
+  columns: readonly string[];
+  /** Columns holding 1/0: only here do the texts "true"/"false" become numbers. */
+  flags: readonly string[];
+}
+
+function table(name: TableName, columns: string, flags = ''): TableSchema {
+  return { name, columns: columns.split(/\s+/), flags: flags ? flags.split(/\s+/) : [] };
+}
+
+/** The 31 tables in creation order. No column but `id` declares a type. */
+export const schema: readonly TableSchema[] = [
+  table(T.AnnouncementType, 'pregnancyId title text locationBased locationName address1 address2 city state zip date', 'locationBased'),
+  table(T.AnnouncementRecipientType, 'contactId announcementId'),
+  table(T.BabyType, 'pregnancyId name text gender deliveryDate weight length note notificationSent', 'notificationSent'),
+  table(T.BellyCircumferenceType, 'pregnancyId date length'),
+  table(T.BirthPlanCategoriesType, 'pregnancyId name type'),
+  table(T.BirthPlanItemsType, 'categoryId name isSelected', 'isSelected'),
+  table(T.ChecklistType, 'pregnancyId title completed type week duration', 'completed'),
+  table(T.ContractionType, 'pregnancyId date duration series showOnTimeline', 'showOnTimeline'),
+  table(T.ContactType, 'pregnancyId type firstName lastName isPrimaryPhysician relationshipId relationshipName address1 address2 city state zip isSavedToContacts isPrimaryBirthCenter',
+    'isPrimaryPhysician isSavedToContacts isPrimaryBirthCenter'),
+  table(T.DashboardType, 'pregnancyId name active maxWidgets', 'active'),
+  table(T.DashboardItemType, 'pregnancyId name selected', 'selected'),
+  table(T.DoctorVisitType, 'pregnancyId doctorName professionId professionName location reason date showOnTimeline showOnChecklist showOnCalendar note checklistId',
+    'showOnTimeline showOnChecklist showOnCalendar'),
+  table(T.GalleryType, 'pregnancyId type url date rotation'),
+  table(T.HospitalBagItemType, 'name hospitalBagId isSelected', 'isSelected'),
+  table(T.HospitalBagType, 'pregnancyId name isDefault', 'isDefault'),
+  table(T.JournalType, 'pregnancyId title text entryDate showOnTimeline', 'showOnTimeline'),
+  table(T.KickType, 'pregnancyId date duration quantity showOnTimeline', 'showOnTimeline'),
+  table(T.LaborType, 'pregnancyId date falseAlarm falseAlarmDate', 'falseAlarm'),
+  table(T.MoodFactorType, 'pregnancyId title date'),
+  table(T.MoodType, 'pregnancyId date moodId'),
+  table(T.NameSuggestionType, 'pregnancyId gender name'),
+  table(T.PhoneType, 'contactId type phoneNumber'),
+  table(T.PregnancyNotesType, 'pregnancyId noteId'),
+  table(T.PregnancyType, 'pregnantName partner partnerRelationshipId partnerRelationshipName dueDate doctorName birthCenterName deliveryPlan name enableNotifications active status pictureURL rotation',
+    'enableNotifications active'),
+  table(T.PresentPeopleType, 'pregnancyId peopleId'),
+  table(T.PropertyType, 'key value'),
+  table(T.SymptomType, 'pregnancyId date symptomId strength'),
+  table(T.TimelineType, 'pregnancyId title date type itemId'),
+  table(T.VisitQuestionType, 'pregnancyId visitId question answer type dateAnswered'),
+  table(T.WeightType, 'pregnancyId date weight'),
+  table(T.BloodPressureType, 'pregnancyId date upper lower'),
+];
+
+const byName = new Map(schema.map((entry) => [entry.name as string, entry]));
+
+/** The schema of a table, or undefined for a name that is no table of the app. */
+export function tableSchema(name: string): TableSchema | undefined {
+  return byName.get(name);
+}
+
+export function createTableStatement(entry: TableSchema): string {
+  const columns = ['"id" INTEGER PRIMARY KEY', ...entry.columns.map((column) => `"${column}"`)];
+  return `CREATE TABLE IF NOT EXISTS "${entry.name}" (${columns.join(', ')})`;
+}

@@ -1,0 +1,2 @@
+// Every suite runs in a fixed zone (the project config names it); this guards direct runs.
+process.env.TZ ??= 'America/Chicago';
