@@ -1,0 +1,46 @@
+import { MivoraPersistence, queryList, queryOne } from '../persistence/MivoraPersistence';
+import { TimelineType } from '../common/tables';
+import type { DateValue, Id, Timeline } from '../common/records';
+import { KeyedQueue } from '../common/keyedQueue';
+import { isEmpty } from '../common/util';
+import { logDebug } from '../common/log';
+
+// Ids are per table, so an entry is keyed by its source type as well as item and pregnancy.
+const writes = new KeyedQueue();
+const keyOf = (itemId: unknown, pregnancyId: unknown, type: string) => JSON.stringify([String(itemId), String(pregnancyId), type]);
+
+/** Writes the timeline entry of a record: updates it when it exists, inserts it otherwise. */
+function saveMilestone(pregnancyId: Id, title: unknown, date: DateValue, type: string, itemId: Id | string): Promise<Timeline | null> {
+  return writes.run(keyOf(itemId, pregnancyId, type), async () => {
+    const found = await queryOne<Timeline>(TimelineType, 'milestone', [itemId, pregnancyId, type]);
+    const entry: Timeline = found ?? ({} as Timeline);
+    Object.assign(entry, { pregnancyId, title, date, type, itemId });
+    if (!isEmpty(entry.id)) {
+      logDebug('timeline entry edited', type, itemId);
+      return MivoraPersistence.editObject(entry, TimelineType);
+    }
+    logDebug('timeline entry created', type, itemId);
+    return MivoraPersistence.saveObject(entry, TimelineType);
+  });
+}
+
+/** Deletes the entry of a record: the deleted entry's id, false when there was none, null on failure. */
+function removeMilestone(itemId: Id | string, pregnancyId: Id, type: string): Promise<Id | null | false> {
+  return writes.run(keyOf(itemId, pregnancyId, type), async () => {
+    const found = await queryOne<Timeline>(TimelineType, 'milestone', [itemId, pregnancyId, type]);
+    if (!found) {
+      logDebug('no timeline entry for', type, itemId);
+      return false;
+    }
+    logDebug('timeline entry removed', type, itemId);
+    return MivoraPersistence.deleteObject(found.id as Id, TimelineType);
+  });
+}
+
+/** A page of a pregnancy's entries: up to `date` by date when one is given, else in id order. */
+function getMilestones(pregnancyId: Id, start: number, total: number, date?: DateValue): Promise<Timeline[] | null> {
+  if (!isEmpty(date)) return queryList<Timeline>(TimelineType, 'date_milestones', [pregnancyId, start, total, date]);
+  return queryList<Timeline>(TimelineType, 'milestones', [pregnancyId, start, total]);
+}
+
+export const TimelineService = { saveMilestone, removeMilestone, getMilestones };
