@@ -1,0 +1,15 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath, E2E_PORT, E2E_URL } from '../e2e/browser';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.browser.ts',
+  timeout: 600_000,
+  reporter: [['list']],
+  use: { baseURL: E2E_URL, launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } },
+  webServer: {
+    command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${E2E_PORT} --strictPort`,
+    url: E2E_URL,
+    reuseExistingServer: true,
+  },
+});
