@@ -22,5 +22,5 @@ export const chromiumArgs = [
   '--no-first-run',
 ];
 
-export const E2E_PORT = 4174;
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4174);
 export const E2E_URL = `http://127.0.0.1:${E2E_PORT}`;
