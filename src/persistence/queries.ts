@@ -41,6 +41,9 @@ export function buildNamedQuery(table: TableSchema, name: string, rawValues: rea
       if (name === 'date') return ordered();
       if (name === 'range') return list(select(table, range, 'id'), v.slice(0, 3));
       break;
+    case T.BloodPressureType:
+      if (name === 'range') return list(select(table, range, 'id'), v.slice(0, 3));
+      break;
     case T.ContractionType:
       if (name === 'date') return ordered();
       if (name === 'range') return list(select(table, range, 'id'), v.slice(0, 3));
