@@ -1,6 +1,10 @@
 import { pregnancyOperations } from './mivora/pregnancies';
+import { trackerOperations } from './mivora/trackers';
+import { reportOperations } from './mivora/reports';
 
 /** The record service of pregnancies and of the mother's tracker records. */
 export const MivoraService = {
   ...pregnancyOperations,
+  ...trackerOperations,
+  ...reportOperations,
 };
