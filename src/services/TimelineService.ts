@@ -7,14 +7,19 @@ import { logDebug } from '../common/log';
 
 // Ids are per table, so an entry is keyed by its source type as well as item and pregnancy.
 const writes = new KeyedQueue();
-const keyOf = (itemId: unknown, pregnancyId: unknown, type: string) => JSON.stringify([String(itemId), String(pregnancyId), type]);
+
+// A look-up binds digit text as the number it spells, so ids are stored that way too; an
+// entry written with the id "5" is then found again by 5 and by "5".
+const asStoredId = <T>(id: T): T | number => (typeof id === 'string' && /^\s*\d+\s*$/.test(id) ? Number(id) : id);
+const keyOf = (itemId: unknown, pregnancyId: unknown, type: string) =>
+  JSON.stringify([String(asStoredId(itemId)), String(asStoredId(pregnancyId)), type]);
 
 /** Writes the timeline entry of a record: updates it when it exists, inserts it otherwise. */
 function saveMilestone(pregnancyId: Id, title: unknown, date: DateValue, type: string, itemId: Id | string): Promise<Timeline | null> {
   return writes.run(keyOf(itemId, pregnancyId, type), async () => {
     const found = await queryOne<Timeline>(TimelineType, 'milestone', [itemId, pregnancyId, type]);
     const entry: Timeline = found ?? ({} as Timeline);
-    Object.assign(entry, { pregnancyId, title, date, type, itemId });
+    Object.assign(entry, { pregnancyId: asStoredId(pregnancyId), title, date, type, itemId: asStoredId(itemId) });
     if (!isEmpty(entry.id)) {
       logDebug('timeline entry edited', type, itemId);
       return MivoraPersistence.editObject(entry, TimelineType);
@@ -28,6 +33,8 @@ function saveMilestone(pregnancyId: Id, title: unknown, date: DateValue, type: s
 function removeMilestone(itemId: Id | string, pregnancyId: Id, type: string): Promise<Id | null | false> {
   return writes.run(keyOf(itemId, pregnancyId, type), async () => {
     const found = await queryOne<Timeline>(TimelineType, 'milestone', [itemId, pregnancyId, type]);
+    // A look-up that failed says nothing about the entry; it is not "none".
+    if (found === null) return null;
     if (!found) {
       logDebug('no timeline entry for', type, itemId);
       return false;
