@@ -1,19 +1,20 @@
 // The tracker records of MivoraService: weights, blood pressure, journal, moods, symptoms,
 // mood factors, kicks, contractions and belly measurements, with their timeline entries.
-import { MivoraPersistence as store, queryList, queryOne } from '../../persistence/MivoraPersistence';
+import { MivoraPersistence as store, queryList } from '../../persistence/MivoraPersistence';
 import { TimelineService } from '../TimelineService';
 import {
   BellyCircumferenceType, BloodPressureType, ContractionType, JournalType, KickType, MoodFactorType,
-  MoodType, PregnancyType, SymptomType, WeightType,
+  MoodType, SymptomType, WeightType,
 } from '../../common/tables';
 import type {
-  BellyCircumference, BloodPressure, Contraction, DateValue, Id, Journal, Kick, Mood, MoodFactor, Pregnancy,
-  StoredRecord, Symptom, Weight,
+  BellyCircumference, BloodPressure, Contraction, DateValue, Id, Journal, Kick, Mood, MoodFactor, StoredRecord,
+  Symptom, Weight,
 } from '../../common/records';
 import { getMoodById, symptoms } from '../../common/lookups';
 import { isEmpty } from '../../common/util';
 import { logDebug } from '../../common/log';
 import { neverRejects } from './guard';
+import { pregnancyOperations } from './pregnancies';
 
 /**
  * Weights and blood-pressure readings treat an id of 0 as none; the other kinds insert only
@@ -70,8 +71,7 @@ async function deleteWithEntry(id: Id, pregnancyId: Id | null | undefined, table
 }
 
 async function activePregnancyId(): Promise<Id | null> {
-  const active = await queryOne<Pregnancy>(PregnancyType, 'active', [1]);
-  return active?.id ?? null;
+  return (await pregnancyOperations.getActivePregnancy())?.id ?? null;
 }
 
 const byId = <T>(table: string) => (id: unknown) => store.getObjectByKey<T>(id, table);
