@@ -62,6 +62,12 @@ describe('savePregnancy', () => {
     expect(record).toMatchObject({ active: 1, dueDate: new Date(2026, 6, 1).getTime() });
   });
 
+  it('given no record completes with null instead of failing', async () => {
+    expect(await MivoraService.savePregnancy(null as unknown as Pregnancy)).toBeNull();
+    expect(await MivoraService.activatePregnancy(null as unknown as Pregnancy)).toBeNull();
+    expect(errors).toHaveBeenCalled();
+  });
+
   it('completes with null when the store fails', async () => {
     store.failWhen(/^INSERT/);
     expect(await MivoraService.savePregnancy(pregnancy())).toBeNull();

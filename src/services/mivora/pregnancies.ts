@@ -4,6 +4,7 @@ import { PregnancyType } from '../../common/tables';
 import type { Id, Pregnancy } from '../../common/records';
 import { isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
+import { neverRejects } from './guard';
 
 /** Updates a pregnancy with an id (0 counts as none), else inserts it; the saved record, or null. */
 async function savePregnancy(pregnancy: Pregnancy): Promise<Pregnancy | null> {
@@ -71,9 +72,9 @@ async function activatePregnancy(newPregnancy: Pregnancy, oldPregnancy?: Pregnan
 }
 
 export const pregnancyOperations = {
-  savePregnancy,
-  getPregnancy,
-  getActivePregnancy,
-  getSavedPregnancies,
-  activatePregnancy,
+  savePregnancy: neverRejects('savePregnancy', null, savePregnancy),
+  getPregnancy: neverRejects('getPregnancy', null, getPregnancy),
+  getActivePregnancy: neverRejects('getActivePregnancy', undefined, getActivePregnancy),
+  getSavedPregnancies: neverRejects('getSavedPregnancies', null, getSavedPregnancies),
+  activatePregnancy: neverRejects('activatePregnancy', null, activatePregnancy),
 };
