@@ -1,0 +1,108 @@
+// The camera and the photo library.
+import { errorMessage, logError } from '../common/log';
+import type { BrowserFiles } from './files';
+import { fail, ok, type Outcome } from './types';
+
+export type PictureSource = 'camera' | 'library';
+
+export interface CameraOptions {
+  source: PictureSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is scaled down, keeping its proportions, to fit this box. */
+  targetWidth?: number;
+  targetHeight?: number;
+  encoding: 'jpeg' | 'png';
+  allowEdit: boolean;
+  correctOrientation: boolean;
+}
+
+export interface CameraFacility {
+  /** Prefix under which pictures of the device's photo library are served to the screens. */
+  readonly libraryAddressPrefix: string;
+  /**
+   * Takes or picks a picture and answers the address of its file; fails with a message when the
+   * user cancels or the picture cannot be kept. Call it from the user's tap: browsers open the
+   * picker only then.
+   */
+  getPicture(options: CameraOptions): Promise<Outcome<string>>;
+}
+
+export const NO_PICTURE_CHOSEN = 'No picture was chosen';
+
+/** Loads a picture file as a drawable bitmap, the stored orientation applied. */
+async function decode(file: Blob): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+}
+
+/** The picture scaled into the target box as JPEG or PNG; the original bytes when the browser cannot decode it. */
+async function encode(file: File, options: CameraOptions): Promise<{ data: Blob; extension: string }> {
+  const original = { data: file as Blob, extension: file.name.split('.').pop()?.toLowerCase() || 'jpg' };
+  const bitmap = await decode(file);
+  if (!bitmap) return original;
+  const boxWidth = options.targetWidth ?? bitmap.width;
+  const boxHeight = options.targetHeight ?? bitmap.height;
+  const scale = Math.min(1, boxWidth / bitmap.width, boxHeight / bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  const context = canvas.getContext('2d');
+  if (!context) return original;
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const type = options.encoding === 'png' ? 'image/png' : 'image/jpeg';
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, options.quality / 100));
+  return blob ? { data: blob, extension: options.encoding === 'png' ? 'png' : 'jpg' } : original;
+}
+
+let lastStamp = 0;
+/** Milliseconds since the epoch, one more than the last when two pictures come in the same millisecond. */
+function uniqueStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
+/** A file picker for images; the picture is kept in the app's files under a new name. */
+export function createBrowserCamera(files: BrowserFiles): CameraFacility {
+  const PICTURES = 'app-files/pictures/';
+  return {
+    libraryAddressPrefix: 'app-files/library/',
+    getPicture(options) {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (options.source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      document.body.appendChild(input);
+      // Start serving the stored pictures while the user chooses.
+      const serving = files.whenServing();
+      const chosen = new Promise<File | null>((resolve) => {
+        input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+        input.addEventListener('cancel', () => resolve(null), { once: true });
+      });
+      // Must happen in the same task as the user's tap.
+      input.click();
+      return (async () => {
+        try {
+          const file = await chosen;
+          if (!file) return fail<string>(NO_PICTURE_CHOSEN);
+          if (!file.type.startsWith('image/')) return fail<string>('The chosen file is not a picture');
+          const { data, extension } = await encode(file, options);
+          const written = await files.write(PICTURES, `${uniqueStamp()}.${extension}`, data);
+          if (!written.ok) return fail<string>('The picture could not be kept: ' + written.error);
+          if (!(await serving)) return fail<string>('This browser cannot show stored pictures');
+          return ok(written.value.url);
+        } catch (error) {
+          logError(`picture could not be taken: ${errorMessage(error)}`);
+          return fail<string>('The picture could not be taken: ' + errorMessage(error));
+        } finally {
+          input.remove();
+        }
+      })();
+    },
+  };
+}
