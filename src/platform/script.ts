@@ -47,7 +47,10 @@ export class Script<F> {
 
   /** Records a call and finds its answer; `fallback` gives the default. */
   protected answer<K extends Ops<F>>(op: K, args: ArgsOf<F, K>, fallback: () => AnswerOf<F, K>): AnswerOf<F, K> | Promise<AnswerOf<F, K>> {
-    this.calls.push({ op, args } as CallOf<F>);
+    // Optional arguments left out are not recorded, so a call reads as it was written.
+    const recorded = [...args];
+    while (recorded.length > 0 && recorded[recorded.length - 1] === undefined) recorded.pop();
+    this.calls.push({ op, args: recorded } as unknown as CallOf<F>);
     const queue = this.queued.get(op);
     let scripted: unknown;
     if (queue && queue.length > 0) scripted = queue.shift();

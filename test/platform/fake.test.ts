@@ -24,7 +24,7 @@ describe('the recording fake platform', () => {
     await fake.dialogs.alert('Saved', 'Mivora');
     await fake.dialogs.confirm('Sure?', 'Mivora', ['No', 'Yes']);
     expect(fake.dialogs.calls).toEqual([
-      { op: 'alert', args: ['Saved', 'Mivora', undefined] },
+      { op: 'alert', args: ['Saved', 'Mivora'] },
       { op: 'confirm', args: ['Sure?', 'Mivora', ['No', 'Yes']] },
     ]);
     expect(fake.dialogs.alerts).toEqual(['Saved']);
