@@ -1,0 +1,99 @@
+import { MivoraPersistence as store, queryList } from '../persistence/MivoraPersistence';
+import { TimelineService } from './TimelineService';
+import { GalleryType } from '../common/tables';
+import type { Gallery, Id } from '../common/records';
+import { isEmpty } from '../common/util';
+import { errorMessage, logDebug, logError } from '../common/log';
+import { platform } from '../platform';
+
+const PICTURE = 0;
+const VIDEO = 1;
+
+// Types compare by value, so one held as digit text counts as the number.
+function hasType(item: Gallery | null | undefined, type: number): boolean {
+  if (!item || typeof item !== 'object') return false;
+  const raw: unknown = item.type;
+  return (typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw) === type;
+}
+
+/** True for a picture item. */
+function isImage(item: Gallery | null | undefined): boolean {
+  return hasType(item, PICTURE);
+}
+
+/** True for a video item. */
+function isVideo(item: Gallery | null | undefined): boolean {
+  return hasType(item, VIDEO);
+}
+
+/** The pregnancy's items in id order; null when the store failed. */
+function getGalleryItems(pregnancyId: Id | string): Promise<Gallery[] | null> {
+  return queryList<Gallery>(GalleryType, 'pregnancyId', [pregnancyId]);
+}
+
+/** The item of that id, or null. */
+function getItem(id: Id | string): Promise<Gallery | null> {
+  return store.getObjectByKey<Gallery>(id, GalleryType);
+}
+
+/** Adds a picture by its address, with its timeline entry; the saved item, or null. */
+async function saveImage(pregnancyId: Id, url: string): Promise<Gallery | null> {
+  const item: Gallery = { pregnancyId, url, type: PICTURE, date: new Date(), rotation: 0 };
+  const saved = await store.saveObject(item, GalleryType);
+  if (!saved) return null;
+  await TimelineService.saveMilestone(pregnancyId, saved.url, saved.date, GalleryType, saved.id);
+  return saved;
+}
+
+/** Writes the item back with all its members (a new rotation, say); its id, or null. */
+async function updateImage(item: Gallery): Promise<Id | null> {
+  if (isEmpty(item.id)) {
+    logError('updateImage: the item has no id');
+    return null;
+  }
+  const written = await store.editObject(item, GalleryType);
+  return written ? (written.id as Id) : null;
+}
+
+/**
+ * Removes the item and then its timeline entry. False when either failed; an item that could
+ * not be deleted keeps its entry, and a retry finishes a removal whose entry stayed.
+ */
+async function removeGalleryItem(id: Id, pregnancyId: Id): Promise<boolean> {
+  if ((await store.deleteObject(id, GalleryType)) === null) return false;
+  return (await TimelineService.removeMilestone(id, pregnancyId, GalleryType)) !== null;
+}
+
+/**
+ * The start-up check: tries to load every item's picture, one after another. A failed load does
+ * not show that a photo-library address is gone, so every item stands.
+ */
+async function checkGalleryItems(): Promise<void> {
+  const items = await store.getAll<Gallery>(GalleryType);
+  if (!items || items.length === 0) return;
+  for (const item of items) {
+    const loaded = await loadPicture(item.url);
+    logDebug('gallery item', item.id, loaded ? 'loads' : 'does not load');
+  }
+}
+
+// Drawn on a one-pixel surface: only whether the picture loads matters.
+async function loadPicture(url: string): Promise<boolean> {
+  try {
+    return (await platform().drawing.draw(url, { size: () => [1, 1] })) !== null;
+  } catch (error) {
+    logError('gallery check: a picture could not be tried: ' + errorMessage(error));
+    return false;
+  }
+}
+
+export const GalleryService = {
+  isImage,
+  isVideo,
+  getGalleryItems,
+  getItem,
+  saveImage,
+  updateImage,
+  removeGalleryItem,
+  checkGalleryItems,
+};
