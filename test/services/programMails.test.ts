@@ -146,6 +146,14 @@ describe('the relay', () => {
     expect(onError).toHaveBeenCalledExactlyOnceWith(description);
   });
 
+  it('refuses a token the member services have expired', async () => {
+    const record = await logIn();
+    await services.expireTokens();
+    const onError = vi.fn();
+    expect(await AuthenticationService.sendEmail('<p>x</p>', record?.token, undefined, onError)).toBe(false);
+    expect(onError).toHaveBeenCalledExactlyOnceWith('The access token is invalid or has expired');
+  });
+
   it('sends the subject and body as JSON with the token in a header only', async () => {
     const record = await logIn();
     expect(await AuthenticationService.sendEmail('<p>Made %CREATION_DATE%</p>', record?.token)).toBe(true);
