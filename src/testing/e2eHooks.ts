@@ -2,10 +2,18 @@
 import { DATABASE_NAME, MivoraPersistence, storeProblem } from '../persistence/MivoraPersistence';
 import { sqlPort } from '../persistence/sql';
 import { formatBench, runStoreBench } from './storeBench';
+import * as helpers from '../common/helpers';
+import { platform } from '../platform';
+import { PropertiesService } from '../services/PropertiesService';
 
 const hooks = {
   store: MivoraPersistence,
   storeProblem,
+  /** The installed device layer, and the helpers over it. */
+  platform,
+  helpers,
+  /** The settings, for steps whose screen is not there (the first-run login step). */
+  properties: PropertiesService,
   /** Store operations against raw statements on the same worker connection. */
   async bench(n: number): Promise<string> {
     const raw = await sqlPort().open(DATABASE_NAME);

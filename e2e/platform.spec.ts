@@ -1,0 +1,218 @@
+import { test, expect, type Page, type TestInfo } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { E2eHooks } from '../src/testing/e2eHooks';
+
+declare global {
+  interface Window {
+    mivoraTest: E2eHooks;
+  }
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => 'mivoraTest' in window);
+}
+
+/** A screenshot per viewport, kept with the run's results for a look. */
+async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`) });
+}
+
+/** A PNG of the given size drawn in the page, as bytes. */
+async function pngOfSize(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(([w, h]) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = '#c2577a';
+    context.fillRect(0, 0, w, h);
+    context.fillStyle = '#fff';
+    context.fillRect(w / 4, h / 4, w / 2, h / 2);
+    return canvas.toDataURL('image/png').split(',')[1];
+  }, [width, height]);
+  return Buffer.from(data, 'base64');
+}
+
+test('alert and confirm are modal dialogs titled Mivora, usable by keyboard', async ({ page }, info) => {
+  await openApp(page);
+
+  const alerted = page.evaluate(() => window.mivoraTest.helpers.mivoraAlert('Your weight was saved.').then(() => 'dismissed'));
+  const alert = page.getByRole('alertdialog', { name: 'Mivora' });
+  await expect(alert).toContainText('Your weight was saved.');
+  await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  expect(await alerted).toBe('dismissed');
+  await expect(alert).toHaveCount(0);
+
+  const asked = page.evaluate(() => window.mivoraTest.platform().dialogs.confirm('Are you sure?'));
+  const question = page.getByRole('alertdialog', { name: 'Mivora' });
+  await expect(question).toContainText('Are you sure?');
+  await expect(question.getByRole('button')).toHaveText(['No', 'Yes']);
+  // The cautious answer has the focus, and Tab stays inside the dialog.
+  await expect(question.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(question.getByRole('button', { name: 'Yes' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(question.getByRole('button', { name: 'No' })).toBeFocused();
+  await screenshot(page, info, 'confirm');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  expect(await asked).toBe(2);
+
+  const dismissed = page.evaluate(() => window.mivoraTest.platform().dialogs.confirm('Delete this entry?'));
+  await expect(page.getByRole('alertdialog')).toContainText('Delete this entry?');
+  await page.keyboard.press('Escape');
+  expect(await dismissed).toBe(0);
+
+  // Like the device's, a second request waits for the first to be answered.
+  const both = page.evaluate(() =>
+    Promise.all([window.mivoraTest.helpers.mivoraAlert('First'), window.mivoraTest.helpers.mivoraAlert('Second')]).then(() => 'both'),
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toContainText('First');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Second');
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect(await both).toBe('both');
+});
+
+test('a mail with a PDF report attached offers the report for download and hands the rest to the mail app', async ({ page }, info) => {
+  await openApp(page);
+  const report = await page.evaluate(async () => {
+    const files = window.mivoraTest.platform().files;
+    const written = await files.write(files.dataFolder, 'weightReport.pdf', new TextEncoder().encode('%PDF-1.4\n% weight report\n'));
+    return written.ok ? written.value.url : null;
+  });
+  expect(report).toBe('app-files/data/weightReport.pdf');
+
+  const opened = await page.evaluate((address) => {
+    const inline = 'base64:BirthPlan.pdf//' + btoa('%PDF-1.4 birth plan');
+    return window.mivoraTest.helpers.sendByEmail(
+      ['nurse@care.example'], [], null, [address as string, inline], 'Weight report & notes', 'Dear nurse,\nplease see my report.', false,
+    );
+  }, report);
+  expect(opened).toBe(true);
+
+  const sheet = page.getByRole('dialog', { name: 'New email' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByLabel('To')).toHaveValue('nurse@care.example');
+  await expect(sheet.getByLabel('Subject')).toHaveValue('Weight report & notes');
+  await expect(sheet.getByLabel('Message')).toHaveValue('Dear nurse,\nplease see my report.');
+  await expect(sheet.getByRole('link', { name: 'Download' })).toHaveCount(2);
+  await screenshot(page, info, 'mail');
+
+  const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('link', { name: 'Download' }).first().click()]);
+  expect(download.suggestedFilename()).toBe('weightReport.pdf');
+  expect(readFileSync(await download.path()).toString('latin1')).toMatch(/^%PDF-1\.4/);
+  const [inline] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('link', { name: 'Download' }).nth(1).click()]);
+  expect(inline.suggestedFilename()).toBe('BirthPlan.pdf');
+  expect(readFileSync(await inline.path()).toString('latin1')).toBe('%PDF-1.4 birth plan');
+
+  // Every part of the mail link is encoded, the edits included.
+  await sheet.getByLabel('Subject').fill('Report #2 & more');
+  await expect(sheet.getByRole('link', { name: 'Open in mail app' })).toHaveAttribute(
+    'href',
+    'mailto:nurse@care.example?subject=Report%20%232%20%26%20more&body=Dear%20nurse%2C%0D%0Aplease%20see%20my%20report.',
+  );
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a mail whose attachment cannot be read does not open and says why', async ({ page }) => {
+  await openApp(page);
+  const outcome = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        void window.mivoraTest.helpers.sendByEmail(null, null, null, ['app-files/data/missing.pdf'], 'Report', 'Body', false,
+          () => resolve('opened'), (error) => resolve(error));
+      }),
+  );
+  expect(outcome).toBe('The attachment missing.pdf cannot be read');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a picked photo is kept and still shows after a reload', async ({ page }) => {
+  await openApp(page);
+  const png = await pngOfSize(page, 600, 300);
+
+  const chooser = page.waitForEvent('filechooser');
+  const picked = page.evaluate(
+    () => new Promise<string | null>((resolve) => void window.mivoraTest.helpers.takeAPhoto('', resolve, () => resolve(null))),
+  );
+  await (await chooser).setFiles({ name: 'belly.png', mimeType: 'image/png', buffer: png });
+  const address = await picked;
+  expect(address).toMatch(/^app-files\/pictures\/\d+\.jpg$/);
+
+  // Shown as the screens show a stored picture: its address in an <img>.
+  const shown = (at: string) =>
+    page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      document.body.appendChild(image);
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, at);
+  // Scaled into the 300 x 300 box of the camera request, proportions kept.
+  expect(await shown(address as string)).toEqual([300, 150]);
+
+  await page.reload();
+  await page.waitForFunction(() => 'mivoraTest' in window);
+  expect(await shown(address as string)).toEqual([300, 150]);
+  // The worker that serves the pictures leaves the database worker and its storage alone.
+  const saved = await page.evaluate(() => window.mivoraTest.store.saveObject({ pregnancyId: 1, date: new Date(), weight: 150 }, 'weight'));
+  expect(saved?.id).toBe(1);
+});
+
+test('a cancelled photo choice reports the cancel', async ({ page }) => {
+  await openApp(page);
+  const chooser = page.waitForEvent('filechooser');
+  const picked = page.evaluate(
+    () => new Promise<string>((resolve) => void window.mivoraTest.helpers.takeAPhoto('camera', () => resolve('picked'), resolve)),
+  );
+  await (await chooser).setFiles([]);
+  expect(await picked).toBe('No picture was chosen');
+});
+
+test('the access token is kept encrypted and survives a reload', async ({ page }) => {
+  await openApp(page);
+  const secret = 'token-6c1f0a-not-in-clear';
+  expect(await page.evaluate((value) => window.mivoraTest.platform().protectedStorage.set('token', value), secret)).toBe(true);
+  await page.reload();
+  await page.waitForFunction(() => 'mivoraTest' in window);
+  expect(await page.evaluate(() => window.mivoraTest.platform().protectedStorage.get('token'))).toBe(secret);
+
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const request = indexedDB.open('mivora-protected');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const read = request.result.transaction('values').objectStore('values').get('token');
+          read.onsuccess = () => resolve(new TextDecoder('latin1').decode(read.result.data));
+        };
+      }),
+  );
+  expect(stored).not.toContain(secret);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+  expect(await page.evaluate(() => window.mivoraTest.platform().protectedStorage.remove('token'))).toBe(true);
+  expect(await page.evaluate(() => window.mivoraTest.platform().protectedStorage.get('token'))).toBeNull();
+});
+
+test('the SMS sheet hands the message to the messaging app, encoded', async ({ page }, info) => {
+  await openApp(page);
+  const opened = await page.evaluate(() =>
+    window.mivoraTest.platform().sms.open('555-123-4567,555-765-4321', 'On our way to the hospital! #baby & us'),
+  );
+  expect(opened.ok).toBe(true);
+  const sheet = page.getByRole('dialog', { name: 'Text message' });
+  await expect(sheet.getByLabel('Message')).toBeFocused();
+  await expect(sheet.getByRole('link', { name: 'Open in Messages' })).toHaveAttribute(
+    'href',
+    'sms:5551234567,5557654321?body=On%20our%20way%20to%20the%20hospital!%20%23baby%20%26%20us',
+  );
+  await screenshot(page, info, 'sms');
+  await sheet.getByRole('button', { name: 'Close' }).first().click();
+  await expect(sheet).toHaveCount(0);
+});
