@@ -4,6 +4,7 @@ import { schema, tableSchema, createTableStatement, type TableSchema } from './s
 import { bindValue, checkIfitHasDate, decodeRow, encodeRecord, type StoreRecord } from './encoding';
 import { buildNamedQuery, buildTotal } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlValue } from './sql';
+import { getNumericId, moveLegacyData, updateItemFromObject, type MoveResult } from './legacy/move';
 
 export const DATABASE_NAME = 'mivora';
 
@@ -215,9 +216,14 @@ function resetDB(): Promise<boolean> {
   });
 }
 
-/** Opens the store at start-up and creates any missing table. */
-function startDbSetup(): Promise<boolean> {
-  return setupDB();
+/**
+ * Opens the store at start-up, creates any missing table and moves the data of the older
+ * web-view database once. Completes with the move's results (one list per table), an empty list
+ * when nothing was moved, or null when the tables could not be created.
+ */
+async function startDbSetup(): Promise<MoveResult | null> {
+  if (!(await setupDB())) return null;
+  return moveLegacyData();
 }
 
 export const MivoraPersistence = {
@@ -234,6 +240,8 @@ export const MivoraPersistence = {
   makeSureDbCreated,
   executeCustomSQL,
   checkIfitHasDate,
+  getNumericId,
+  updateItemFromObject,
 };
 
 /** A list query, typed; null on failure. */

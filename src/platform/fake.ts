@@ -12,11 +12,13 @@ import { APP_FILES, appFilePath, mediaTypeOf, type FileData, type FileEntry, typ
 import type { HttpClient, HttpRequest, HttpResult } from './http';
 import type { Platform } from './index';
 import { dialCharacters } from './links';
+import type { LegacyDatabaseFacility } from './legacyDatabase';
 import type { MailComposer, MailRequest } from './mail';
 import type { NetworkInformation } from './network';
 import type { ProtectedStorage } from './protectedStorage';
 import { RecordingPushAnalytics } from './push';
 import { Script } from './script';
+import type { SqlDatabase } from '../persistence/sql';
 import type { ShareNetwork, SmsComposer, SocialShare } from './sms';
 import type { TransientStorage } from './transient';
 import { fail, ok, type Outcome, type Unsubscribe } from './types';
@@ -335,6 +337,14 @@ export class FakeDrawing extends Script<DrawingFacility> implements DrawingFacil
   }
 }
 
+export class FakeLegacyDatabase extends Script<LegacyDatabaseFacility> implements LegacyDatabaseFacility {
+  /** The older database that `open` hands out; none by default, as in a browser. */
+  database: SqlDatabase | null = null;
+  open(name: string, description: string): Promise<SqlDatabase | null> {
+    return this.answerAsync('open', [name, description], () => this.database);
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   dialogs: FakeDialogs;
@@ -352,6 +362,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   dialler: FakeDialler;
   drawing: FakeDrawing;
+  legacyDatabase: FakeLegacyDatabase;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -372,5 +383,6 @@ export function createFakePlatform(): FakePlatform {
     network: new FakeNetwork(),
     dialler: new FakeDialler(),
     drawing: new FakeDrawing(),
+    legacyDatabase: new FakeLegacyDatabase(),
   };
 }

@@ -18,6 +18,8 @@ import type { FilesFacility } from './files';
 import { createBrowserFiles } from './files';
 import type { HttpClient } from './http';
 import { createFetchHttpClient } from './http';
+import type { LegacyDatabaseFacility } from './legacyDatabase';
+import { createBrowserLegacyDatabase } from './legacyDatabase';
 import type { MailComposer } from './mail';
 import { createBrowserMail } from './mail';
 import type { NetworkInformation } from './network';
@@ -64,6 +66,8 @@ export interface Platform {
   dialler: Dialler;
   /** Pictures scaled on a drawing surface and turned into PNG data. */
   drawing: DrawingFacility;
+  /** The web view's older SQL database, read once to move its data. */
+  legacyDatabase: LegacyDatabaseFacility;
 }
 
 export type { Outcome, Unsubscribe } from './types';
@@ -103,5 +107,6 @@ export function createBrowserPlatform(): Platform {
     network: createBrowserNetwork(),
     dialler: createBrowserDialler(),
     drawing: createBrowserDrawing(files),
+    legacyDatabase: createBrowserLegacyDatabase(),
   };
 }
