@@ -182,6 +182,13 @@ describe('the migrations at load', () => {
     vi.unstubAllGlobals();
   });
 
+  it('step back down by the down steps, one version at a time', async () => {
+    const layer = await loadLegacyModel();
+    await layer?.migrateTo(6);
+    expect(await layer?.version()).toBe(6);
+    expect(legacyRows('PRAGMA table_info("pregnancy")').map((c) => c.name)).not.toContain('rotation');
+  });
+
   it('leave a migrated database as it is at a later load', async () => {
     forgetLegacyModel();
     const layer = await loadLegacyModel();

@@ -89,11 +89,6 @@ export class LegacyLayer {
     return entity;
   }
 
-  /** The entity's declared field names, in order (`id` is not one). */
-  fieldNames(table: string): string[] {
-    return this.entity(table).fields.map(([name]) => name);
-  }
-
   defineIndex(index: Index): void {
     this.indexes.push(index);
   }
