@@ -3,7 +3,7 @@ import { errorMessage, logDebug, logError, logWarning } from '../common/log';
 import { schema, tableSchema, createTableStatement, type TableSchema } from './schema';
 import { bindValue, checkIfitHasDate, decodeRow, encodeRecord, type StoreRecord } from './encoding';
 import { buildNamedQuery, buildTotal } from './queries';
-import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlValue } from './sql';
+import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
 import { getNumericId, moveLegacyData, updateItemFromObject, type MoveResult } from './legacy/move';
 
 export const DATABASE_NAME = 'mivora';
@@ -265,6 +265,38 @@ export function storeProblem(): StorageUnavailableError | null {
 /** Runs several statements in one transaction, in order with every other operation; for batched writes. */
 export function runTransaction(statements: readonly { sql: string; params?: readonly SqlValue[] }[]): Promise<ExecResult[] | null> {
   return issue((handle) => handle.transaction(statements)).catch((error: unknown) => {
+    logError('Transaction ERROR: ' + errorMessage(error));
+    return null;
+  });
+}
+
+/**
+ * Runs the statements that `build` makes in one transaction, with no other store operation in
+ * between; `nextId(table)` hands out the table's free ids from one above its largest, so rows can
+ * refer to rows inserted in the same transaction. Null after a logged failure.
+ */
+export function runTransactionWithIds(
+  tables: readonly string[],
+  build: (nextId: (table: string) => number) => readonly SqlStatement[],
+): Promise<ExecResult[] | null> {
+  return hold(async () => {
+    if (!db) await openAndCreate();
+    const handle = db;
+    if (!handle) throw problem ?? new Error('The database is not open');
+    const next = new Map<string, number>();
+    for (const table of tables) {
+      const entry = requireTable(table);
+      const result = await handle.exec(`SELECT IFNULL(MAX(id), 0) + 1 AS next FROM ${quoted(entry.name)}`);
+      next.set(entry.name, Number(result.rows[0]?.next ?? 1));
+    }
+    const nextId = (table: string): number => {
+      const id = next.get(table);
+      if (id === undefined) throw new Error(`no ids asked for ${table}`);
+      next.set(table, id + 1);
+      return id;
+    };
+    return handle.transaction(build(nextId));
+  }).catch((error: unknown) => {
     logError('Transaction ERROR: ' + errorMessage(error));
     return null;
   });

@@ -1,0 +1,82 @@
+import { MivoraPersistence, queryList } from '../persistence/MivoraPersistence';
+import { DashboardItemType, DashboardType } from '../common/tables';
+import type { Dashboard, DashboardItem, Id } from '../common/records';
+import { isEmpty } from '../common/util';
+import { defaultDashboardItems, defaultDashboards } from '../common/defaults/dashboards';
+import { copyAs, hasSource, insertAll, type Insert } from './population';
+
+/**
+ * Gives a new pregnancy its dashboards and widgets: copies of the old pregnancy's, or the defaults
+ * when there is none to copy. Completes once written: true, or false when a read or the write failed
+ * (a failed read of the old pregnancy leads to the defaults).
+ */
+async function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+  let readOk = true;
+  let dashboards: Dashboard[] = [];
+  let items: DashboardItem[] = [];
+  if (hasSource(oldPregnancyId)) {
+    const oldDashboards = await getDashboards(oldPregnancyId as Id);
+    if (oldDashboards === null) readOk = false;
+    else dashboards = oldDashboards;
+    // Items are copied only together with their dashboards.
+    if (dashboards.length) {
+      const oldItems = await getDashboardItems(oldPregnancyId as Id);
+      if (oldItems === null) readOk = false;
+      else items = oldItems;
+    }
+  }
+  const inserts: Insert[] = [];
+  if (dashboards.length) {
+    for (const dashboard of dashboards) inserts.push([copyAs(dashboard, { pregnancyId: newPregnancyId }), DashboardType]);
+  } else {
+    for (const row of defaultDashboards) inserts.push([{ pregnancyId: newPregnancyId, ...row }, DashboardType]);
+  }
+  if (items.length) {
+    for (const item of items) inserts.push([copyAs(item, { pregnancyId: newPregnancyId }), DashboardItemType]);
+  } else {
+    for (const row of defaultDashboardItems) inserts.push([{ pregnancyId: newPregnancyId, ...row }, DashboardItemType]);
+  }
+  const written = await insertAll(inserts);
+  return readOk && written;
+}
+
+/** Updates a dashboard with an id, else inserts it; the saved record, or null. */
+function saveDashboard(dashboard: Dashboard): Promise<Dashboard | null> {
+  if (!isEmpty(dashboard.id)) return MivoraPersistence.editObject(dashboard, DashboardType);
+  // An id of 0 would be written as the row id; the database must assign it.
+  if (dashboard.id !== undefined) dashboard.id = null;
+  return MivoraPersistence.saveObject(dashboard, DashboardType);
+}
+
+/** The pregnancy's dashboards in store order; null when the store failed. */
+function getDashboards(pregnancyId: Id | string): Promise<Dashboard[] | null> {
+  return queryList<Dashboard>(DashboardType, 'pregnancyId', [pregnancyId]);
+}
+
+/** The pregnancy's active dashboard, or null when there is none or the store failed. */
+async function getActiveDashboard(pregnancyId: Id | string): Promise<Dashboard | null> {
+  const active = await queryList<Dashboard>(DashboardType, 'active_pregnancyId', [pregnancyId, 1]);
+  return active?.[0] ?? null;
+}
+
+/** Updates a widget record with an id, else inserts it; the saved record, or null. */
+function saveDashboardItem(item: DashboardItem): Promise<DashboardItem | null> {
+  if (!isEmpty(item.id)) return MivoraPersistence.editObject(item, DashboardItemType);
+  if (item.id !== undefined) item.id = null;
+  return MivoraPersistence.saveObject(item, DashboardItemType);
+}
+
+/** The pregnancy's widget records in store order; null when the store failed. */
+function getDashboardItems(pregnancyId: Id | string): Promise<DashboardItem[] | null> {
+  return queryList<DashboardItem>(DashboardItemType, 'pregnancyId', [pregnancyId]);
+}
+
+/** The home screen's layouts and widgets of each pregnancy. */
+export const DashboardsService = {
+  populateDashboards,
+  saveDashboard,
+  getDashboards,
+  getActiveDashboard,
+  saveDashboardItem,
+  getDashboardItems,
+};
