@@ -1,0 +1,110 @@
+import { MivoraPersistence } from '../persistence/MivoraPersistence';
+import type { Id, Pregnancy } from '../common/records';
+import { ASemaphore, isEmpty } from '../common/util';
+import { logError } from '../common/log';
+import { platform } from '../platform';
+import { MivoraService } from './MivoraService';
+import { PropertiesService } from './PropertiesService';
+import { DashboardsService } from './DashboardsService';
+import { HospitalBagService } from './HospitalBagService';
+import { BirthPlanService } from './BirthPlanService';
+import { DoctorVisitService } from './DoctorVisitService';
+import { ChecklistService } from './ChecklistService';
+import { AnnouncementService } from './AnnouncementService';
+
+/** Where the member-services client keeps the access token of the current login. */
+export const ACCESS_TOKEN_KEY = 'accessToken';
+
+// The first-run flags and the older login's token that a restart forgets, removed in this order.
+const settingsForgottenOnRestart = ['conditionsAccepted', 'tutorialFinished', 'initWizardFinished', 'token'];
+
+type Creation = (newPregnancyId: Id, oldPregnancyId: Id | string | null) => Promise<boolean>;
+
+// One per feature, started in this order.
+const creations: readonly Creation[] = [
+  DashboardsService.populateDashboards,
+  HospitalBagService.populateHospitalBags,
+  BirthPlanService.populateBirthPlan,
+  DoctorVisitService.populateDoctorVisits,
+  ChecklistService.populateChecklists,
+  AnnouncementService.populateAnnouncements,
+];
+
+/** Starts the six creations together; true once all have written their records, false when one failed. */
+function createRecords(pregnancy: Pregnancy, oldPregnancyId: Id | string | null): Promise<boolean> {
+  if (isEmpty(pregnancy?.id)) {
+    logError('The records of a pregnancy without an id cannot be created');
+    return Promise.resolve(false);
+  }
+  const newPregnancyId = pregnancy.id as Id;
+  return new Promise((resolve) => {
+    let allWritten = true;
+    const join = new ASemaphore(() => resolve(allWritten));
+    for (let i = 0; i < creations.length; i++) join.v();
+    for (const create of creations) {
+      create(newPregnancyId, oldPregnancyId)
+        .catch((error: unknown) => {
+          logError('A pregnancy\u2019s records could not be created: ', error);
+          return false;
+        })
+        .then((written) => {
+          if (!written) allWritten = false;
+          join.p();
+        });
+    }
+  });
+}
+
+/** Gives a saved pregnancy the default records of every feature; true once written. */
+function populatePregnancy(pregnancy: Pregnancy): Promise<boolean> {
+  return createRecords(pregnancy, null);
+}
+
+/**
+ * Gives a saved pregnancy copies of another pregnancy's records, feature by feature, or the defaults
+ * of a feature that pregnancy has none of; the source id may be its digits as text. True once written.
+ */
+function copyPregnancy(pregnancy: Pregnancy, oldPregnancyId: Id | string): Promise<boolean> {
+  return createRecords(pregnancy, oldPregnancyId);
+}
+
+/**
+ * Starts over and keeps the data: a new active pregnancy with its defaults, the old one kept
+ * inactive, and the first-run flags reset. Completes with the new pregnancy, or null when it could
+ * not be saved (then nothing else changes).
+ */
+async function reinitApp(): Promise<Pregnancy | null> {
+  const pregnancy = await MivoraService.activatePregnancy({ status: 0 } as Pregnancy);
+  if (!pregnancy) {
+    logError('reinitApp: the new pregnancy could not be saved');
+    return null;
+  }
+  if (!(await populatePregnancy(pregnancy))) logError('reinitApp: some default records of the new pregnancy are missing');
+  for (const key of settingsForgottenOnRestart) await PropertiesService.removeValue(key);
+  return pregnancy;
+}
+
+/**
+ * Deletes all data: the settings caches, the database (created again empty) and the access token.
+ * True when all of it is gone, false when something could not be deleted.
+ */
+async function clearApp(): Promise<boolean> {
+  await PropertiesService.resetPropertiesCache();
+  const reset = await MivoraPersistence.resetDB();
+  let tokenRemoved = false;
+  try {
+    tokenRemoved = await platform().protectedStorage.remove(ACCESS_TOKEN_KEY);
+  } catch (error) {
+    logError('clearApp: the access token could not be removed: ', error);
+  }
+  if (!tokenRemoved) logError('clearApp: the access token is still stored');
+  return reset && tokenRemoved;
+}
+
+/** A pregnancy's starting records, and the two ways of starting over. */
+export const DBCreationService = {
+  populatePregnancy,
+  copyPregnancy,
+  reinitApp,
+  clearApp,
+};

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBCreationService } from '../../src/services/DBCreationService';
+import { PropertiesService } from '../../src/services/PropertiesService';
+import { MivoraService } from '../../src/services/MivoraService';
+import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
+import { schema } from '../../src/persistence/schema';
+import * as T from '../../src/common/tables';
+import type { Pregnancy } from '../../src/common/records';
+import { defaultAnnouncements } from '../../src/common/defaults/announcements';
+import { visitQuestions } from '../../src/common/defaults/visitQuestions';
+import { useFaultyStore } from '../support/faultyPort';
+import { useFakePlatform } from '../support/platform';
+
+const fake = useFakePlatform();
+const db = useFaultyStore();
+const count = (table: string, pregnancyId: number) => Number(db.rows(`SELECT COUNT(*) AS n FROM "${table}" WHERE pregnancyId = ?`, pregnancyId)[0].n);
+const itemsOf = (child: string, parent: string, key: string, pregnancyId: number) =>
+  Number(db.rows(`SELECT COUNT(*) AS n FROM "${child}" c JOIN "${parent}" p ON p.id = c."${key}" WHERE p.pregnancyId = ?`, pregnancyId)[0].n);
+
+/** What a pregnancy holds of each kind its creation writes. */
+const records = (id: number) => ({
+  dashboards: count(T.DashboardType, id),
+  widgets: count(T.DashboardItemType, id),
+  bags: count(T.HospitalBagType, id),
+  bagItems: itemsOf(T.HospitalBagItemType, T.HospitalBagType, 'hospitalBagId', id),
+  categories: count(T.BirthPlanCategoriesType, id),
+  choices: itemsOf(T.BirthPlanItemsType, T.BirthPlanCategoriesType, 'categoryId', id),
+  questions: count(T.VisitQuestionType, id),
+  checklist: count(T.ChecklistType, id),
+  announcements: count(T.AnnouncementType, id),
+});
+const defaults = { dashboards: 3, widgets: 6, bags: 1, bagItems: 36, categories: 22, choices: 125, questions: 60, checklist: 52, announcements: 7 };
+
+async function savedPregnancy(over: Partial<Pregnancy> = {}): Promise<Pregnancy> {
+  const saved = await MivoraService.savePregnancy({ pregnantName: 'Ana', dueDate: new Date(2026, 8, 1), active: 1, status: 0, ...over });
+  if (!saved) throw new Error('not saved');
+  return saved;
+}
+
+beforeEach(async () => {
+  await PropertiesService.resetPropertiesCache();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('populatePregnancy', () => {
+  it('gives a pregnancy the defaults of every feature, written when it completes', async () => {
+    const pregnancy = await savedPregnancy();
+    expect(await DBCreationService.populatePregnancy(pregnancy)).toBe(true);
+    expect(records(1)).toEqual(defaults);
+    expect(db.rows('SELECT name FROM dashboard ORDER BY id').map((r) => r.name)).toEqual(['Flower', 'Mobile', 'Teddy Bear']);
+    expect(db.rows('SELECT title FROM announcement ORDER BY id').map((r) => r.title)).toEqual(defaultAnnouncements.map((a) => a.title));
+    expect(db.rows('SELECT question FROM visitQuestion ORDER BY id').map((r) => r.question)).toEqual(visitQuestions.map((q) => q.question));
+  });
+
+  it('completes with false when one feature could not write, the others written', async () => {
+    const pregnancy = await savedPregnancy();
+    db.failWhen(/INSERT INTO "checklist"/);
+    expect(await DBCreationService.populatePregnancy(pregnancy)).toBe(false);
+    expect(records(1)).toEqual({ ...defaults, checklist: 0 });
+  });
+
+  it('writes nothing for a pregnancy that has no id', async () => {
+    expect(await DBCreationService.populatePregnancy({ dueDate: null, active: 1, status: 0 })).toBe(false);
+    expect(db.statements).toEqual([]);
+  });
+});
+
+describe('copyPregnancy', () => {
+  it('copies what the source has, by its id given as digit text, and creates the defaults of the rest', async () => {
+    await savedPregnancy({ active: 0 });
+    await store.saveObject({ pregnancyId: 1, name: 'Flower', active: 1, maxWidgets: 3 }, T.DashboardType);
+    await store.saveObject({ pregnancyId: 1, name: 'Checklist', selected: 1 }, T.DashboardItemType);
+    await store.saveObject({ pregnancyId: 1, title: 'Call the midwife', completed: 1, type: 0, week: 8, duration: 2 }, T.ChecklistType);
+    const pregnancy = await savedPregnancy();
+
+    expect(await DBCreationService.copyPregnancy(pregnancy, '1')).toBe(true);
+    expect(records(2)).toEqual({ ...defaults, dashboards: 1, widgets: 1, checklist: 1 });
+    expect(db.rows('SELECT title, completed FROM checklist WHERE pregnancyId = 2')).toEqual([{ title: 'Call the midwife', completed: 0 }]);
+    expect(records(1)).toMatchObject({ dashboards: 1, checklist: 1, announcements: 0 });
+  });
+});
+
+describe('reinitApp', () => {
+  async function appInUse() {
+    const first = await savedPregnancy();
+    await DBCreationService.populatePregnancy(first);
+    for (const key of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished', 'tutorialFinished', 'token']) {
+      await PropertiesService.setValue(key, 1);
+    }
+    await PropertiesService.setValue('user', '{"memberId":"M1"}');
+  }
+
+  it('starts a new active pregnancy with its defaults, keeps the old one and resets the first-run flags', async () => {
+    await appInUse();
+    db.clear();
+    const pregnancy = await DBCreationService.reinitApp();
+    expect(pregnancy).toMatchObject({ id: 2, active: 1 });
+    expect(db.rows('SELECT id, active FROM pregnancy ORDER BY id')).toEqual([{ id: 1, active: 0 }, { id: 2, active: 1 }]);
+    expect(records(1)).toEqual(defaults);
+    expect(records(2)).toEqual(defaults);
+
+    expect(await PropertiesService.isStartProcessFinished()).toBe(false);
+    expect(await PropertiesService.isAuthenticated()).toBe(1);
+    expect(await PropertiesService.isInitialTablesCreated()).toBe(1);
+    expect(await PropertiesService.getValue('user')).toBe('{"memberId":"M1"}');
+    const deleted = db.statements.filter((s) => s.sql.startsWith('DELETE FROM "property"')).map((s) => s.params[0]);
+    // The rows were written in key order: 1 conditionsAccepted, ... 5 tutorialFinished, 6 token.
+    expect(deleted).toEqual([1, 5, 4, 6]);
+  });
+
+  it('changes nothing when the new pregnancy cannot be saved', async () => {
+    await appInUse();
+    db.failWhen(/INSERT INTO "pregnancy"/);
+    expect(await DBCreationService.reinitApp()).toBeNull();
+    expect(db.rows('SELECT id, active FROM pregnancy')).toEqual([{ id: 1, active: 1 }]);
+    expect(db.rows('SELECT COUNT(*) AS n FROM property')).toEqual([{ n: 7 }]);
+  });
+});
+
+describe('clearApp', () => {
+  it('deletes every record and setting and the access token', async () => {
+    await DBCreationService.populatePregnancy(await savedPregnancy());
+    await PropertiesService.setValue('conditionsAccepted', 1);
+    await fake.protectedStorage.set('accessToken', 'secret');
+
+    expect(await DBCreationService.clearApp()).toBe(true);
+    expect(await PropertiesService.getValue('conditionsAccepted')).toBeNull();
+    for (const entry of schema) expect(await store.getAll(entry.name)).toEqual([]);
+    expect(fake.protectedStorage.values.has('accessToken')).toBe(false);
+    expect(await MivoraService.savePregnancy({ dueDate: null, active: 1, status: 0 })).toMatchObject({ id: 1 });
+  });
+
+  it.each([
+    ['the database cannot be deleted', () => vi.spyOn(store, 'resetDB').mockResolvedValue(false)],
+    ['the token cannot be removed', () => fake.protectedStorage.answerNext('remove', false)],
+  ])('completes with false when %s, the settings cache emptied in any case', async (_name, breakIt) => {
+    await PropertiesService.setValue('tip', 'cached');
+    breakIt();
+    expect(await DBCreationService.clearApp()).toBe(false);
+    db.clear();
+    await PropertiesService.getValue('tip');
+    expect(db.statements.some((s) => s.sql.includes('"property"'))).toBe(true);
+  });
+});

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MivoraService } from '../../src/services/MivoraService';
+import { GalleryService } from '../../src/services/GalleryService';
+import { useFakePlatform } from '../support/platform';
+import { legacyFixture, useLegacyDatabase } from '../support/legacy';
+
+const fake = useFakePlatform();
+const setup = useLegacyDatabase(fake);
+
+let galleryCheck: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  galleryCheck = vi.spyOn(GalleryService, 'checkGalleryItems').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Starts the application and reports whether it has completed yet. */
+function start() {
+  const state: { result?: boolean } = {};
+  const done = MivoraService.initApplication().then((result) => (state.result = result));
+  return { state, done };
+}
+
+describe('initApplication', () => {
+  it('without older data completes with true at once and then starts the gallery check', async () => {
+    const { state } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.result).toBe(true);
+    expect(galleryCheck).toHaveBeenCalledOnce();
+  });
+
+  it('after moving older data waits 10 seconds before it completes', async () => {
+    await setup.writeLegacy(legacyFixture);
+    const { state } = start();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(setup.rows('SELECT id FROM pregnancy ORDER BY id')).toEqual([{ id: 1001 }, { id: 1002 }]);
+    expect(state.result).toBeUndefined();
+    expect(galleryCheck).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.result).toBe(true);
+    expect(galleryCheck).toHaveBeenCalledOnce();
+  });
+
+  it('completes with false when the tables cannot be created, and checks no gallery', async () => {
+    setup.failNext('store', /CREATE TABLE/);
+    const { done } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await done).toBe(false);
+    expect(galleryCheck).not.toHaveBeenCalled();
+  });
+});
