@@ -31,5 +31,12 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
+    {
+      command: 'node servers/member-services/server.mjs',
+      url: 'http://127.0.0.1:4180/__control/state',
+      env: { MEMBER_SERVICES_QUIET: '1' },
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
   ],
 });
