@@ -10,6 +10,11 @@ export function logError(...parts: unknown[]): void {
   console.error(...parts);
 }
 
+/** Lines that are always logged, not only in a test build, though nothing failed. */
+export function logInfo(...parts: unknown[]): void {
+  console.info(...parts);
+}
+
 export function logWarning(...parts: unknown[]): void {
   console.warn(...parts);
 }

@@ -1,0 +1,374 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, reactive, type EffectScope } from 'vue';
+import {
+  createInitialTables, dropPendingRises, SAVE_FAILED_MESSAGE, START_PROCESS_FINISHED, StartController,
+  TermsController, TutorialController, type StartContext, type StartRoute,
+} from '../../src/controllers/start';
+import { PropertiesService } from '../../src/services/PropertiesService';
+import { MivoraService } from '../../src/services/MivoraService';
+import { DBCreationService } from '../../src/services/DBCreationService';
+import { MivoraPersistence } from '../../src/persistence/MivoraPersistence';
+import { onBroadcast } from '../../src/framework/events';
+import type { Pregnancy } from '../../src/common/records';
+import { useFreshStore } from '../support/store';
+import { useFakePlatform } from '../support/platform';
+
+useFreshStore();
+const fake = useFakePlatform();
+
+type FakeContext = StartContext & { went: string[]; clicks: string[][]; opened: string[]; backs: number };
+
+/** The part of the application context the first-run screens use, over the real store. */
+function context(): FakeContext {
+  const ctx: FakeContext = reactive({
+    dbSetupDone: false,
+    authenticationToBeAccomplished: false,
+    pregnancy: undefined as Pregnancy | undefined,
+    carrierFullName: 'Wayfarel',
+    went: [] as string[],
+    clicks: [] as string[][],
+    opened: [] as string[],
+    backs: 0,
+    go: (path: string) => void ctx.went.push(path),
+    back: () => void (ctx.backs += 1),
+    trackClickEvent: (category: string, label: string) => void ctx.clicks.push([category, label]),
+    openBrowser: (address: string) => void ctx.opened.push(address),
+    async loadActivePregnancy() {
+      const active = await MivoraService.getActivePregnancy();
+      await ctx.setActivePregnancy(active as Pregnancy);
+      return active;
+    },
+    async setActivePregnancy(pregnancy: Pregnancy) {
+      if (!pregnancy || !pregnancy.active) return false;
+      ctx.pregnancy = pregnancy;
+      return true;
+    },
+  }) as FakeContext;
+  return ctx;
+}
+
+const scopes: EffectScope[] = [];
+/** A start screen shown on the route; it goes when the test ends (or when its scope is stopped). */
+function screen(ctx: StartContext, route: StartRoute = { path: '/' }) {
+  const scope = effectScope();
+  scopes.push(scope);
+  const s = scope.run(() => StartController(ctx, route))!;
+  return { s, scope };
+}
+
+async function setFlags(...keys: string[]) {
+  for (const key of keys) await PropertiesService.setValue(key, 1);
+}
+
+const rows = async <T>(table: string) => (await MivoraPersistence.getAll<T>(table)) ?? [];
+const flag = async (key: string) => (await rows<{ key: string; value: unknown }>('property')).find((row) => row.key === key)?.value;
+const pregnancies = () => rows<Pregnancy>('pregnancy');
+
+let info: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await PropertiesService.resetPropertiesCache();
+  dropPendingRises();
+  info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const scope of scopes.splice(0)) scope.stop();
+  vi.restoreAllMocks();
+});
+
+describe('routing by the start flags', () => {
+  it('on a first launch shows the terms and makes one first pregnancy with its defaults', async () => {
+    const ctx = context();
+    const { s } = screen(ctx);
+    ctx.dbSetupDone = true;
+    await s.routing;
+
+    expect(s.conditionsToBeAccepted).toBe(true);
+    expect(ctx.authenticationToBeAccomplished).toBe(true);
+    expect(ctx.went).toEqual([]);
+    const saved = await pregnancies();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ active: 1, status: 0 });
+    expect(ctx.pregnancy?.id).toBe(saved[0].id);
+    const dashboards = await rows<{ pregnancyId: number }>('dashboard');
+    expect(dashboards.length).toBeGreaterThan(0);
+    expect(dashboards.every((dashboard) => dashboard.pregnancyId === saved[0].id)).toBe(true);
+    expect(await flag('initialTablesCreated')).toBe(1);
+    expect(info).toHaveBeenCalledWith('Initial tables populated with default data');
+  });
+
+  it.each([
+    ['terms accepted', ['conditionsAccepted'], '/', ['initLogin'], true],
+    ['terms accepted, already on the login', ['conditionsAccepted'], '/initLogin', [], true],
+    ['terms and login done', ['conditionsAccepted', 'authenticationFinished'], '/', ['initWizard'], false],
+    ['terms and login done, already on the wizard', ['conditionsAccepted', 'authenticationFinished'], '/initWizard', [], false],
+    ['all three done', ['conditionsAccepted', 'authenticationFinished', 'initWizardFinished'], '/', ['dashboard'], false],
+  ])('%s: goes to %s', async (_name, flags, path, went, firstRunLogin) => {
+    await setFlags('initialTablesCreated', ...flags);
+    await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: null });
+    await PropertiesService.resetPropertiesCache();
+    const ctx = context();
+    const { s } = screen(ctx, { path });
+    ctx.dbSetupDone = true;
+    await s.routing;
+    expect(ctx.went).toEqual(went);
+    expect(ctx.authenticationToBeAccomplished).toBe(firstRunLogin);
+    expect(s.conditionsToBeAccepted).toBe(false);
+    expect(await pregnancies()).toHaveLength(1);
+  });
+
+  it('with all three flags does not look at the first records', async () => {
+    await setFlags('conditionsAccepted', 'authenticationFinished', 'initWizardFinished');
+    const tables = vi.spyOn(PropertiesService, 'isInitialTablesCreated');
+    const ctx = context();
+    const { s } = screen(ctx);
+    ctx.dbSetupDone = true;
+    await s.routing;
+    expect(ctx.went).toEqual(['dashboard']);
+    expect(tables).not.toHaveBeenCalled();
+    expect(await pregnancies()).toHaveLength(0);
+  });
+
+  it('puts the name of the route into the wizard, dropping the rest of the form', async () => {
+    await setFlags('conditionsAccepted', 'authenticationFinished');
+    const ctx = context();
+    const { s } = screen(ctx, { path: '/initWizard/Ana', name: 'Ana' });
+    s.wizard.due = '2026-01-01';
+    ctx.dbSetupDone = true;
+    await s.routing;
+    expect(s.wizard).toEqual({ name: 'Ana', due: '', period: '' });
+  });
+
+  it.each([
+    ['the save of the first pregnancy fails', () => vi.spyOn(MivoraService, 'savePregnancy').mockResolvedValue(null)],
+    ['its default records fail', () => vi.spyOn(DBCreationService, 'populatePregnancy').mockResolvedValue(false)],
+  ])('does not mark the first records as made when %s', async (_name, breakIt) => {
+    breakIt();
+    const ctx = context();
+    const { s } = screen(ctx);
+    ctx.dbSetupDone = true;
+    await s.routing;
+    expect(s.conditionsToBeAccepted).toBe(true);
+    expect(await flag('initialTablesCreated')).toBeUndefined();
+  });
+
+  it('makes one first pregnancy when two ask for it at once', async () => {
+    const ctx = context();
+    expect(await Promise.all([createInitialTables(ctx), createInitialTables(ctx)])).toEqual([true, true]);
+    expect(await pregnancies()).toHaveLength(1);
+  });
+});
+
+describe('rises of dbSetupDone', () => {
+  it('route the shown start screen once per rise, and a gone one not at all', async () => {
+    const ctx = context();
+    const routed = vi.spyOn(PropertiesService, 'isStartProcessFinished');
+    const { s, scope } = screen(ctx);
+    ctx.dbSetupDone = true;
+    await s.routing;
+    ctx.dbSetupDone = false;
+    ctx.dbSetupDone = true;
+    await s.routing;
+    expect(routed).toHaveBeenCalledTimes(2);
+
+    scope.stop();
+    ctx.dbSetupDone = false;
+    ctx.dbSetupDone = true;
+    expect(routed).toHaveBeenCalledTimes(2);
+  });
+
+  it('made in the same step as the navigation route the start screen it brings up', async () => {
+    const ctx = context();
+    const launch = screen(ctx);
+    ctx.dbSetupDone = true;
+    await launch.s.routing;
+    launch.scope.stop();
+    ctx.dbSetupDone = false;
+
+    // The restart after clearing the app: the flag rises before the new start screen exists.
+    await setFlags('conditionsAccepted', 'authenticationFinished', 'initWizardFinished');
+    ctx.dbSetupDone = true;
+    const restarted = screen(ctx);
+    await restarted.s.routing;
+    expect(ctx.went).toEqual(['dashboard']);
+  });
+
+  it('leave a wizard that comes up with the store ready as it is', async () => {
+    const ctx = context();
+    const launch = screen(ctx);
+    ctx.dbSetupDone = true;
+    await launch.s.routing;
+    launch.scope.stop();
+    await setFlags('conditionsAccepted', 'authenticationFinished');
+    fake.transient.set('dueDate', '2026-09-01');
+
+    const wizard = screen(ctx, { path: '/initWizard/Ana', name: 'Ana' });
+    expect(wizard.s.routing).toBeNull();
+    expect(wizard.s.wizard).toEqual({ name: 'Ana', due: '2026-09-01', period: '' });
+    expect(fake.transient.get('dueDate')).toBeUndefined();
+    // A later visit starts with an empty due date.
+    expect(screen(ctx, { path: '/initWizard' }).s.wizard.due).toBe('');
+  });
+
+  it('let a terms screen that comes up with the store ready show the terms again (after Decline)', async () => {
+    const ctx = context();
+    const launch = screen(ctx);
+    ctx.dbSetupDone = true;
+    await launch.s.routing;
+    launch.s.decline();
+    expect(ctx.went).toEqual(['termsAndConditions']);
+    launch.scope.stop();
+
+    const declined = screen(ctx, { path: '/termsAndConditions' });
+    await declined.s.routing;
+    expect(declined.s.conditionsToBeAccepted).toBe(true);
+    expect(declined.s.showtermsButton).toBe(true);
+    expect(await flag('conditionsAccepted')).toBeUndefined();
+  });
+});
+
+describe('terms', () => {
+  it('Accept records the terms and opens the login step', async () => {
+    const accepted = vi.spyOn(PropertiesService, 'acceptConditions');
+    const ctx = context();
+    const { s } = screen(ctx);
+    s.acceptConditions();
+    expect(ctx.went).toEqual(['initLogin']);
+    await accepted.mock.results[0].value;
+    expect(await flag('conditionsAccepted')).toBe(1);
+  });
+
+  it('the view from the Me menu shows the text with Back only', () => {
+    const ctx = context();
+    const t = TermsController(ctx);
+    expect([t.conditionsToBeAccepted, t.showtermsButton]).toEqual([true, false]);
+    t.back();
+    t.openOptOut('analytics');
+    expect(ctx.backs).toBe(1);
+    expect(ctx.opened).toEqual([t.optOut.analytics]);
+  });
+});
+
+describe('the set-up wizard', () => {
+  const DUE = '2026-09-01';
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 20, 13, 5));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('saves the name and due date, records the finish, then opens the dashboard and tells the context', async () => {
+    const ctx = context();
+    await createInitialTables(ctx);
+    const { s } = screen(ctx, { path: '/initWizard' });
+    const order: string[] = [];
+    const stop = onBroadcast(START_PROCESS_FINISHED, () => order.push(`broadcast after ${ctx.went.join()}`));
+    Object.assign(s.wizard, { name: 'Ana', due: DUE, period: 'anything' });
+    await s.startTheApp();
+    stop();
+
+    expect(ctx.clicks).toEqual([['Init Wizard', 'Start the app']]);
+    expect(fake.dialogs.alerts).toEqual([]);
+    const [saved] = await pregnancies();
+    expect(saved).toMatchObject({ pregnantName: 'Ana', active: 1 });
+    expect(saved.dueDate).toEqual(new Date(2026, 8, 1));
+    expect(ctx.pregnancy?.pregnantName).toBe('Ana');
+    expect(await flag('initWizardFinished')).toBe(1);
+    expect(order).toEqual(['broadcast after dashboard']);
+  });
+
+  it('takes the due date from the period by Naegele\u2019s rule', async () => {
+    const ctx = context();
+    await createInitialTables(ctx);
+    const { s } = screen(ctx, { path: '/initWizard' });
+    Object.assign(s.wizard, { name: 'Ana', due: '', period: '2026-01-10' });
+    await s.startTheApp();
+    expect((await pregnancies())[0].dueDate).toEqual(new Date(2026, 9, 17));
+  });
+
+  it('stops at a bad field with its message and saves nothing', async () => {
+    const ctx = context();
+    await createInitialTables(ctx);
+    const { s } = screen(ctx, { path: '/initWizard' });
+    Object.assign(s.wizard, { name: '', due: DUE, period: '2026-01-10' });
+    await s.startTheApp();
+    expect(fake.dialogs.alerts).toEqual(['Please enter your name']);
+    expect(ctx.went).toEqual([]);
+    expect((await pregnancies())[0].pregnantName ?? null).toBeNull();
+    expect(s.wizard.due).toBe(DUE);
+  });
+
+  it('keeps the wizard and writes no flag when the save fails', async () => {
+    const ctx = context();
+    await createInitialTables(ctx);
+    const { s } = screen(ctx, { path: '/initWizard' });
+    Object.assign(s.wizard, { name: 'Ana', due: DUE, period: '' });
+    vi.spyOn(MivoraService, 'savePregnancy').mockResolvedValueOnce(null);
+    const told = vi.fn();
+    const stop = onBroadcast(START_PROCESS_FINISHED, told);
+    await s.startTheApp();
+    stop();
+    expect(fake.dialogs.alerts).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(ctx.went).toEqual([]);
+    expect(told).not.toHaveBeenCalled();
+    expect(await flag('initWizardFinished')).toBeUndefined();
+    expect(s.wizard.name).toBe('Ana');
+
+    // Tapping again once the store works finishes the same pregnancy.
+    await s.startTheApp();
+    expect(ctx.went).toEqual(['dashboard']);
+    expect(await pregnancies()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the context has not loaded it', true],
+    ['none was ever made', false],
+  ])('without a pregnancy in the context (%s) still saves what was typed', async (_name, exists) => {
+    if (exists) await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: null });
+    const ctx = context();
+    const { s } = screen(ctx, { path: '/initWizard' });
+    Object.assign(s.wizard, { name: 'Ana', due: DUE, period: '' });
+    await s.startTheApp();
+    const saved = await pregnancies();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ pregnantName: 'Ana', active: 1 });
+    expect(ctx.went).toEqual(['dashboard']);
+  });
+});
+
+describe('the tour', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('steps through seven slides and stops at both ends', () => {
+    const ctx = context();
+    const t = TutorialController(ctx);
+    expect(t.photos).toHaveLength(7);
+    expect([t.minReached(), t.maxReached()]).toEqual([true, false]);
+    t.showPrev();
+    expect(t.index).toBe(0);
+    for (let i = 0; i < 10; i++) t.showNext();
+    expect(t.index).toBe(6);
+    expect([t.minReached(), t.maxReached(), t.isActive(6)]).toEqual([false, true, true]);
+    t.leaveTour();
+    expect(ctx.backs).toBe(1);
+  });
+
+  it('shows the first position for 200 ms after a resize, then the slide that was shown', () => {
+    vi.useFakeTimers();
+    const t = TutorialController(context());
+    t.showNext();
+    t.showNext();
+    t.onResize();
+    expect([t.photos.length, t.index]).toEqual([0, 0]);
+    vi.advanceTimersByTime(100);
+    t.onResize();
+    vi.advanceTimersByTime(199);
+    expect(t.index).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect([t.photos.length, t.index]).toEqual([7, 2]);
+  });
+});
