@@ -1,0 +1,35 @@
+// Draws the app's packaged pictures: each SVG under src/img/ becomes the PNG that the pages load.
+// Run after changing a drawing: node scripts/render-images.mjs
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+// Drawing -> the PNG the pages load, and the pixel scale of the PNG.
+const PICTURES = [
+  { from: 'src/img/mivora-square.svg', to: 'public/img/mivora-square.png', scale: 3 },
+  ...readdirSync('src/img/tutorial')
+    .filter((name) => name.endsWith('.svg'))
+    .map((name) => ({ from: join('src/img/tutorial', name), to: join('public/img/tutorial/small', name.replace(/\.svg$/, '.png')), scale: 2 })),
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+try {
+  for (const picture of PICTURES) {
+    const svg = readFileSync(picture.from, 'utf8');
+    const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(svg) ?? [];
+    const page = await browser.newPage({ viewport: { width: Number(width), height: Number(height) }, deviceScaleFactor: picture.scale });
+    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
+    mkdirSync(dirname(picture.to), { recursive: true });
+    await page.locator('svg').screenshot({ path: picture.to, omitBackground: true });
+    await page.close();
+    console.log('drawn', picture.to);
+  }
+} finally {
+  await browser.close();
+}
