@@ -259,9 +259,11 @@ export function StartController(ctx: StartContext, route: StartRoute, router?: R
       const pregnancy = clone(toRaw(base));
       pregnancy.pregnantName = state.wizard.name;
       pregnancy.dueDate = wizardDueDate(state.wizard);
-      const saved = await MivoraService.savePregnancy(pregnancy);
+      // The store turns what it writes into stored values (the date into epoch ms); the context
+      // keeps the record as a loaded one reads, with its date as a date.
+      const saved = await MivoraService.savePregnancy(clone(pregnancy));
       if (!saved) return failSave('the pregnancy could not be saved');
-      await ctx.setActivePregnancy(saved);
+      await ctx.setActivePregnancy({ ...pregnancy, id: saved.id });
       if ((await PropertiesService.finishWizard()) === null) return failSave('the finished wizard could not be recorded');
       ctx.go(location.replace(/^#?\/?/, ''));
       broadcast(START_PROCESS_FINISHED);

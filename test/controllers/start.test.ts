@@ -274,7 +274,7 @@ describe('the set-up wizard', () => {
     const [saved] = await pregnancies();
     expect(saved).toMatchObject({ pregnantName: 'Ana', active: 1 });
     expect(saved.dueDate).toEqual(new Date(2026, 8, 1));
-    expect(ctx.pregnancy?.pregnantName).toBe('Ana');
+    expect(ctx.pregnancy).toMatchObject({ id: saved.id, pregnantName: 'Ana', dueDate: new Date(2026, 8, 1) });
     expect(await flag('initWizardFinished')).toBe(1);
     expect(order).toEqual(['broadcast after dashboard']);
   });
