@@ -93,18 +93,26 @@ test('a mail with a PDF report attached offers the report for download and hands
   }, report);
   expect(opened).toBe(true);
 
+  // The app routes every link with a scheme through its browser facility; downloads must not depend on links.
+  await page.evaluate(() => {
+    document.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (link && /^[a-z][a-z0-9+.-]*:/i.test(link.getAttribute('href') ?? '')) event.preventDefault();
+    });
+  });
+
   const sheet = page.getByRole('dialog', { name: 'New email' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel('To')).toHaveValue('nurse@care.example');
   await expect(sheet.getByLabel('Subject')).toHaveValue('Weight report & notes');
   await expect(sheet.getByLabel('Message')).toHaveValue('Dear nurse,\nplease see my report.');
-  await expect(sheet.getByRole('link', { name: 'Download' })).toHaveCount(2);
+  await expect(sheet.getByRole('button', { name: /^Download / })).toHaveCount(2);
   await screenshot(page, info, 'mail');
 
-  const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('link', { name: 'Download' }).first().click()]);
+  const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Download weightReport.pdf' }).click()]);
   expect(download.suggestedFilename()).toBe('weightReport.pdf');
   expect(readFileSync(await download.path()).toString('latin1')).toMatch(/^%PDF-1\.4/);
-  const [inline] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('link', { name: 'Download' }).nth(1).click()]);
+  const [inline] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Download BirthPlan.pdf' }).click()]);
   expect(inline.suggestedFilename()).toBe('BirthPlan.pdf');
   expect(readFileSync(await inline.path()).toString('latin1')).toBe('%PDF-1.4 birth plan');
 
@@ -215,4 +223,52 @@ test('the SMS sheet hands the message to the messaging app, encoded', async ({ p
   await screenshot(page, info, 'sms');
   await sheet.getByRole('button', { name: 'Close' }).first().click();
   await expect(sheet).toHaveCount(0);
+});
+
+test('an appointment becomes a calendar file to download', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => document.addEventListener('click', (event) => event.preventDefault()));
+  const calendars = await page.evaluate(() => window.mivoraTest.platform().calendar.listCalendars());
+  expect(calendars).toEqual({ ok: true, value: [{ id: 'browser', name: 'Browser', primary: true }] });
+  const [download, created] = await Promise.all([
+    page.waitForEvent('download'),
+    page.evaluate(() =>
+      window.mivoraTest.platform().calendar.createEvent({
+        title: 'Appointment with Obstetrician Lee',
+        location: 'Main St 4, Suite 2',
+        notes: 'Ask about the glucose test',
+        start: new Date(Date.UTC(2026, 2, 5, 15, 30)),
+        end: new Date(Date.UTC(2026, 2, 5, 16, 30)),
+      }),
+    ),
+  ]);
+  expect(created.ok).toBe(true);
+  expect(download.suggestedFilename()).toBe('Appointment with Obstetrician Lee.ics');
+  const ics = readFileSync(await download.path(), 'utf8');
+  expect(ics).toContain('DTSTART:20260305T153000Z');
+  expect(ics).toContain('LOCATION:Main St 4\\, Suite 2');
+});
+
+test('outside pages open in a new tab with load and exit reported; other schemes are refused', async ({ page, context }) => {
+  await openApp(page);
+  const opened = context.waitForEvent('page');
+  const events = await page.evaluate(
+    (address) =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        const ref = window.mivoraTest.platform().browserWindow.open(address, '_blank', 'location=yes,hidden=yes');
+        if (!ref) return resolve(['refused']);
+        ref.addEventListener('loadstop', () => {
+          seen.push('loadstop');
+          ref.show();
+        });
+        ref.addEventListener('exit', () => resolve([...seen, 'exit']));
+      }),
+    `${new URL(page.url()).origin}/#/outside`,
+  );
+  expect(events).toEqual(['loadstop', 'exit']);
+  const tab = await opened;
+  // noopener: the new page cannot reach back into the app.
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  expect(await page.evaluate(() => window.mivoraTest.platform().browserWindow.open('javascript:alert(1)', '_blank'))).toBeNull();
 });

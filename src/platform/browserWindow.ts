@@ -32,15 +32,26 @@ export function isOpenableAddress(address: string): boolean {
   return OPENABLE.test(address.trim());
 }
 
-/** Follows an address of the system's own handlers (tel:, mailto:, sms:) without leaving the page. */
-export function followSystemLink(address: string): void {
+/**
+ * Clicks a link that is not part of the page: the page's own click handlers (which route the
+ * app's links) never see it, so it cannot be caught or sent round again.
+ */
+function clickDetached(address: string, download?: string): void {
   const link = document.createElement('a');
   link.href = address;
   link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
+  if (download !== undefined) link.download = download;
   link.click();
-  link.remove();
+}
+
+/** Follows an address of the system's own handlers (tel:, mailto:, sms:) without leaving the page. */
+export function followSystemLink(address: string): void {
+  clickDetached(address);
+}
+
+/** Saves the file at a blob: or data: address under the name, through the browser's downloads. */
+export function downloadAddress(address: string, name: string): void {
+  clickDetached(address, name);
 }
 
 /**

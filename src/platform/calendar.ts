@@ -1,5 +1,6 @@
 // The device calendar.
 import { errorMessage, logError } from '../common/log';
+import { downloadAddress } from './browserWindow';
 import { fail, ok, type Outcome } from './types';
 
 export interface CalendarInfo {
@@ -89,13 +90,7 @@ export function createBrowserCalendar(): CalendarFacility {
         const uid = `${event.start.getTime()}-${Math.random().toString(36).slice(2)}@mivora`;
         const file = new Blob([icsFile(event, uid)], { type: 'text/calendar' });
         const url = URL.createObjectURL(file);
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = `${event.title.replace(/[^\w\- ]+/g, '').trim() || 'appointment'}.ics`;
-        link.style.display = 'none';
-        document.body.appendChild(link);
-        link.click();
-        link.remove();
+        downloadAddress(url, `${event.title.replace(/[^\w\- ]+/g, '').trim() || 'appointment'}.ics`);
         setTimeout(() => URL.revokeObjectURL(url), 60_000);
         return ok();
       } catch (error) {
