@@ -272,3 +272,27 @@ test('outside pages open in a new tab with load and exit reported; other schemes
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   expect(await page.evaluate(() => window.mivoraTest.platform().browserWindow.open('javascript:alert(1)', '_blank'))).toBeNull();
 });
+
+test('app files are replaced whole on write and can be moved', async ({ page }) => {
+  await openApp(page);
+  const result = await page.evaluate(async () => {
+    const files = window.mivoraTest.platform().files;
+    const text = async (address: string) => {
+      const read = await files.read(address);
+      return read.ok ? read.value.text() : `failed: ${read.error}`;
+    };
+    await files.write(files.tempFolder, 'note.txt', 'a longer first version');
+    await files.write(files.tempFolder, 'note.txt', 'short');
+    const replaced = await text('app-files/tmp/note.txt');
+    const moved = await files.move(files.tempFolder, 'note.txt', files.dataFolder, '1700000000000.txt');
+    const missing = await files.move(files.tempFolder, 'note.txt', files.dataFolder, 'again.txt');
+    return {
+      replaced,
+      moved: moved.ok ? moved.value.url : moved.error,
+      atNew: await text('app-files/data/1700000000000.txt'),
+      oldGone: (await files.read('app-files/tmp/note.txt')).ok === false,
+      missingFails: missing.ok === false,
+    };
+  });
+  expect(result).toEqual({ replaced: 'short', moved: 'app-files/data/1700000000000.txt', atNew: 'short', oldGone: true, missingFails: true });
+});
