@@ -1,0 +1,382 @@
+// The login screen (first run and later), its plan dialogs, and the program enrolment screen.
+import { reactive, toRaw } from 'vue';
+import type { AppContext } from './mainController';
+import type { MemberRecord } from '../common/member';
+import { getTrimesterQuestions, isParentQuestion, showChildQuestion, type TrimesterQuestion } from '../common/questions';
+import { getDate, isValidDateFormat, isValidPhoneNumber, readLocalDate } from '../common/dates';
+import { getHostFromCode, mivoraAlert } from '../common/helpers';
+import { isEmpty } from '../common/util';
+import { errorMessage, logError } from '../common/log';
+import { AuthenticationService } from '../services/AuthenticationService';
+import { PropertiesService } from '../services/PropertiesService';
+import { QuestionsService } from '../services/QuestionsService';
+import { platform } from '../platform';
+
+/** What the login and enrolment screens need of the application context. */
+export type AuthenticationContext = Pick<
+  AppContext,
+  | 'authenticationToBeAccomplished'
+  | 'showBarButtons'
+  | 'showMenu'
+  | 'pregnancy'
+  | 'openDialog'
+  | 'closeDialog'
+  | 'mivoraConfirm'
+  | 'go'
+  | 'back'
+  | 'authenticate'
+  | 'trackClickEvent'
+>;
+
+export const AUTHENTICATION_DIALOG = 'html/templates/authenticationDialog';
+export const REGISTER_DIALOG = 'html/templates/registerDialog';
+export const FORGOT_USERNAME_DIALOG = 'html/templates/forgotUsernameDialog';
+export const FORGOT_PASSWORD_DIALOG = 'html/templates/forgotPasswordDialog';
+export const SAVE_DATA_DIALOG = 'html/templates/saveDataDialog';
+
+export const SOMETHING_WENT_WRONG = 'Please try again, something went wrong: ';
+export const SERVICES_UNAVAILABLE = 'Please try again later, our services are temporarily unavailable';
+export const ENROL_QUESTION =
+  'We have determined that you are eligible but are not enrolled. Would you like to be enrolled in the program now?';
+export const ENROLLMENT_THANKS =
+  'Thank you for participating in the Mivora program! A Mivora nurse will be contacting you within 2 business days to complete your enrollment. In order to participate in the program you must speak with a Mivora nurse.';
+export const INVALID_PHONE = 'Please enter a valid phone number';
+export const ANSWER_EVERY_QUESTION = 'Please answer every question';
+export const DATE_FORMAT_MESSAGE = 'Please enter the date in this format: YYYY-MM-DD';
+
+const LOGIN_CATEGORY = 'Member Login';
+const ENROLLMENT_CATEGORY = 'Program Enrollment';
+
+// Packaged pictures (public/), loaded relative to the page.
+export const SHOW_PASSWORD_IMG = 'img/authentication/show.svg';
+export const HIDE_PASSWORD_IMG = 'img/authentication/hide.svg';
+
+/** The two plans whose members can log in, by the code that picks their portal. */
+export const PLANS = [
+  { label: 'Korvel', code: 'KV1' },
+  { label: 'Sandrova', code: 'SD1' },
+] as const;
+
+/** The member record's marks are 1, false or absent; only 1 (or true) counts. */
+const mark = (value: unknown): boolean => value === 1 || value === true;
+
+/** The text an error continuation's description becomes on screen. */
+export function failureMessage(description?: string): string {
+  return isEmpty(description) ? SERVICES_UNAVAILABLE : SOMETHING_WENT_WRONG + description;
+}
+
+// ---------------------------------------------------------------- routes named from outside
+
+const SAFE_SEGMENT = /^[A-Za-z0-9._~-]+$/;
+
+/**
+ * True when `path` ("personal-info", "/enroll") names a route of `patterns` (route-table paths such
+ * as "/personal-info/:htmlId"). Parameters take one segment of plain characters, so that a
+ * target taken from the address cannot carry a query, a fragment or an escape.
+ */
+export function namesAppRoute(path: string | null | undefined, patterns: readonly string[]): boolean {
+  if (typeof path !== 'string' || isEmpty(path)) return false;
+  const segments = path.replace(/^\//, '').split('/');
+  if (!segments.every((segment) => SAFE_SEGMENT.test(segment))) return false;
+  return patterns.some((pattern) => {
+    const parts = pattern.replace(/^\//, '').split('/');
+    return parts.length === segments.length && parts.every((part, i) => part.startsWith(':') || part === segments[i]);
+  });
+}
+
+/** A route path with one more segment for an outside value (a first name), URI-encoded. */
+export function withSegment(path: string, value: unknown): string {
+  return typeof value === 'string' && !isEmpty(value) ? `${path}/${encodeURIComponent(value)}` : path;
+}
+
+// ---------------------------------------------------------------- continuations that answer once
+
+/**
+ * Runs a member-services operation with continuations that settle one outcome: the first of the
+ * continuations, or, when the operation completes without calling one, its result. So the busy
+ * dialog is always closed, also when no member record is stored.
+ */
+async function settleOnce<R, S>(
+  run: (onSuccess: (value: S) => void, onError: (description?: string) => void) => Promise<R>,
+  fromResult: (result: R) => { ok: true; value: S } | { ok: false },
+  succeeded: (value: S) => Promise<void>,
+  failed: (description?: string) => Promise<void>,
+): Promise<void> {
+  let outcome: Promise<void> | null = null;
+  const settle = (next: () => Promise<void>) => {
+    outcome ??= next().catch((error: unknown) => logError('a member-services outcome failed: ' + errorMessage(error)));
+  };
+  let result: R | undefined;
+  try {
+    result = await run(
+      (value) => settle(() => succeeded(value)),
+      (description) => settle(() => failed(description)),
+    );
+  } catch (error) {
+    logError('a member-services call failed: ' + errorMessage(error));
+  }
+  if (outcome === null) {
+    const fallback = result === undefined ? ({ ok: false } as const) : fromResult(result);
+    settle(() => (fallback.ok ? succeeded(fallback.value) : failed()));
+  }
+  await outcome;
+}
+
+// ---------------------------------------------------------------- AuthenticationController
+
+/** Where the login screen is shown: the `:url` to open after a later login, and the app's routes. */
+export interface LoginRoute {
+  url?: string;
+  /** The route-table paths a `:url` may name. */
+  routes?: readonly string[];
+}
+
+export type PlanDialogKind = 'register' | 'forgotUsername' | 'forgotPassword';
+
+const PLAN_DIALOGS: Record<PlanDialogKind, { template: string; label: string }> = {
+  register: { template: REGISTER_DIALOG, label: 'Register' },
+  forgotUsername: { template: FORGOT_USERNAME_DIALOG, label: 'Forgot username' },
+  forgotPassword: { template: FORGOT_PASSWORD_DIALOG, label: 'Forgot password' },
+};
+
+/**
+ * The login screen, and the controller of each plan dialog. Call `leave` when the screen goes:
+ * the password is not kept past it.
+ */
+export function AuthenticationController(ctx: AuthenticationContext, route: LoginRoute = {}) {
+  ctx.showBarButtons = false;
+  ctx.showMenu = false;
+
+  const state = reactive({
+    authentication: { username: '', password: '' },
+    inputType: 'password' as 'password' | 'text',
+    showHideImg: SHOW_PASSWORD_IMG,
+    /** First-run mode, as the context said when the screen came up. */
+    firstRun: ctx.authenticationToBeAccomplished === true,
+    /** A login is under way; further taps are ignored until it has an outcome. */
+    signingIn: false,
+
+    /** "Sign In" can be pressed only while both fields are filled. */
+    canSignIn(): boolean {
+      return !isEmpty(state.authentication.username) && !isEmpty(state.authentication.password);
+    },
+
+    toggleShowPassword(): void {
+      const shown = state.inputType === 'password';
+      state.inputType = shown ? 'text' : 'password';
+      state.showHideImg = shown ? HIDE_PASSWORD_IMG : SHOW_PASSWORD_IMG;
+    },
+
+    /** "Sign In": the login of the screen's mode. */
+    signIn(): Promise<void> {
+      ctx.trackClickEvent(LOGIN_CATEGORY, 'Sign In');
+      return state.firstRun ? state.firstAuthenticate() : state.authenticate();
+    },
+
+    /** The later-mode login. */
+    authenticate(): Promise<void> {
+      return logIn(laterSuccess);
+    },
+
+    /** The first-run login. */
+    firstAuthenticate(): Promise<void> {
+      return logIn(firstRunSuccess);
+    },
+
+    /** "Cancel" (later mode). */
+    cancel(): void {
+      ctx.trackClickEvent(LOGIN_CATEGORY, 'Cancel');
+      ctx.back();
+      showBars();
+    },
+
+    /** "Continue as a guest" (first run). */
+    continueToWizard(): Promise<void> {
+      ctx.trackClickEvent(LOGIN_CATEGORY, 'Continue as a guest');
+      return endLoginStep('initWizard');
+    },
+
+    /** "Register", "Forgot username", "Forgot password": the plan dialog of that role. */
+    openPlanDialog(kind: PlanDialogKind): void {
+      const dialog = PLAN_DIALOGS[kind];
+      ctx.trackClickEvent(LOGIN_CATEGORY, dialog.label);
+      ctx.openDialog(false, dialog.template, undefined, 'plan-dialog', AuthenticationController(ctx, route));
+    },
+
+    register(code: string): void {
+      openPortal(code, PropertiesService.registerURL);
+    },
+    recoverUserName(code: string): void {
+      openPortal(code, PropertiesService.recoverUserNameURL);
+    },
+    resetPassword(code: string): void {
+      openPortal(code, PropertiesService.resetPasswordURL);
+    },
+
+    /** The screen goes: what was typed into the password field goes with it. */
+    leave(): void {
+      state.authentication.password = '';
+    },
+  });
+
+  function showBars(): void {
+    ctx.showBarButtons = true;
+    ctx.showMenu = true;
+  }
+
+  async function logIn(succeeded: (record: MemberRecord) => Promise<void>): Promise<void> {
+    if (state.signingIn || !state.canSignIn()) return;
+    state.signingIn = true;
+    ctx.openDialog(false, AUTHENTICATION_DIALOG);
+    const { username, password } = state.authentication;
+    try {
+      await settleOnce<MemberRecord | null, MemberRecord>(
+        (onSuccess, onError) => AuthenticationService.authenticate(username, password, onSuccess, onError),
+        (record) => (record ? { ok: true, value: record } : { ok: false }),
+        async (record) => {
+          state.leave();
+          await succeeded(record);
+        },
+        async (description) => {
+          ctx.closeDialog();
+          await mivoraAlert(failureMessage(description));
+        },
+      );
+    } finally {
+      state.signingIn = false;
+    }
+  }
+
+  async function laterSuccess(record: MemberRecord): Promise<void> {
+    ctx.closeDialog();
+    await ctx.authenticate(record);
+    if (namesAppRoute(route.url, route.routes ?? [])) ctx.go(route.url as string);
+    else ctx.back();
+    showBars();
+  }
+
+  async function firstRunSuccess(record: MemberRecord): Promise<void> {
+    ctx.closeDialog();
+    let address = 'initWizard';
+    if (mark(record.isEligible) && !mark(record.hasActiveCase) && (await ctx.mivoraConfirm(ENROL_QUESTION))) address = 'enroll';
+    // The context learns of the login in every case, with or without a first name.
+    await ctx.authenticate(record);
+    await endLoginStep(withSegment(address, record.firstName));
+  }
+
+  /** The first-run login step is done, as member or guest; the bars stay hidden until the wizard ends. */
+  async function endLoginStep(address: string): Promise<void> {
+    ctx.authenticationToBeAccomplished = false;
+    if (!(await PropertiesService.authenticate())) logError('the finished login step could not be recorded; it is asked again at the next start');
+    ctx.go(address);
+  }
+
+  function openPortal(code: string, page: string): void {
+    ctx.closeDialog();
+    const address = encodeURI(getHostFromCode(code) + page);
+    if (!platform().browserWindow.open(address, '_system')) logError('the plan portal could not be opened');
+  }
+
+  return state;
+}
+
+// ---------------------------------------------------------------- EnrollmentController
+
+/**
+ * The first failing answer of a question list, as its message; null when every answer passes.
+ * Rows that skip validation never fail; a dependent row counts only while its parent shows it.
+ */
+export function questionsProblem(questions: readonly TrimesterQuestion[]): string | null {
+  for (const row of [...questions].sort((a, b) => a.id - b.id)) {
+    if (row.skipValidation) continue;
+    if (row.questionType === 4) {
+      const parent = questions.find((other) => isParentQuestion(other, row));
+      if (!parent || !showChildQuestion(parent, row)) continue;
+    }
+    if (isEmpty(row.answer)) return ANSWER_EVERY_QUESTION;
+    if (row.questionType === 6 && !isValidDateFormat(row.answer)) return DATE_FORMAT_MESSAGE;
+  }
+  return null;
+}
+
+/** The enrolment form's first failing field: the phone number, then the questions in id order. */
+export function enrollmentProblem(phoneNumber: string, questions: readonly TrimesterQuestion[]): string | null {
+  if (isEmpty(phoneNumber) || !isValidPhoneNumber(phoneNumber)) return INVALID_PHONE;
+  return questionsProblem(questions);
+}
+
+export const DUE_DATE_QUESTION = 'Due Date';
+
+/** The enrolment screen; `route.name` is the member's first name, handed on to the wizard. */
+export function EnrollmentController(ctx: AuthenticationContext, route: { name?: string } = {}) {
+  const state = reactive({
+    /** The shared rows of the first questionnaire: answers stay while the app runs. */
+    questions: [] as TrimesterQuestion[],
+    phoneNumber: '',
+    showSkipButton: true,
+    sending: false,
+    /** The opening of the screen, for whoever must wait for it. */
+    ready: null as Promise<void> | null,
+
+    async init(): Promise<void> {
+      state.showSkipButton = true;
+      state.questions = getTrimesterQuestions(1);
+      const due = readLocalDate(ctx.pregnancy?.dueDate);
+      const dueRow = dueDateRow();
+      if (due && dueRow) dueRow.answer = getDate(due);
+      if (await PropertiesService.isInitWizardFinished()) state.showSkipButton = false;
+    },
+
+    /** "Submit and continue". */
+    async sendEnrollment(): Promise<void> {
+      ctx.trackClickEvent(ENROLLMENT_CATEGORY, 'Submit Enrollment');
+      if (state.sending) return;
+      const problem = enrollmentProblem(state.phoneNumber, state.questions);
+      if (problem !== null) {
+        await mivoraAlert(problem);
+        return;
+      }
+      state.sending = true;
+      ctx.openDialog(false, SAVE_DATA_DIALOG);
+      const rows = toRaw(state.questions).map((row) => toRaw(row));
+      const phoneNumber = state.phoneNumber;
+      try {
+        await settleOnce<boolean, string | undefined>(
+          (onSuccess, onError) => QuestionsService.enrollUser(phoneNumber, rows, onSuccess, onError),
+          (enrolled) => (enrolled ? { ok: true, value: undefined } : { ok: false }),
+          async (message) => {
+            ctx.closeDialog();
+            await mivoraAlert(isEmpty(message) ? ENROLLMENT_THANKS : (message as string));
+            if (await PropertiesService.isInitWizardFinished()) ctx.go('dashboard');
+            else skipPath();
+          },
+          async (description) => {
+            ctx.closeDialog();
+            await mivoraAlert(failureMessage(description));
+          },
+        );
+      } finally {
+        state.sending = false;
+      }
+    },
+
+    /** "Skip and continue as guest": nothing is sent; the member stays logged in, not enrolled. */
+    avoidEnrollment(): void {
+      ctx.trackClickEvent(ENROLLMENT_CATEGORY, 'Skip and continue as guest');
+      skipPath();
+    },
+  });
+
+  function dueDateRow(): TrimesterQuestion | undefined {
+    return state.questions.find((row) => row.question === DUE_DATE_QUESTION);
+  }
+
+  /** The due date goes to the wizard through transient storage; the name through its route. */
+  function skipPath(): void {
+    platform().transient.set('dueDate', dueDateRow()?.answer ?? '');
+    ctx.go(withSegment('initWizard', route.name));
+  }
+
+  state.ready = state.init();
+  return state;
+}
