@@ -1,14 +1,19 @@
-import { createApp } from 'vue';
-import App from './App.vue';
 import { setSqlPort } from './persistence/sql';
 import { createWasmSqlPort } from './persistence/drivers/wasm';
+import { loadRuntimeConfig } from './common/config';
+import { analyticsFile, enableAnalytics } from './common/flags';
+import { loadTagLoader } from './analytics';
+import { KORVELMivora } from './app';
 import './css/theme.css';
 
 async function start(): Promise<void> {
   setSqlPort(createWasmSqlPort());
   // Test builds expose the modules to the end-to-end tests; production builds drop this branch.
   if (import.meta.env.MODE === 'e2e') await import('./testing/e2eHooks');
-  createApp(App).mount('#app');
+  await loadRuntimeConfig();
+  // The tag loader runs before the application module starts, so that it finds every screen.
+  await loadTagLoader(enableAnalytics, analyticsFile);
+  KORVELMivora('#app');
 }
 
 void start();

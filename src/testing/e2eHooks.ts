@@ -5,6 +5,8 @@ import { formatBench, runStoreBench } from './storeBench';
 import * as helpers from '../common/helpers';
 import { platform } from '../platform';
 import { PropertiesService } from '../services/PropertiesService';
+import { runningApp } from '../app';
+import { broadcast } from '../framework/events';
 
 const hooks = {
   store: MivoraPersistence,
@@ -14,6 +16,9 @@ const hooks = {
   helpers,
   /** The settings, for steps whose screen is not there (the first-run login step). */
   properties: PropertiesService,
+  /** The running app: its context, router and hardware back button. */
+  app: runningApp,
+  broadcast,
   /** Store operations against raw statements on the same worker connection. */
   async bench(n: number): Promise<string> {
     const raw = await sqlPort().open(DATABASE_NAME);

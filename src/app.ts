@@ -1,0 +1,277 @@
+// The application module: the route table, the start-up block and the document title.
+import { createApp, type App as VueApp } from 'vue';
+import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
+import App from './App.vue';
+import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext } from './controllers/mainController';
+import { createScreenRouter, routerNavigator, type Navigator, type RouteEntry } from './framework/navigation';
+import { startupState } from './framework/startup';
+import { restoreAnalyticsUser } from './analytics';
+import { platform } from './platform';
+import { isOpenableAddress } from './platform/browserWindow';
+import { MivoraService } from './services/MivoraService';
+import { PropertiesService } from './services/PropertiesService';
+import { AuthenticationService } from './services/AuthenticationService';
+import { storeProblem } from './persistence/MivoraPersistence';
+import { isIOS, mivoraAlert, mivoraAlertAndChangeLocation } from './common/helpers';
+import { timeToWaitForSplashScreen } from './common/flags';
+import { isEmpty } from './common/util';
+import { errorMessage, logDebug, logError } from './common/log';
+
+const route = (path: string, templateUrl: string, controller: string | null, title: string): RouteEntry => ({ path, templateUrl, controller, title });
+
+/** Every screen of the app. A route is live once its template's component exists (framework/registry.ts). */
+export const routeTable: readonly RouteEntry[] = [
+  // This subsystem's screens: the start, home, section and weekly-content screens.
+  route('/', 'html/termsAndConditions', 'StartController', 'Application start'),
+  route('/me', 'html/settings', 'DashboardController', 'Me'),
+  route('/termsAndConditions', 'html/termsAndConditions', 'StartController', 'Application start - terms and conditions'),
+  route('/termsAndConditions/view', 'html/termsAndConditions', 'TermsController', 'Terms and conditions'),
+  route('/tutorial', 'html/tutorial', 'StartController', 'Application start - tutorial'),
+  route('/tutorial/view', 'html/tutorial', 'TutorialController', 'Tutorial'),
+  route('/initWizard', 'html/initWizard', 'StartController', 'Application start - init wizard'),
+  route('/initWizard/:name', 'html/initWizard', 'StartController', 'Application start - init wizard'),
+  route('/dashboard', 'html/dashboard/dashboard', 'DashboardController', 'Dashboard'),
+  route('/dashboardSettings', 'html/settings/dashboardSettings', null, 'Dashboard settings'),
+  route('/vitamins', 'html/dashboard/vitamins', null, 'Vitamins'),
+  route('/weeklyMilestones/:week', 'html/dashboard/weeklyMilstones', 'WeeklyMilstonesController', 'Weekly milestones'),
+  route('/tracker', 'html/tracker', 'DashboardController', 'Tracker'),
+  route('/organizer', 'html/organizer', 'DashboardController', 'Organizer'),
+  route('/tips', 'html/tips', 'DashboardController', 'Tips'),
+  route('/viewArticlesList/:key', 'html/articles/viewArticlesList', null, 'Article list'),
+  route('/viewArticle', 'html/articles/viewArticle', null, 'Article detail'),
+  route('/viewArticle/:key', 'html/articles/viewArticle', null, 'Article detail'),
+  route('/babySizes', 'html/babySizes/sizes', 'SizeController', 'Baby sizes'),
+  route('/tipOfDay', 'html/tips/tipOfDay', null, 'Tips'),
+  // Trackers, timeline, journal, gallery and reports.
+  route('/weight-tracker', 'html/weightTracker/weightTracker', null, 'Weight tracker'),
+  route('/add-weight', 'html/weightTracker/addWeight', 'AddWeightController', 'Add weight'),
+  route('/add-weight/:id', 'html/weightTracker/addWeight', 'AddWeightController', 'Edit weight'),
+  route('/weight-list', 'html/weightTracker/weightList', 'WeightListController', 'Weight list'),
+  route('/bloodPressure-tracker', 'html/bloodPressureTracker/bloodPressureTracker', null, 'Blood Pressure tracker'),
+  route('/add-bloodPressure', 'html/bloodPressureTracker/addBloodPressure', 'AddBloodPressureController', 'Add Blood Pressure'),
+  route('/add-bloodPressure/:id', 'html/bloodPressureTracker/addBloodPressure', 'AddBloodPressureController', 'Edit Blood Pressure'),
+  route('/bloodPressure-list', 'html/bloodPressureTracker/bloodPressureList', 'BloodPressureListController', 'Blood Pressure list'),
+  route('/viewJournals', 'html/journal/viewJournals', null, 'Journals'),
+  route('/addJournals', 'html/journal/addJournals', 'AddJournalsCtrl', 'Add journal'),
+  route('/journalDetail/:id', 'html/journal/journalDetail', 'JournalDetailCtrl', 'Journal detail'),
+  route('/editJournal/:id', 'html/journal/editJournal', 'EditJournalCtrl', 'Edit journal'),
+  route('/moodTracker', 'html/moodTracker/moodTracker', null, 'Mood tracker'),
+  route('/addMood', 'html/moodTracker/addMood', 'AddMoodCtrl', 'Add mood'),
+  route('/kickCounter', 'html/kickCounter/kickCounter', null, 'Kick counter'),
+  route('/previousKick', 'html/kickCounter/previousKick', 'PreviousKickCtrl', 'Kick list'),
+  route('/addKick', 'html/kickCounter/addKick', 'AddKickCtrl', 'Add kicks'),
+  route('/contractionCounter', 'html/contractionCounter/contractionCounter', null, 'Contraction counter'),
+  route('/addContraction', 'html/contractionCounter/addContraction', 'AddContractionCtrl', 'Add contraction'),
+  route('/previousContraction', 'html/contractionCounter/previousContraction', 'PreviousContractionCtrl', 'Contractions list'),
+  route('/bellyTracker', 'html/bellyCircumferenceTracker/bellyTracker', null, 'Belly tracker'),
+  route('/viewBellyCircumference', 'html/bellyCircumferenceTracker/viewBellyCircumference', 'ViewBellyCircumferenceCtrl', 'Belly measurements list'),
+  route('/addMeasurement', 'html/bellyCircumferenceTracker/addMeasurement', 'AddMeasurementCtrl', 'Add belly measurement'),
+  route('/editMeasurement/:id', 'html/bellyCircumferenceTracker/addMeasurement', 'AddMeasurementCtrl', 'Edit belly measurement'),
+  route('/timeline', 'html/timeline/timeline', null, 'Timeline'),
+  route('/dayDetails/:key', 'html/timeline/dayDetails', 'DayDetailsCtrl', 'Timeline day'),
+  route('/reports', 'html/reports/reports', null, 'Reports'),
+  route('/weight-reports', 'html/reports/weightTracker', null, 'Weight tracker reports'),
+  route('/belly-reports', 'html/reports/bellyCircumference', null, 'Belly tracker reports'),
+  route('/contraction-reports', 'html/reports/contractionCounter', null, 'Contraction counter reports'),
+  route('/kick-reports', 'html/reports/kickCounter', null, 'Kick counter reports'),
+  route('/gallery', 'html/gallery/gallery', null, 'Gallery'),
+  route('/gallery/:id', 'html/gallery/gallery', null, 'Gallery'),
+  // Organizer.
+  route('/viewPhoneNumbers', 'html/importantPhoneNumbers/viewPhoneNumbers', null, 'Important phone numbers'),
+  route('/viewPhoneNumbers/:tab', 'html/importantPhoneNumbers/viewPhoneNumbers', null, 'Important phone numbers'),
+  route('/addPhoneNumber/:type', 'html/importantPhoneNumbers/addPhoneNumber', 'AddPhoneNumberCtrl', 'Add phone number'),
+  route('/phoneNumberDetails/:id', 'html/importantPhoneNumbers/phoneNumberDetails', 'PhoneNumberDetailsCtrl', 'Edit phone number'),
+  route('/birthCenterDetails/:id', 'html/importantPhoneNumbers/birthCenterDetails', 'BirthCenterDetailsCtrl', 'Edit birth center'),
+  route('/hospitalBag', 'html/hospitalBag/hospitalBag', null, 'Hospital bag'),
+  route('/addHospitalBag', 'html/hospitalBag/addHospitalBag', 'AddHospitalBagCtrl', 'Add hospital bag'),
+  route('/hospitalBagDetails/:id', 'html/hospitalBag/hospitalBagDetails', 'HospitalBagDetailsCtrl', 'Hospital bag details'),
+  route('/birthPlanMainView', 'html/birthPlan/birthPlanMainView', null, 'Birth plan'),
+  route('/aboutYou/:id', 'html/birthPlan/aboutYou', 'AboutYouCtrl', 'Birth plan - about you'),
+  route('/labor/:id', 'html/birthPlan/labor', 'LaborCtrl', 'Birth plan - labor'),
+  route('/addAnnouncement', 'html/announcements/addAnnouncement', 'AddAnnouncementCtrl', 'Add announcement'),
+  route('/announcementDetails/:id', 'html/announcements/announcementDetails', 'AnnouncementDetailsCtrl', 'Announcement detail'),
+  route('/viewAnnouncements', 'html/announcements/viewAnnouncements', null, 'Announcements'),
+  route('/doctorVisit', 'html/doctorVisit/doctorVisit', null, 'Doctor visits'),
+  route('/pastDoctorVisit', 'html/doctorVisit/pastDoctorVisit', 'PastDoctorVisitCtrl', 'Past doctor visits'),
+  route('/doctorVisitDetail/:id', 'html/doctorVisit/doctorVisitDetail', 'DoctorVisitDetailCtrl', 'Doctor visit detail'),
+  route('/addNewAppointment', 'html/doctorVisit/addNewAppointment', 'AddNewAppointmentCtrl', 'Add doctor visit appointment'),
+  route('/editAppointment/:id', 'html/doctorVisit/addNewAppointment', 'AddNewAppointmentCtrl', 'Edit doctor visit appointment'),
+  route('/appointmentQuestions', 'html/doctorVisit/appointmentQuestions', 'AppointmentQuestionsCtrl', 'View doctor visit appointment questions'),
+  route('/addQuestion', 'html/doctorVisit/addQuestion', 'AddQuestionCtrl', 'Add doctor visit appointment questions'),
+  route('/addNote', 'html/doctorVisit/addNote', 'AddNoteCtrl', 'Add doctor visit appointment note'),
+  route('/checklist', 'html/checklist/checklist', null, 'Checklist'),
+  route('/addNewItem', 'html/checklist/addNewItem', 'AddNewItemCtrl', 'Add checklist item'),
+  route('/doctor-reports', 'html/reports/doctorVisit', null, 'Doctor visits reports'),
+  route('/questions-reports', 'html/reports/appointmentQuestion', null, 'Doctor visit questions reports'),
+  // Member account, settings and care team.
+  route('/personal-info', 'html/settings/personalInfo', null, 'Personal information'),
+  route('/personal-info/:htmlId', 'html/settings/personalInfo', null, 'Personal information'),
+  route('/additionalPregnancies', 'html/settings/additionalPregnancies', null, 'Additional pregnancies'),
+  route('/selectPregnancy', 'html/settings/selectPregnancy', null, 'Select pregnancy'),
+  route('/newPregnancy', 'html/settings/newPregnancy', null, 'Add pregnancy'),
+  route('/newPregnancy/:id', 'html/settings/newPregnancy', null, 'Add pregnancy'),
+  route('/initLogin', 'html/authentication/login', 'AuthenticationController', 'Application start - authentication'),
+  route('/authentication/:url', 'html/authentication/login', 'AuthenticationController', 'Authentication'),
+  route('/authentication', 'html/authentication/login', 'AuthenticationController', 'Authentication'),
+  route('/enroll', 'html/authentication/enroll', 'EnrollmentController', 'Enrollment'),
+  route('/enroll/:name', 'html/authentication/enroll', 'EnrollmentController', 'Enrollment'),
+  route('/trimesterQuestions/:trimester', 'html/authentication/trimesterQuestions', 'mivoraQuestionsController', 'Trimester questions'),
+  route('/babies', 'html/babySizes/babies', 'BabiesDetailController', 'Babies detail'),
+  route('/editBabies', 'html/babySizes/editBabies', 'BabiesEditController', 'Edit babies'),
+  route('/contactNurse', 'html/contactStaff/contactNurse', 'ContactNurseController', 'Contact a nurse'),
+  route('/contactDoctor', 'html/contactStaff/contactDoctor', 'ContactDoctorController', 'Contact my doctor'),
+  route('/inLabor', 'html/contactStaff/inLabor', 'InLaborController', 'In labor'),
+  route('/babyIsHere', 'html/contactStaff/postBirth', 'PostBirthController', 'Baby is here'),
+  // Registered for screens that do not exist; nothing leads to them.
+  route('/viewGraph', 'html/kickCounter/viewGraph', 'ViewGraphCtrl', 'Kick graph'),
+  route('/viewContractionsGraph', 'html/contractionCounter/viewContractionsGraph', 'ViewContractionGraphCtrl', 'Contractions graph'),
+  route('/viewArticleCategories', 'html/articles/viewCategories', null, 'Article categories'),
+];
+
+/** Paths on which the hardware back button does nothing. */
+export const BACK_BUTTON_EXEMPT: readonly string[] = ['/', '/termsAndConditions', '/authentication', '/authentication/personal-info'];
+
+/** The hardware back button: one step back, except on the start, terms and login pages. */
+export function backButton(navigator: Navigator): void {
+  if (BACK_BUTTON_EXEMPT.includes(navigator.currentPath())) return;
+  navigator.back();
+}
+
+/** How long the splash screen still stays once the store is ready: at least 2000 ms from the start. */
+export function splashDelay(elapsed: number): number {
+  return elapsed < timeToWaitForSplashScreen ? timeToWaitForSplashScreen - elapsed : 10;
+}
+
+// Links to outside addresses in any screen open through the in-app browser ("_blank"), or the
+// system for the dialler, mail and SMS, never by replacing the app's own page.
+const routedDocuments = new WeakSet<Document>();
+
+function routeOutsideLinks(doc: Document): void {
+  if (routedDocuments.has(doc)) return;
+  routedDocuments.add(doc);
+  doc.addEventListener('click', (event) => {
+    if (event.defaultPrevented || !(event.target instanceof Element)) return;
+    const link = event.target.closest('a[href]');
+    const href = link?.getAttribute('href') ?? '';
+    if (!link || href.startsWith('#') || !/^[a-z][a-z0-9+.-]*:/i.test(href)) return;
+    event.preventDefault();
+    if (!isOpenableAddress(href)) {
+      logError('a link to an address that the app does not open was ignored');
+      return;
+    }
+    const system = link.getAttribute('target') === '_system' || !/^https?:/i.test(href);
+    platform().browserWindow.open(href, system ? '_system' : '_blank');
+  });
+}
+
+// The registry acts only when a registration id is stored; the token is kept once it took it.
+async function updateDeviceToken(token: string): Promise<void> {
+  const accessToken = (await AuthenticationService.getAuthenticatedUser())?.token ?? '';
+  const updated = await AuthenticationService.updateRegistration(token, accessToken);
+  if (updated === true) {
+    if ((await PropertiesService.setValue('deviceToken', token)) === null) logError('the new device token was sent but could not be stored');
+  } else if (updated === false) {
+    logError('the push registry did not take the new device token');
+  }
+}
+
+function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void {
+  ctx.dbSetupDone = result;
+  setTimeout(() => platform().device.hideSplash(), splashDelay(Date.now() - startTime));
+  if (result !== true) {
+    // Instead of an endless start-up wait: say that the records cannot be kept here.
+    ctx.closeDialog();
+    startupState.store = 'unavailable';
+    startupState.problem = storeProblem()?.message ?? 'The app could not open its storage.';
+    return;
+  }
+  startupState.store = 'ready';
+  const push = platform().push;
+  if (isIOS()) {
+    void push.hasPermission().then((permitted) => (permitted ? undefined : push.grantPermission()));
+  }
+  void restoreAnalyticsUser();
+  void push.setAnalyticsCollectionEnabled(true);
+}
+
+/**
+ * The start-up block: bound to the device's ready event, once. Outside links, the back button,
+ * push, resume and rotation are bound before the store is started.
+ */
+export function startupBlock(ctx: AppContext, navigator: Navigator, startTime: number, doc: Document = document): void {
+  const device = platform().device;
+  device.onReady(() => {
+    routeOutsideLinks(doc);
+
+    device.onBackButton(() => backButton(navigator));
+
+    const push = platform().push;
+    push.onTokenRefresh(
+      (token) => {
+        if (isEmpty(token)) mivoraAlert('Issue while trying to update device token for push notifications');
+        else void updateDeviceToken(token);
+      },
+      () => mivoraAlert('Issue while trying to update device token for push notifications'),
+    );
+    push.onMessage(
+      (message) => {
+        const text = message?.message;
+        if (typeof text === 'string' && !isEmpty(text)) mivoraAlertAndChangeLocation(text, '#/contactNurse');
+      },
+      () => mivoraAlert('Issue receiving notification'),
+    );
+
+    device.onResume(() => void ctx.authenticate());
+
+    // After a rotation the web view lays the page out again with the new safe-area insets.
+    device.onOrientationChange(() => {
+      if (!isIOS()) return;
+      const body = doc.body;
+      const margin = body.style.marginTop;
+      body.style.marginTop = '1px';
+      setTimeout(() => (body.style.marginTop = margin), 100);
+    });
+
+    MivoraService.initApplication()
+      .catch((error: unknown) => {
+        logError('the store could not be started: ' + errorMessage(error));
+        return false;
+      })
+      .then((result) => onStoreReady(ctx, result === true, startTime));
+  });
+}
+
+/** The running app. */
+export interface MivoraApp {
+  app: VueApp;
+  router: Router;
+  context: AppContext;
+  /** What the hardware back button does. */
+  backButton: () => void;
+}
+
+let running: MivoraApp | null = null;
+
+/** The app started on this page, or null before the start. */
+export function runningApp(): MivoraApp | null {
+  return running;
+}
+
+/** The application module: creates the router and the context, binds the start-up block, mounts the shell. */
+export function KORVELMivora(mountPoint: string | Element, history: RouterHistory = createWebHashHistory()): MivoraApp {
+  const startTime = Date.now();
+  platform().device.showSplash();
+  const router = createScreenRouter(routeTable, history, (title) => (document.title = title));
+  const navigator = routerNavigator(router);
+  const main = MainController(navigator);
+  const app = createApp(App);
+  app.use(router);
+  app.provide(APP_CONTEXT, main.context);
+  app.provide(MAIN_SCOPE, main.scope);
+  app.config.errorHandler = (error) => logError('a screen failed: ' + errorMessage(error));
+  startupBlock(main.context, navigator, startTime);
+  app.mount(mountPoint);
+  logDebug('application module started');
+  running = { app, router, context: main.context, backButton: () => backButton(navigator) };
+  return running;
+}
