@@ -3,6 +3,9 @@ import { createApp, type App as VueApp } from 'vue';
 import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
 import App from './App.vue';
 import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext } from './controllers/mainController';
+import { watchStartRises } from './controllers/start';
+import { installFilters } from './filters';
+import { installDirectives } from './directives';
 import { createScreenRouter, routerNavigator, type Navigator, type RouteEntry } from './framework/navigation';
 import { startupState } from './framework/startup';
 import { restoreAnalyticsUser } from './analytics';
@@ -264,8 +267,12 @@ export function KORVELMivora(mountPoint: string | Element, history: RouterHistor
   const router = createScreenRouter(routeTable, history, (title) => (document.title = title));
   const navigator = routerNavigator(router);
   const main = MainController(navigator);
+  // Rises of dbSetupDone are counted from the start, before any start screen is shown.
+  watchStartRises(main.context, router);
   const app = createApp(App);
   app.use(router);
+  installFilters(app);
+  installDirectives(app);
   app.provide(APP_CONTEXT, main.context);
   app.provide(MAIN_SCOPE, main.scope);
   app.config.errorHandler = (error) => logError('a screen failed: ' + errorMessage(error));
