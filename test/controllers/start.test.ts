@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, reactive, type EffectScope } from 'vue';
+import { defineComponent, effectScope, reactive, type EffectScope } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import {
   createInitialTables, dropPendingRises, SAVE_FAILED_MESSAGE, START_PROCESS_FINISHED, StartController,
-  TermsController, TutorialController, type StartContext, type StartRoute,
+  TermsController, TutorialController, watchStartRises, type StartContext, type StartRoute,
 } from '../../src/controllers/start';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { MivoraService } from '../../src/services/MivoraService';
@@ -191,6 +192,39 @@ describe('rises of dbSetupDone', () => {
     const restarted = screen(ctx);
     await restarted.s.routing;
     expect(ctx.went).toEqual(['dashboard']);
+  });
+
+  it('that no start screen took up are dropped once a navigation ends elsewhere', async () => {
+    const empty = defineComponent({ render: () => null });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: empty, meta: { templateUrl: 'html/termsAndConditions', controller: 'StartController', title: '' } },
+        { path: '/initWizard', component: empty, meta: { templateUrl: 'html/initWizard', controller: 'StartController', title: '' } },
+        { path: '/dashboard', component: empty, meta: { templateUrl: 'html/dashboard/dashboard', controller: 'DashboardController', title: '' } },
+        { path: '/initLogin', component: empty, meta: { templateUrl: 'html/authentication/login', controller: 'AuthenticationController', title: '' } },
+      ],
+    });
+    const ctx = context();
+    watchStartRises(ctx, router);
+    await router.push('/dashboard');
+    // A page reloaded on the dashboard: the store comes up with no start screen shown.
+    ctx.dbSetupDone = true;
+    await router.push('/initLogin');
+    const routed = vi.spyOn(PropertiesService, 'isStartProcessFinished');
+    await router.push('/initWizard');
+    const wizard = screen(ctx, { path: '/initWizard' });
+    expect(wizard.s.routing).toBeNull();
+    expect(routed).not.toHaveBeenCalled();
+    wizard.scope.stop();
+
+    // The clear-app restart: the rise and the navigation to "/" together.
+    ctx.dbSetupDone = false;
+    ctx.dbSetupDone = true;
+    await router.push('/');
+    const restarted = screen(ctx);
+    await restarted.s.routing;
+    expect(routed).toHaveBeenCalledTimes(1);
   });
 
   it('leave a wizard that comes up with the store ready as it is', async () => {
