@@ -375,6 +375,9 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
   };
 }
 
+/** The controller of every dialog opened without one. */
+export { DialogController } from '../framework/dialogs';
+
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('application context');
 export const MAIN_SCOPE: InjectionKey<MainScope> = Symbol('main controller scope');
 
