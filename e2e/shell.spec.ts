@@ -52,6 +52,7 @@ async function sidebarEntries(page: Page): Promise<string[]> {
   await page.getByTestId('sidebar-toggle').click();
   const sidebar = page.locator('#rightSidebar');
   await expect(sidebar).toHaveClass(/open/);
+  await expect(sidebar.locator('.entry').first()).toBeVisible();
   return (await sidebar.locator('.entry').allInnerTexts()).map((entry) => entry.replace(/\s+/g, ' ').trim());
 }
 

@@ -41,7 +41,8 @@ async function mountShell(): Promise<{ wrapper: VueWrapper; ctx: AppContext; sco
   });
   wrappers.push(wrapper);
   await router.push('/nowhere');
-  await flushPromises();
+  // The sidebar's template loads on its own, like every template of the registry.
+  await vi.waitFor(() => expect(wrapper.find('#rightSidebar .logo').exists()).toBe(true));
   return { wrapper, ctx: main.context, scope: main.scope, router };
 }
 
