@@ -55,6 +55,8 @@ const MEMBERS = [
     username: 'enrolled.member',
     password: 'Sunrise+2024',
     note: 'eligible and already enrolled',
+    // Her episode, opened before the app knew her.
+    episodeId: 51001,
     eligibility: {
       isEligible: 'true',
       hasActiveCase: 'true',
@@ -163,7 +165,8 @@ export function createMemberServices(options = {}) {
       tokens: new Map(), // token -> { username, expiresAt }
       registrations: new Map(), // id -> { deviceToken, platformId, mobileAppId, umid }
       nextRegistrationId: 7001,
-      episodes: new Map(), // umid -> episodeId
+      // umid -> episodeId; members enrolled from the start have theirs already.
+      episodes: new Map(MEMBERS.filter((member) => member.episodeId).map((member) => [member.eligibility.umid, member.episodeId])),
       nextEpisodeId: 52001,
       activeCases: new Set(), // umids enrolled since the start
       mails: [],
@@ -303,9 +306,10 @@ export function createMemberServices(options = {}) {
     if (!umid || member.eligibility.isEligible !== 'true') {
       return send(res, 200, { status: 'failed', episodeId: 0, message: 'This member is not eligible for the program' });
     }
+    // A conflict names the episode she already has: the app takes an episode 0 for a failure.
     const existing = state.episodes.get(umid);
-    if (existing || member.eligibility.hasActiveCase === 'true') {
-      return send(res, 200, { status: 'conflict', episodeId: existing ?? 0, message: 'An episode already exists for this member' });
+    if (existing) {
+      return send(res, 200, { status: 'conflict', episodeId: existing, message: 'An episode already exists for this member' });
     }
     const episodeId = state.nextEpisodeId++;
     state.episodes.set(umid, episodeId);

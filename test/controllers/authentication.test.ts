@@ -414,13 +414,15 @@ describe('the enrolment screen', () => {
     return { ctx, s };
   }
 
+  const ALREADY_SENT = 'Our records show an enrollment request was already sent for this user.';
   it.each([
-    ['sent during the first run', null, 'Sample', ENROLLMENT_THANKS, 'initWizard/Sample'],
-    ['already sent', { status: 'conflict', episodeId: 7 }, 'Sample', 'Our records show an enrollment request was already sent for this user.', 'initWizard/Sample'],
-    ['sent for a name with a blank', null, 'Ana María', ENROLLMENT_THANKS, 'initWizard/Ana%20Mar%C3%ADa'],
-  ])('%s: thanks, then hands the due date and the name to the wizard', async (_name, answer, name, message, next) => {
+    ['sent during the first run', 'sample.member', null, 'Sample', ENROLLMENT_THANKS, 'initWizard/Sample'],
+    ['already sent', 'sample.member', { status: 'conflict', episodeId: 7 }, 'Sample', ALREADY_SENT, 'initWizard/Sample'],
+    ['sent by a member enrolled before', 'enrolled.member', null, 'Enid', ALREADY_SENT, 'initWizard/Enid'],
+    ['sent for a name with a blank', 'sample.member', null, 'Ana María', ENROLLMENT_THANKS, 'initWizard/Ana%20Mar%C3%ADa'],
+  ])('%s: thanks, then hands the due date and the name to the wizard', async (_name, username, answer, name, message, next) => {
     if (answer) await services.script({ path: EPISODE, body: answer });
-    const { ctx } = await enrolAs('sample.member', name);
+    const { ctx } = await enrolAs(username, name);
     expect(ctx.opened.map((dialog) => dialog.templateUrl)).toEqual([SAVE_DATA_DIALOG]);
     expect(ctx.open).toBe(0);
     expect(alerts()).toEqual([message]);

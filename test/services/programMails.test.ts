@@ -86,18 +86,24 @@ describe('enrolment', () => {
     expect((request.json as Record<string, string>)[trimesterQuestions[7].question]).toBe('');
   });
 
-  it('reports a second enrolment as already sent, and succeeds', async () => {
-    await logIn();
-    await AuthenticationService.enrollUser('5551234567', firstTrimester());
+  it.each([
+    ['a second enrolment', 'sample.member', 1],
+    ['the enrolment of a member enrolled before', 'enrolled.member', 0],
+  ])('reports %s as already sent, and succeeds', async (_name, username, before) => {
+    await logIn(username);
+    for (let i = 0; i < before; i += 1) await AuthenticationService.enrollUser('5551234567', firstTrimester());
     const onSuccess = vi.fn();
-    expect(await AuthenticationService.enrollUser('5551234567', firstTrimester(), onSuccess)).toBe(true);
+    const onError = vi.fn();
+    expect(await AuthenticationService.enrollUser('5551234567', firstTrimester(), onSuccess, onError)).toBe(true);
     expect(onSuccess).toHaveBeenCalledExactlyOnceWith('Our records show an enrollment request was already sent for this user.');
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it.each([
     ['status "failed" with a message', { status: 200, body: { status: 'failed', episodeId: 12, message: 'Member not found' } }, 'Member not found'],
     ['episode 0 (a number)', { status: 200, body: { status: 'success', episodeId: 0, message: 'No episode' } }, 'No episode'],
     ['episode "0" without a message', { status: 200, body: { status: 'success', episodeId: '0' } }, undefined],
+    ['a conflict that names episode 0', { status: 200, body: { status: 'conflict', episodeId: 0, message: 'No episode' } }, 'No episode'],
     ['a failed request', { status: 502 }, undefined],
     ['a dropped connection', { close: true }, undefined],
   ])('fails on %s', async (_name, answer, description) => {
