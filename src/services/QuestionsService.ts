@@ -3,9 +3,10 @@
 import type { Pregnancy } from '../common/records';
 import type { TrimesterQuestion } from '../common/questions';
 import { isEmpty } from '../common/util';
-import { errorMessage, logError } from '../common/log';
+import { logError } from '../common/log';
 import { PropertiesService } from './PropertiesService';
 import { AuthenticationService } from './AuthenticationService';
+import { callBack } from './authentication/requests';
 
 /** Which questionnaires of a pregnancy were sent; `answered` is the one asked about. */
 export interface QuestionStatus {
@@ -59,26 +60,27 @@ async function enrollUser(
 /** Sends a questionnaire; its flag is written before success is reported, so the banner sees it. */
 async function sendTrimesterQuestions(
   questions: readonly TrimesterQuestion[],
-  pregnancy: Pick<Pregnancy, 'id'>,
+  pregnancy: Pick<Pregnancy, 'id'> | null | undefined,
   trimester: number,
   onSuccess?: () => void,
   onError?: (description?: string) => void,
   phoneNumber?: string | null,
 ): Promise<boolean> {
+  const id = pregnancy?.id;
+  // A questionnaire that could not be recorded as sent would be asked for again: send none.
+  if (isEmpty(id)) {
+    logError('questionnaire not sent: no pregnancy to record it for');
+    callBack(onError);
+    return false;
+  }
   const sent = await AuthenticationService.sendTrimesterQuestions(questions, trimester, phoneNumber, undefined, onError);
   if (!sent) return false;
   // The mail is gone either way; a flag that could not be written only means she is asked again.
-  if ((await PropertiesService.setValue(questionsKey(pregnancy.id, trimester), true)) === null) {
+  if ((await PropertiesService.setValue(questionsKey(id, trimester), true)) === null) {
     logError(`questionnaire ${trimester} was sent but its flag was not stored`);
   }
   await writePhone(phoneNumber);
-  if (onSuccess) {
-    try {
-      onSuccess();
-    } catch (error) {
-      logError('a questionnaire continuation failed: ' + errorMessage(error));
-    }
-  }
+  callBack(onSuccess);
   return true;
 }
 

@@ -228,6 +228,15 @@ describe('questionnaire mails', () => {
     expectGolden('escaped.html', body);
   });
 
+  it('completes with false, never an exception, on a list it cannot read', async () => {
+    await logIn();
+    const onError = vi.fn();
+    const broken = [{ id: 26, questionType: 0, answer: 'x' }] as unknown as TrimesterQuestion[];
+    expect(await AuthenticationService.sendTrimesterQuestions(broken, 2, '5551234567', undefined, onError)).toBe(false);
+    expect(onError).toHaveBeenCalledOnce();
+    expect(await services.requests(MAIL)).toEqual([]);
+  });
+
   it('is not sent without a member record', async () => {
     const onError = vi.fn();
     expect(await AuthenticationService.sendTrimesterQuestions(questionnaire(2), 2, '5551234567', undefined, onError)).toBe(false);

@@ -75,6 +75,18 @@ describe('sendTrimesterQuestions', () => {
     expect(await stored('QUESTIONS_5_4')).toBe(1);
   });
 
+  it.each([
+    ['no pregnancy', undefined],
+    ['a pregnancy without an id', {}],
+  ])('with %s sends nothing and says so', async (_name, pregnancy) => {
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    expect(await QuestionsService.sendTrimesterQuestions(questions(2), pregnancy, 2, onSuccess, onError, '5551234567')).toBe(false);
+    expect(onError).toHaveBeenCalledOnce();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(await services.requests('/mivora/mail')).toEqual([]);
+  });
+
   it('does not forget a known phone number when none is given', async () => {
     await PropertiesService.setValue('contactPhoneNumber', '5559876543');
     expect(await QuestionsService.sendTrimesterQuestions(questions(2), PREGNANCY, 2, undefined, undefined, '')).toBe(true);

@@ -197,14 +197,20 @@ export async function sendTrimesterQuestions(
   onSuccess?: () => void,
   onError?: OnError,
 ): Promise<boolean> {
-  const user = await readMember();
-  if (!user) {
-    logError('questionnaire not sent: no member record is stored');
+  try {
+    const user = await readMember();
+    if (!user) {
+      logError('questionnaire not sent: no member record is stored');
+      callBack(onError);
+      return false;
+    }
+    const body = getQuestionsEmailBody(initialVerbiage(trimester), user, questions, phoneNumber, trimester);
+    return await sendEmail(body, user.token, onSuccess, onError, { mailType: 'trimester', mailQuestion: questions });
+  } catch (error) {
+    logError('the questionnaire could not be sent: ' + errorMessage(error));
     callBack(onError);
     return false;
   }
-  const body = getQuestionsEmailBody(initialVerbiage(trimester), user, questions, phoneNumber, trimester);
-  return sendEmail(body, user.token, onSuccess, onError, { mailType: 'trimester', mailQuestion: questions });
 }
 
 /** Tells the nurses about a high reading; nothing is reported back. */
