@@ -373,7 +373,9 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
 
   /** The due date goes to the wizard through transient storage; the name through its route. */
   function skipPath(): void {
-    platform().transient.set('dueDate', dueDateRow()?.answer ?? '');
+    const due = dueDateRow()?.answer;
+    if (isEmpty(due)) platform().transient.remove('dueDate');
+    else platform().transient.set('dueDate', due);
     ctx.go(withSegment('initWizard', route.name));
   }
 

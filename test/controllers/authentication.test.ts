@@ -478,4 +478,14 @@ describe('the enrolment screen', () => {
     expect(ctx.clicks).toEqual([['Program Enrollment', 'Skip and continue as guest']]);
     expect(await services.requests(EPISODE)).toEqual([]);
   });
+
+  it('skipped without a due date leaves no value for the wizard, also none from before', async () => {
+    fake.transient.values.set('dueDate', '2026-01-05');
+    const ctx = context(true);
+    const s = EnrollmentController(ctx);
+    await s.ready;
+    s.avoidEnrollment();
+    expect(ctx.went).toEqual(['initWizard']);
+    expect(fake.transient.values.has('dueDate')).toBe(false);
+  });
 });
