@@ -146,6 +146,24 @@ describe('the move', () => {
   });
 });
 
+describe('values an older layer kept as text', () => {
+  it('arrive as they were meant: a date-only text as that local day, a text in a number field unchanged', async () => {
+    await setup.writeLegacy({
+      pregnancy: [{ id: 'pg1', pregnantName: 'Ana', dueDate: '2015-09-20', active: true, status: 0 }],
+      contact: [
+        { id: 'ct1', pregnancyId: 'pg1', type: 1, firstName: 'Mum', zip: '60601-1234' },
+        { id: 'ct2', pregnancyId: 'pg1', type: 2, firstName: 'City Birth Center', zip: '' },
+      ],
+    });
+    await store.startDbSetup();
+    expect(rows('SELECT dueDate FROM pregnancy')).toEqual([{ dueDate: ms(2015, 9, 20) }]);
+    expect(rows('SELECT firstName, zip FROM contact ORDER BY id')).toEqual([
+      { firstName: 'Mum', zip: '60601-1234' },
+      { firstName: 'City Birth Center', zip: '' },
+    ]);
+  });
+});
+
 describe('the migrations at load', () => {
   async function legacyAtVersion4(withToken: boolean) {
     // Start over from a legacy database that an older version left at version 4.

@@ -3,6 +3,7 @@
 // written through it except by its migrations and the removal of moved rows.
 import { errorMessage, logDebug } from '../../common/log';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../sql';
+import { bindValue, parseDateText } from '../encoding';
 
 export type FieldType = 'TEXT' | 'STRING' | 'BOOL' | 'INT' | 'NUMBER' | 'DATE';
 /** A field value as the layer hands it back: BOOL as boolean, DATE as date, INT/NUMBER as number. */
@@ -47,13 +48,11 @@ export function encodeLegacyValue(value: LegacyValue | undefined): SqlValue {
   return value;
 }
 
-// Dates are kept as epoch ms; a value in another form is read as a date text, and kept as it
-// is when it reads as none, so the move loses nothing.
+// Dates are kept as epoch ms; a value in another form is read as a date text (a "YYYY-MM-DD" text
+// as a local date), and kept as it is when it reads as none, so the move loses nothing.
 function readDate(value: SqlValue): LegacyValue {
   if (typeof value === 'number') return new Date(value);
-  const text = String(value).trim();
-  const time = /^-?\d+$/.test(text) ? Number(text) : Date.parse(text);
-  return Number.isNaN(time) ? String(value) : new Date(time);
+  return parseDateText(String(value)) ?? String(value);
 }
 
 function decode(value: SqlValue | undefined, type: FieldType): LegacyValue {
@@ -65,7 +64,8 @@ function decode(value: SqlValue | undefined, type: FieldType): LegacyValue {
       return readDate(value);
     case 'INT':
     case 'NUMBER':
-      return typeof value === 'number' ? value : Number(value);
+      // A text that is no number (a ZIP+4 code in an INT column) is kept as it is, not lost.
+      return typeof value === 'number' ? value : (bindValue(String(value)) as number | string);
     default:
       return String(value);
   }
