@@ -2,7 +2,7 @@ import { buildInsert, queryList, runTransactionWithIds } from '../persistence/Mi
 import { AnnouncementRecipientType, AnnouncementType, ContactType, PhoneType } from '../common/tables';
 import type { Announcement, AnnouncementRecipient, Id, ImportantContact, Phone } from '../common/records';
 import { defaultAnnouncements } from '../common/defaults/announcements';
-import { copyAs, hasSource, insertAll } from './population';
+import { copyAs, insertAll, populateKind } from './population';
 
 /** The seven default announcements, each dated now; true once written. */
 function createDefaultAnnouncements(pregnancyId: Id): Promise<boolean> {
@@ -57,14 +57,16 @@ async function copyAnnouncements(announcements: readonly Announcement[], oldPreg
  * its contacts, or the defaults when it has none. Completes once written: true, or false when a read
  * or the write failed.
  */
-async function populateAnnouncements(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  if (!hasSource(oldPregnancyId)) return createDefaultAnnouncements(newPregnancyId);
-  const announcements = await getPregnancyAnnouncements(oldPregnancyId as Id);
-  if (!announcements?.length) {
-    const written = await createDefaultAnnouncements(newPregnancyId);
-    return announcements !== null && written;
-  }
-  return copyAnnouncements(announcements, oldPregnancyId as Id, newPregnancyId);
+function populateAnnouncements(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+  return populateKind(
+    {
+      read: getPregnancyAnnouncements,
+      createDefaults: createDefaultAnnouncements,
+      copy: (announcements, pregnancyId) => copyAnnouncements(announcements, oldPregnancyId as Id, pregnancyId),
+    },
+    newPregnancyId,
+    oldPregnancyId,
+  );
 }
 
 /** The announcement's recipient rows in store order; null when the store failed. */

@@ -1,8 +1,8 @@
-import { buildInsert, queryList, runTransactionWithIds } from '../persistence/MivoraPersistence';
+import { queryList } from '../persistence/MivoraPersistence';
 import { BirthPlanCategoriesType, BirthPlanItemsType } from '../common/tables';
 import type { BirthPlanCategory, BirthPlanItem, Id } from '../common/records';
 import { birthPlanAboutYou, birthPlanAfterLabor, birthPlanBeforeLabor, birthPlanDefaultItems, birthPlanDuringLabor } from '../common/defaults/birthPlan';
-import { copyAs, hasSource } from './population';
+import { copyFamilies, insertFamilies, populateKind, type Family } from './population';
 
 // The sections of the plan, by the type their categories are stored with.
 const sections: readonly (readonly [type: number, categories: readonly string[]])[] = [
@@ -12,23 +12,9 @@ const sections: readonly (readonly [type: number, categories: readonly string[]]
   [4, birthPlanAfterLabor],
 ];
 
-interface CategoryWithItems {
-  category: BirthPlanCategory;
-  items: readonly BirthPlanItem[];
-}
-
 /** Inserts the categories and their choices in one transaction, each choice pointing at its category's new id. */
-async function insertCategories(categories: readonly CategoryWithItems[]): Promise<boolean> {
-  const written = await runTransactionWithIds([BirthPlanCategoriesType], (nextId) =>
-    categories.flatMap(({ category, items }) => {
-      const id = nextId(BirthPlanCategoriesType);
-      return [
-        buildInsert({ ...category, id }, BirthPlanCategoriesType),
-        ...items.map((item) => buildInsert({ ...item, categoryId: id }, BirthPlanItemsType)),
-      ];
-    }),
-  );
-  return written !== null;
+function insertCategories(categories: readonly Family[]): Promise<boolean> {
+  return insertFamilies(BirthPlanCategoriesType, BirthPlanItemsType, 'categoryId', categories);
 }
 
 /** The default plan, no choice ticked, unless the pregnancy has a category already; true once written. */
@@ -37,9 +23,9 @@ async function createDefaultBirthPlan(pregnancyId: Id): Promise<boolean> {
   if (existing === null) return false;
   if (existing.length) return true;
   const categories = sections.flatMap(([type, names]) =>
-    names.map((name) => ({
-      category: { name, pregnancyId, type },
-      items: (birthPlanDefaultItems[name] ?? []).map((choice): BirthPlanItem => ({ categoryId: 0, isSelected: false, name: choice })),
+    names.map((name): Family => ({
+      parent: { name, pregnancyId, type } satisfies BirthPlanCategory,
+      children: (birthPlanDefaultItems[name] ?? []).map((choice): BirthPlanItem => ({ categoryId: 0, isSelected: false, name: choice })),
     })),
   );
   return insertCategories(categories);
@@ -47,27 +33,16 @@ async function createDefaultBirthPlan(pregnancyId: Id): Promise<boolean> {
 
 /** Copies categories with their choices (names and ticks kept) into a pregnancy; true once written. */
 async function copyBirthPlan(categories: readonly BirthPlanCategory[], pregnancyId: Id): Promise<boolean> {
-  const copies: CategoryWithItems[] = [];
-  for (const category of categories) {
-    const items = await getBirthPlanCategoryItemsByCategoryId(category.id as Id);
-    if (items === null) return false;
-    copies.push({ category: copyAs(category, { pregnancyId }), items: items.map((item) => copyAs(item, {})) });
-  }
-  return insertCategories(copies);
+  const copies = await copyFamilies(categories, pregnancyId, getBirthPlanCategoryItemsByCategoryId);
+  return copies !== null && insertCategories(copies);
 }
 
 /**
  * Gives a new pregnancy its birth plan: a copy of the old pregnancy's, or the default plan when it
  * has none. Completes once written: true, or false when a read or the write failed.
  */
-async function populateBirthPlan(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  if (!hasSource(oldPregnancyId)) return createDefaultBirthPlan(newPregnancyId);
-  const categories = await getPregnancyBirthPlan(oldPregnancyId as Id);
-  if (!categories?.length) {
-    const written = await createDefaultBirthPlan(newPregnancyId);
-    return categories !== null && written;
-  }
-  return copyBirthPlan(categories, newPregnancyId);
+function populateBirthPlan(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+  return populateKind({ read: getPregnancyBirthPlan, createDefaults: createDefaultBirthPlan, copy: copyBirthPlan }, newPregnancyId, oldPregnancyId);
 }
 
 /** The category's choices in store order; null when the store failed. */

@@ -2,7 +2,7 @@ import { queryList } from '../persistence/MivoraPersistence';
 import { ChecklistType } from '../common/tables';
 import type { Checklist, Id } from '../common/records';
 import { checklist, type DefaultChecklistRow } from '../common/defaults/checklist';
-import { copyAs, hasSource, insertAll, type Insert } from './population';
+import { copyAs, insertAll, populateKind, type Insert } from './population';
 
 // The default lists with the type their items are stored with.
 const defaultLists: readonly (readonly [type: number, rows: readonly DefaultChecklistRow[]])[] = [
@@ -32,14 +32,8 @@ async function createDefaultChecklists(pregnancyId: Id): Promise<boolean> {
  * Gives a new pregnancy its checklist: the old pregnancy's items, all open again, or the defaults
  * when it has none. Completes once written: true, or false when a read or the write failed.
  */
-async function populateChecklists(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  if (!hasSource(oldPregnancyId)) return createDefaultChecklists(newPregnancyId);
-  const items = await getPregnancyChecklists(oldPregnancyId as Id);
-  if (!items?.length) {
-    const written = await createDefaultChecklists(newPregnancyId);
-    return items !== null && written;
-  }
-  return copyChecklists(items, newPregnancyId);
+function populateChecklists(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+  return populateKind({ read: getPregnancyChecklists, createDefaults: createDefaultChecklists, copy: copyChecklists }, newPregnancyId, oldPregnancyId);
 }
 
 /** Copies items into a pregnancy, each open; true once written. */

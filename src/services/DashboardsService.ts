@@ -40,12 +40,17 @@ async function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | stri
   return readOk && written;
 }
 
+/** Updates a record with a non-empty id, else inserts it; the saved record, or null. */
+function save<T extends Dashboard | DashboardItem>(record: T, table: string): Promise<T | null> {
+  if (!isEmpty(record.id)) return MivoraPersistence.editObject(record, table);
+  // An id of 0 would be written as the row id; the database must assign it.
+  if (record.id !== undefined) record.id = null;
+  return MivoraPersistence.saveObject(record, table);
+}
+
 /** Updates a dashboard with an id, else inserts it; the saved record, or null. */
 function saveDashboard(dashboard: Dashboard): Promise<Dashboard | null> {
-  if (!isEmpty(dashboard.id)) return MivoraPersistence.editObject(dashboard, DashboardType);
-  // An id of 0 would be written as the row id; the database must assign it.
-  if (dashboard.id !== undefined) dashboard.id = null;
-  return MivoraPersistence.saveObject(dashboard, DashboardType);
+  return save(dashboard, DashboardType);
 }
 
 /** The pregnancy's dashboards in store order; null when the store failed. */
@@ -61,9 +66,7 @@ async function getActiveDashboard(pregnancyId: Id | string): Promise<Dashboard |
 
 /** Updates a widget record with an id, else inserts it; the saved record, or null. */
 function saveDashboardItem(item: DashboardItem): Promise<DashboardItem | null> {
-  if (!isEmpty(item.id)) return MivoraPersistence.editObject(item, DashboardItemType);
-  if (item.id !== undefined) item.id = null;
-  return MivoraPersistence.saveObject(item, DashboardItemType);
+  return save(item, DashboardItemType);
 }
 
 /** The pregnancy's widget records in store order; null when the store failed. */

@@ -2,7 +2,7 @@ import { queryList } from '../persistence/MivoraPersistence';
 import { VisitQuestionType } from '../common/tables';
 import type { Id, VisitQuestion } from '../common/records';
 import { visitQuestions } from '../common/defaults/visitQuestions';
-import { copyAs, hasSource, insertAll } from './population';
+import { copyAs, insertAll, populateKind } from './population';
 
 /** Writes the default question pool of a pregnancy (attached to no visit); true once written. */
 function createDefaultDoctorVisits(pregnancyId: Id): Promise<boolean> {
@@ -13,14 +13,12 @@ function createDefaultDoctorVisits(pregnancyId: Id): Promise<boolean> {
  * Gives a new pregnancy its question pool: the old pregnancy's questions, or the defaults when it
  * has none. Completes once written: true, or false when a read or the write failed.
  */
-async function populateDoctorVisits(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  if (!hasSource(oldPregnancyId)) return createDefaultDoctorVisits(newPregnancyId);
-  const questions = await getPregnancyDoctorVisitQuestions(oldPregnancyId as Id);
-  if (!questions?.length) {
-    const written = await createDefaultDoctorVisits(newPregnancyId);
-    return questions !== null && written;
-  }
-  return copyDoctorVisitQuestions(questions, newPregnancyId);
+function populateDoctorVisits(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+  return populateKind(
+    { read: getPregnancyDoctorVisitQuestions, createDefaults: createDefaultDoctorVisits, copy: copyDoctorVisitQuestions },
+    newPregnancyId,
+    oldPregnancyId,
+  );
 }
 
 /** Copies questions into a pregnancy's pool, answers kept and detached from their visits; true once written. */

@@ -1,23 +1,12 @@
-import { buildInsert, queryList, runTransactionWithIds } from '../persistence/MivoraPersistence';
+import { queryList } from '../persistence/MivoraPersistence';
 import { HospitalBagItemType, HospitalBagType } from '../common/tables';
 import type { HospitalBag, HospitalBagItem, Id } from '../common/records';
 import { defaultHospitalBagName, hospitalBagDefaultItems } from '../common/defaults/hospitalBag';
-import { copyAs, hasSource } from './population';
-
-interface BagWithItems {
-  bag: HospitalBag;
-  items: readonly HospitalBagItem[];
-}
+import { copyFamilies, insertFamilies, populateKind, type Family } from './population';
 
 /** Inserts the bags and their items in one transaction, each item pointing at its bag's new id. */
-async function insertBags(bags: readonly BagWithItems[]): Promise<boolean> {
-  const written = await runTransactionWithIds([HospitalBagType], (nextId) =>
-    bags.flatMap(({ bag, items }) => {
-      const id = nextId(HospitalBagType);
-      return [buildInsert({ ...bag, id }, HospitalBagType), ...items.map((item) => buildInsert({ ...item, hospitalBagId: id }, HospitalBagItemType))];
-    }),
-  );
-  return written !== null;
+function insertBags(bags: readonly Family[]): Promise<boolean> {
+  return insertFamilies(HospitalBagType, HospitalBagItemType, 'hospitalBagId', bags);
 }
 
 /** The default bag with its items, none packed, unless the pregnancy has a bag already; true once written. */
@@ -27,32 +16,25 @@ async function createDefaultHospitalBag(pregnancyId: Id): Promise<boolean> {
   if (existing.length) return true;
   const bag: HospitalBag = { pregnancyId, name: defaultHospitalBagName, isDefault: true };
   const items = hospitalBagDefaultItems.map((row): HospitalBagItem => ({ name: row.name, isSelected: false, hospitalBagId: 0 }));
-  return insertBags([{ bag, items }]);
+  return insertBags([{ parent: bag, children: items }]);
 }
 
 /** Copies bags with their items (names, default mark and packed marks kept) into a pregnancy; true once written. */
 async function copyHospitalBags(bags: readonly HospitalBag[], pregnancyId: Id): Promise<boolean> {
-  const copies: BagWithItems[] = [];
-  for (const bag of bags) {
-    const items = await getItemsByHospitalBagId(bag.id as Id);
-    if (items === null) return false;
-    copies.push({ bag: copyAs(bag, { pregnancyId }), items: items.map((item) => copyAs(item, {})) });
-  }
-  return insertBags(copies);
+  const copies = await copyFamilies(bags, pregnancyId, getItemsByHospitalBagId);
+  return copies !== null && insertBags(copies);
 }
 
 /**
  * Gives a new pregnancy its hospital bags: copies of the old pregnancy's, or the default bag when it
  * has none. Completes once written: true, or false when a read or the write failed.
  */
-async function populateHospitalBags(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  if (!hasSource(oldPregnancyId)) return createDefaultHospitalBag(newPregnancyId);
-  const bags = await getPregnancyHospitalBags(oldPregnancyId as Id);
-  if (!bags?.length) {
-    const written = await createDefaultHospitalBag(newPregnancyId);
-    return bags !== null && written;
-  }
-  return copyHospitalBags(bags, newPregnancyId);
+function populateHospitalBags(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+  return populateKind(
+    { read: getPregnancyHospitalBags, createDefaults: createDefaultHospitalBag, copy: copyHospitalBags },
+    newPregnancyId,
+    oldPregnancyId,
+  );
 }
 
 /** The bag's items in store order; null when the store failed. */

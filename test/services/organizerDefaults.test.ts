@@ -200,6 +200,19 @@ describe('copies of an older pregnancy', () => {
   });
 
   it.each([
+    ['hospital bags', T.HospitalBagType, { name: 'Baby bag' }, /FROM "hospitalBagItem"/, () => HospitalBagService.populateHospitalBags(2, 1)],
+    ['birth plan', T.BirthPlanCategoriesType, { name: 'Pain Relief', type: 3 }, /FROM "birthPlanItem"/, () => BirthPlanService.populateBirthPlan(2, 1)],
+  ])('%s: children that cannot be read leave the new pregnancy without a half copy', async (_name, table, parent, read, populate) => {
+    await store.saveObject({ pregnancyId: 1, ...parent }, table);
+    await store.saveObject({ pregnancyId: 1, ...parent }, table);
+    // The first parent's children are read, the second's are not.
+    let reads = 0;
+    db.failWhen((sql) => read.test(sql) && ++reads === 2);
+    expect(await populate()).toBe(false);
+    expect(rows(`SELECT COUNT(*) AS n FROM "${table}" WHERE pregnancyId = 2`)).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
     ['doctor visits', () => DoctorVisitService.populateDoctorVisits(2, 1), 'visitQuestion', 60],
     ['checklists', () => ChecklistService.populateChecklists(2, 1), 'checklist', 52],
     ['hospital bags', () => HospitalBagService.populateHospitalBags(2, 1), 'hospitalBagItem', 36],
