@@ -11,9 +11,7 @@ import { BirthPlanService } from './BirthPlanService';
 import { DoctorVisitService } from './DoctorVisitService';
 import { ChecklistService } from './ChecklistService';
 import { AnnouncementService } from './AnnouncementService';
-
-/** Where the member-services client keeps the access token of the current login. */
-export const ACCESS_TOKEN_KEY = 'accessToken';
+import { ACCESS_TOKEN_KEY } from './authentication/memberStore';
 
 // The first-run flags and the older login's token that a restart forgets, removed in this order.
 const settingsForgottenOnRestart = ['conditionsAccepted', 'tutorialFinished', 'initWizardFinished', 'token'];
