@@ -25,7 +25,7 @@ export const birthPlanDefaultItems: Readonly<Record<string, readonly string[]>> 
   'Pain Relief': ['No pain medication', 'Offer pain relief only if I ask for it', 'Nitrous oxide', 'IV pain medication', 'Epidural', 'Early epidural', 'Late epidural', 'Walking epidural if available', 'Local anesthesia for stitches'],
   'Speeding Up Labor': ['Let labor progress on its own', 'Nipple stimulation', 'Break my water', 'Oxytocin (Pitocin)', 'Talk with me before any intervention'],
   Pushing: ['Push when I feel the urge', 'Coached pushing', 'Push in the position I choose', 'A mirror to watch the birth', "Touch the baby's head as it crowns", 'Warm compresses on the perineum', 'Perineal massage'],
-  Delivery: ['No episiotomy unless it is needed', 'Tear naturally rather than an episiotomy', 'Vacuum or forceps only if needed', 'My partner catches the baby', 'Dim lights at the birth', 'My partner announces the sex'],
+  Delivery: ['No episiotomy unless it is needed', 'A natural tear rather than an episiotomy', 'Vacuum or forceps only if needed', 'My partner catches the baby', 'Dim lights at the birth', 'My partner announces the sex'],
   'Cesarean Birth': ['My partner present', 'A clear drape so I can see the birth', 'Arms free', 'Skin-to-skin in the operating room', 'Explain what is happening', 'Music in the operating room'],
   'Right After the Birth': ['Baby placed on my chest at once', 'Skin-to-skin contact', 'Delay routine procedures for an hour', 'Let the baby find the breast', 'Pictures of the first moments'],
   'Umbilical Cord': ['Delayed cord clamping', 'My partner cuts the cord', 'Cord blood banking', 'Cord blood donation'],

@@ -15,7 +15,7 @@ export const checklist: {
   weekly: [
     { week: 1, duration: 4, text: 'Schedule your first prenatal appointment' },
     { week: 1, duration: 12, text: 'Start taking a prenatal vitamin with folic acid' },
-    { week: 4, duration: 8, text: 'Stop drinking alcohol, smoking and using recreational drugs' },
+    { week: 4, duration: 8, text: 'Avoid alcohol, tobacco and recreational drugs' },
     { week: 8, duration: 4, text: 'Ask your doctor which medicines are safe to take' },
     { week: 10, duration: 4, text: 'Ask about genetic screening and first trimester tests' },
     { week: 6, duration: 6, text: 'Check what your health plan covers for pregnancy and birth' },
