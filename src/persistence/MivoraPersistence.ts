@@ -208,6 +208,9 @@ function resetDB(): Promise<boolean> {
       await sqlPort().deleteDatabase(DATABASE_NAME);
     } catch (error) {
       logError('resetDB failed: ' + errorMessage(error));
+      // The drivers close the database before deleting it, so the old handle may be dead:
+      // the next operation opens the database, which is still there, again.
+      db = null;
       return false;
     }
     logWarning('DB Deleted');

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { MivoraPersistence as store, queryList } from '../../src/persistence/MivoraPersistence';
 import { schema } from '../../src/persistence/schema';
 import * as T from '../../src/common/tables';
-import { useFreshStore } from '../support/store';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createNodeSqlPort } from '../../src/persistence/drivers/node';
+import { installPort, useFreshStore } from '../support/store';
 
 const { port } = useFreshStore();
 
@@ -131,8 +135,6 @@ describe('read encoding', () => {
 
 describe('order of operations', () => {
   it('reads issued after un-awaited writes see them, including before the database was opened', async () => {
-    const { installPort } = await import('../support/store');
-    const { createNodeSqlPort } = await import('../../src/persistence/drivers/node');
     installPort(createNodeSqlPort());
     const writes = [1, 2, 3].map((n) => store.saveObject({ pregnancyId: 1, quantity: n }, T.KickType));
     const edit = store.editObject({ id: 2, pregnancyId: 1, quantity: 20 }, T.KickType);
@@ -153,6 +155,24 @@ describe('resetDB', () => {
     expect(await store.resetDB()).toBe(true);
     for (const table of schema) expect(await store.getAll(table.name)).toEqual([]);
     expect((await store.saveObject({ pregnancyId: 1 }, T.KickType))?.id).toBe(1);
+  });
+
+  it('a delete that fails completes with false and the old records stay in use', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // As the drivers do: the database is closed first, then the delete itself fails.
+    const inner = createNodeSqlPort({ dir: mkdtempSync(join(tmpdir(), 'mivora-')) });
+    installPort({
+      open: (name) => inner.open(name),
+      deleteDatabase: async (name) => {
+        await inner.handles.get(name)?.close();
+        throw new Error('the file is locked');
+      },
+    });
+    await store.startDbSetup();
+    await store.saveObject({ pregnancyId: 1, quantity: 3 }, T.KickType);
+    expect(await store.resetDB()).toBe(false);
+    expect(await store.getAll(T.KickType)).toEqual([{ id: 1, pregnancyId: 1, date: null, duration: null, quantity: 3, showOnTimeline: null }]);
+    expect((await store.saveObject({ pregnancyId: 1 }, T.KickType))?.id).toBe(2);
   });
 });
 
