@@ -24,13 +24,17 @@ export function createWasmSqlPort(worker: Worker = new Worker(new URL('./wasm.wo
       waiting.reject(error);
     }
   };
+  // A worker that failed to start answers nothing more, so later requests fail at once instead
+  // of waiting for ever.
+  let stopped: StorageUnavailableError | null = null;
   worker.onerror = (event) => {
-    const error = new StorageUnavailableError('failed', `The database worker stopped: ${event.message}`);
-    for (const waiting of pending.values()) waiting.reject(error);
+    stopped = new StorageUnavailableError('failed', `The database worker stopped: ${event.message}`);
+    for (const waiting of pending.values()) waiting.reject(stopped);
     pending.clear();
   };
 
   function send<T>(request: Request): Promise<T> {
+    if (stopped) return Promise.reject(stopped);
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as Pending['resolve'], reject });
