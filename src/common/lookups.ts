@@ -108,8 +108,8 @@ export const states: readonly StateEntry[] = [
   ['WI', 'Wisconsin'], ['WY', 'Wyoming'],
 ].map(([key, value]) => ({ key, value }));
 
-// Stored ids can come back as text; compare by numeric value, first match wins.
-function findById(table: readonly LookupEntry[], id: unknown): LookupEntry | null {
+/** The row of that id, compared by numeric value (stored ids can come back as text); first match wins. */
+export function findById(table: readonly LookupEntry[], id: unknown): LookupEntry | null {
   if (id === null || id === undefined || (typeof id === 'string' && id.trim() === '')) return null;
   const wanted = Number(id);
   return table.find((row) => row.id === wanted) ?? null;

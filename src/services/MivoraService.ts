@@ -1,12 +1,55 @@
 import { startupOperations } from './mivora/startup';
 import { pregnancyOperations } from './mivora/pregnancies';
-import { trackerOperations } from './mivora/trackers';
-import { reportOperations } from './mivora/reports';
+import { trackerOperations as tracker } from './mivora/trackers';
+import { reportOperations as report } from './mivora/reports';
 
 /** The record service of pregnancies and of the mother's tracker records. */
 export const MivoraService = {
   ...startupOperations,
   ...pregnancyOperations,
-  ...trackerOperations,
-  ...reportOperations,
-};
+  getWeight: tracker.getWeight,
+  getWeightList: tracker.getWeightList,
+  getOrderedWeightList: tracker.getOrderedWeightList,
+  removeWeight: tracker.removeWeight,
+  saveWeight: tracker.saveWeight,
+  getWeightsInRange: tracker.getWeightsInRange,
+  runWeightsReport: report.runWeightsReport,
+  saveBloodPressure: tracker.saveBloodPressure,
+  getBloodPressure: tracker.getBloodPressure,
+  removeBloodPressure: tracker.removeBloodPressure,
+  getBloodPressureList: tracker.getBloodPressureList,
+  getBloodPressureInRange: tracker.getBloodPressureInRange,
+  saveJournal: tracker.saveJournal,
+  getJournal: tracker.getJournal,
+  getJournals: tracker.getJournals,
+  removeJournal: tracker.removeJournal,
+  saveMood: tracker.saveMood,
+  getMoodList: tracker.getMoodList,
+  saveSymptom: tracker.saveSymptom,
+  saveMoodFactor: tracker.saveMoodFactor,
+  removeMoodFactor: tracker.removeMoodFactor,
+  getMoodFactorList: tracker.getMoodFactorList,
+  getMoodFactorByDate: tracker.getMoodFactorByDate,
+  removeMood: tracker.removeMood,
+  getSymptomList: tracker.getSymptomList,
+  removeSymptom: tracker.removeSymptom,
+  saveKick: tracker.saveKick,
+  getKickList: tracker.getKickList,
+  getOrderedKickList: tracker.getOrderedKickList,
+  getKickInRange: tracker.getKickInRange,
+  getTotalKickCount: tracker.getTotalKickCount,
+  runKicksReport: report.runKicksReport,
+  saveContraction: tracker.saveContraction,
+  getContractionList: tracker.getContractionList,
+  getOrderedContractionList: tracker.getOrderedContractionList,
+  getContractionsInRange: tracker.getContractionsInRange,
+  runContractionsReport: report.runContractionsReport,
+  saveBellyCircumference: tracker.saveBellyCircumference,
+  getOrderedMeasurment: tracker.getOrderedMeasurment,
+  getMeasurementList: tracker.getMeasurementList,
+  getMeasurement: tracker.getMeasurement,
+  removeMeasurement: tracker.removeMeasurement,
+  getBellyMeasurementsInRange: tracker.getBellyMeasurementsInRange,
+  runBellyMeasurementsReport: report.runBellyMeasurementsReport,
+  // Listed one by one to keep the documented order; one left out here fails the type check.
+} satisfies Record<keyof typeof tracker | keyof typeof report, unknown> & Record<string, unknown>;

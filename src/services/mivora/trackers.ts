@@ -10,7 +10,7 @@ import type {
   BellyCircumference, BloodPressure, Contraction, DateValue, Id, Journal, Kick, Mood, MoodFactor, StoredRecord,
   Symptom, Weight,
 } from '../../common/records';
-import { getMoodById, symptoms } from '../../common/lookups';
+import { findById, getMoodById, symptoms } from '../../common/lookups';
 import { isEmpty } from '../../common/util';
 import { logDebug } from '../../common/log';
 import { neverRejects } from './guard';
@@ -44,12 +44,6 @@ function isSet(flag: unknown): boolean {
 
 function asText(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
-}
-
-function symptomText(symptomId: unknown): string | null {
-  if (symptomId === undefined || symptomId === null || (typeof symptomId === 'string' && symptomId.trim() === '')) return null;
-  const wanted = Number(symptomId);
-  return symptoms.find((row) => row.id === wanted)?.text ?? null;
 }
 
 /**
@@ -133,7 +127,7 @@ async function saveMood(mood: Mood): Promise<Mood | null> {
 async function saveSymptom(symptom: Symptom): Promise<Symptom | null> {
   const saved = await write(symptom, SymptomType, 'missingId');
   if (!saved) return null;
-  await keepTimeline(saved, SymptomType, true, symptomText(saved.symptomId), saved.date);
+  await keepTimeline(saved, SymptomType, true, findById(symptoms, saved.symptomId)?.text ?? null, saved.date);
   return saved;
 }
 
