@@ -70,7 +70,10 @@ export interface PresentPeople extends StoredRecord { pregnancyId: Id; peopleId:
 export interface Property extends StoredRecord { key: string; value: unknown }
 export interface Symptom extends StoredRecord { pregnancyId: Id; date: DateValue; symptomId: number; strength: 1 | 2 | 3 | number }
 export interface Timeline extends StoredRecord {
-  pregnancyId: Id; title: string; date: DateValue; type: string; itemId: Id | string;
+  pregnancyId: Id;
+  /** Text, a weight as a number, or null for a mood or symptom that the lookup tables lack. */
+  title: string | number | null;
+  date: DateValue; type: string; itemId: Id | string;
 }
 export interface VisitQuestion extends StoredRecord {
   pregnancyId: Id; visitId: Id; question: string; answer?: string | null; type: 0 | 1 | 2 | number;
