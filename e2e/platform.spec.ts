@@ -13,8 +13,9 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => 'mivoraTest' in window);
 }
 
-/** A screenshot per viewport, kept with the run's results for a look. */
+/** A screenshot per viewport, kept with the run's results for a look (once the start-up splash is gone). */
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`) });
 }
 
@@ -76,6 +77,16 @@ test('alert and confirm are modal dialogs titled Mivora, usable by keyboard', as
   expect(await both).toBe('both');
 });
 
+test('an alert shows above the splash, as the device shows its own', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
+  await page.evaluate(() => window.mivoraTest.platform().device.showSplash());
+  const alerted = page.evaluate(() => window.mivoraTest.helpers.mivoraAlert('Issue receiving notification').then(() => 'dismissed'));
+  // A click needs the button on top: under the splash it would wait out its time.
+  await page.getByRole('alertdialog', { name: 'Mivora' }).getByRole('button', { name: 'OK' }).click({ timeout: 2000 });
+  expect(await alerted).toBe('dismissed');
+});
+
 test('a mail with a PDF report attached offers the report for download and hands the rest to the mail app', async ({ page }, info) => {
   await openApp(page);
   const report = await page.evaluate(async () => {
@@ -125,6 +136,23 @@ test('a mail with a PDF report attached offers the report for download and hands
 
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+});
+
+test('a long mail opens at its top, so the recipients show before anything else', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const files = window.mivoraTest.platform().files;
+    const names = ['weightReport.pdf', 'bellyReport.pdf', 'kicksReport.pdf', 'contractionsReport.pdf'];
+    for (const name of names) await files.write(files.dataFolder, name, '%PDF-1.4');
+    await window.mivoraTest.helpers.sendByEmail(['nurse@care.example'], ['me@home.example'], ['doctor@clinic.example'],
+      names.map((name) => files.dataFolder + name), 'All my reports', 'Dear nurse,\n' + 'my notes. '.repeat(200), false);
+  });
+  const sheet = page.getByRole('dialog', { name: 'New email' });
+  await expect(sheet.getByRole('heading', { name: 'New email' })).toBeInViewport();
+  await expect(sheet.getByLabel('To')).toBeInViewport();
+  expect(await sheet.evaluate((panel) => [panel.scrollTop, panel.scrollHeight > panel.clientHeight])).toEqual([0, true]);
+  // The focus still starts on the mail app button, further down.
+  await expect(sheet.getByRole('link', { name: 'Open in mail app' })).toBeFocused();
 });
 
 test('a mail whose attachment cannot be read does not open and says why', async ({ page }) => {
