@@ -10,6 +10,7 @@ import type { DrawnImage, DrawOptions } from '../platform/drawing';
 import type { FileEntry } from '../platform/files';
 import { dialCharacters } from '../platform/links';
 import type { MailRequest } from '../platform/mail';
+import { fail, type Outcome } from '../platform/types';
 
 // Member-portal hosts: scheme and host, no trailing "/".
 export const prod_memberSiteHost = 'https://members.korvel.example';
@@ -132,20 +133,29 @@ export async function sendByEmail(
   if (!isEmpty(subject)) request.subject = subject as string;
   if (!isEmpty(body)) request.body = body as string;
   if (!isEmpty(isHtml)) request.isHtml = isHtml === true;
-  let error: string;
+  let opened: Outcome;
   try {
-    const opened = await platform().mail.open(request, () => logDebug('Email view dismissed!'));
-    if (opened.ok) {
-      onSuccess?.();
-      return true;
-    }
-    error = opened.error;
+    opened = await platform().mail.open(request, () => logDebug('Email view dismissed!'));
   } catch (thrown) {
-    error = errorMessage(thrown);
+    opened = fail(errorMessage(thrown));
   }
-  logError('the mail composer could not open: ' + error);
-  onError?.(error);
+  // A fault in the caller's onSuccess is no composer failure: it must not also call onError.
+  if (opened.ok) {
+    runCallback('onSuccess', () => onSuccess?.());
+    return true;
+  }
+  const reason = opened.error;
+  logError('the mail composer could not open: ' + reason);
+  runCallback('onError', () => onError?.(reason));
   return false;
+}
+
+function runCallback(name: string, callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    logError(`sendByEmail: ${name} failed: ${errorMessage(error)}`);
+  }
 }
 
 /** [width, height] of an image scaled down to the bounds; smaller images keep their size. */

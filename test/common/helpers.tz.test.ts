@@ -172,6 +172,17 @@ describe('sendByEmail', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).toHaveBeenCalledWith(message);
   });
+
+  it('keeps a failing callback from turning an opened composer into a failure', async () => {
+    const errors = quietErrors();
+    const onError = vi.fn();
+    const sent = sendByEmail(null, null, null, null, 'Report', 'Body', false, () => {
+      throw new Error('screen gone');
+    }, onError);
+    await expect(sent).resolves.toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+    expect(errors.mock.calls.flat().join(' ')).toMatch(/onSuccess failed: screen gone/);
+  });
 });
 
 describe('pictures', () => {
