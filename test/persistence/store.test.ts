@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MivoraPersistence as store, queryList } from '../../src/persistence/MivoraPersistence';
+import {
+  buildInsert, MivoraPersistence as store, queryList, runTransaction, runTransactionWithIds,
+} from '../../src/persistence/MivoraPersistence';
 import { schema } from '../../src/persistence/schema';
 import * as T from '../../src/common/tables';
 import { mkdtempSync } from 'node:fs';
@@ -193,5 +195,34 @@ describe('executeCustomSQL', () => {
     await store.saveObject({ pregnancyId: 1, type: 1, lastName: "O'Brien" }, T.ContactType);
     expect(await queryList(T.ContactType, 'lastName', ["O'Brien"])).toHaveLength(1);
     expect(await queryList(T.ContactType, 'lastName', ["x' OR '1'='1"])).toEqual([]);
+  });
+});
+
+describe('batched writes', () => {
+  it('write all their rows in one transaction, or none when one statement fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const good = [{ pregnancyId: 1, name: 'a', selected: true }, { pregnancyId: 1, name: 'b', selected: false }];
+    expect(await runTransaction(good.map((row) => buildInsert(row, T.DashboardItemType)))).toHaveLength(2);
+    const failing = [buildInsert({ pregnancyId: 2, name: 'c' }, T.DashboardItemType), buildInsert({ id: 1, pregnancyId: 2 }, T.DashboardItemType)];
+    expect(await runTransaction(failing)).toBeNull();
+    expect(rawRows('SELECT pregnancyId, name, selected FROM dashboardItem ORDER BY id')).toEqual([
+      { pregnancyId: 1, name: 'a', selected: 1 }, { pregnancyId: 1, name: 'b', selected: 0 },
+    ]);
+  });
+
+  it('hand out ids from one above the largest, so rows can point at rows of the same batch', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store.saveObject({ pregnancyId: 1, name: 'old' }, T.HospitalBagType);
+    const written = await runTransactionWithIds([T.HospitalBagType], (nextId) => {
+      const bag = nextId(T.HospitalBagType);
+      return [
+        buildInsert({ id: bag, pregnancyId: 2, name: 'new' }, T.HospitalBagType),
+        buildInsert({ hospitalBagId: bag, name: 'socks' }, T.HospitalBagItemType),
+      ];
+    });
+    expect(written).toHaveLength(2);
+    expect(rawRows('SELECT hospitalBagId, name FROM hospitalBagItem')).toEqual([{ hospitalBagId: 2, name: 'socks' }]);
+    expect(await runTransactionWithIds([T.HospitalBagType], (nextId) => [buildInsert({ id: nextId('nothing') }, T.HospitalBagType)]))
+      .toBeNull();
   });
 });
