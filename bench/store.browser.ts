@@ -9,7 +9,7 @@ declare global {
 
 test('store operations vs raw statements, wasm worker on OPFS', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Your records are ready.')).toBeVisible();
+  await expect(page.locator('[data-test="store-ready"]')).toBeVisible();
   const report = await page.evaluate(() => window.mivoraTest.bench(500));
   console.info(report);
 });
