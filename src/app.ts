@@ -149,6 +149,11 @@ export function splashDelay(elapsed: number): number {
 // system for the dialler, mail and SMS, never by replacing the app's own page.
 const routedDocuments = new WeakSet<Document>();
 
+/** A file the app made itself, offered for saving: the browser downloads it and the page stays. */
+function isFileDownload(link: Element, href: string): boolean {
+  return link.hasAttribute('download') && /^(blob|data):/i.test(href.trim());
+}
+
 function routeOutsideLinks(doc: Document): void {
   if (routedDocuments.has(doc)) return;
   routedDocuments.add(doc);
@@ -157,6 +162,7 @@ function routeOutsideLinks(doc: Document): void {
     const link = event.target.closest('a[href]');
     const href = link?.getAttribute('href') ?? '';
     if (!link || href.startsWith('#') || !/^[a-z][a-z0-9+.-]*:/i.test(href)) return;
+    if (isFileDownload(link, href)) return;
     event.preventDefault();
     if (!isOpenableAddress(href)) {
       logError('a link to an address that the app does not open was ignored');

@@ -276,4 +276,31 @@ describe('outside links', () => {
     }
     expect(fake.browserWindow.callsOf('open')).toEqual([]);
   });
+
+  it.each([
+    ['a file the app made, offered for saving', 'blob:http://127.0.0.1/7f1c', 'kicks.pdf', false],
+    ['a data file offered for saving', 'data:text/calendar,BEGIN%3AVCALENDAR', 'visit.ics', false],
+    ['a file address without a download', 'blob:http://127.0.0.1/7f1c', null, true],
+    ['a web page marked as a download', 'https://articles.example/a.pdf', 'a.pdf', true],
+  ])('%s: cancelled %s', (_case, href, download, cancelled) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    start();
+    fake.device.emitReady();
+    const link = document.createElement('a');
+    link.setAttribute('href', href);
+    if (download !== null) link.setAttribute('download', download);
+    document.body.appendChild(link);
+    let seen: boolean | undefined;
+    // Runs after the app's handler; stops the test page from following the link itself.
+    const after = (event: Event) => {
+      seen = event.defaultPrevented;
+      event.preventDefault();
+    };
+    window.addEventListener('click', after);
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    window.removeEventListener('click', after);
+    link.remove();
+    expect(seen).toBe(cancelled);
+    expect(fake.browserWindow.callsOf('open').length).toBe(href.startsWith('https:') ? 1 : 0);
+  });
 });
