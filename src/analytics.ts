@@ -87,6 +87,8 @@ export async function restoreAnalyticsUser(): Promise<void> {
   const umid = analyticsUser.umid;
   if (!isEmpty(umid)) {
     logDebug('analytics user restored');
-    await platform().push.setUserId(String(umid));
+    await platform()
+      .push.setUserId(String(umid))
+      .catch((error: unknown) => logError('the analytics user id could not be set: ' + errorMessage(error)));
   }
 }

@@ -196,11 +196,16 @@ function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void
   }
   startupState.store = 'ready';
   const push = platform().push;
+  // The device answers these on its own; a refusal is logged and the start goes on.
+  const logged = (what: string) => (error: unknown) => logError(`${what}: ${errorMessage(error)}`);
   if (isIOS()) {
-    void push.hasPermission().then((permitted) => (permitted ? undefined : push.grantPermission()));
+    push
+      .hasPermission()
+      .then((permitted) => (permitted ? undefined : push.grantPermission()))
+      .catch(logged('the notification permission could not be asked for'));
   }
   void restoreAnalyticsUser();
-  void push.setAnalyticsCollectionEnabled(true);
+  push.setAnalyticsCollectionEnabled(true).catch(logged('the analytics collection could not be switched on'));
 }
 
 /**

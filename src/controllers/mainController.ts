@@ -188,8 +188,13 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
   async function mivoraConfirm(message: string): Promise<boolean> {
     // The desktop-browser build asks with the browser's own box.
     if (!plugin_alert_on) return globalThis.confirm?.(message) ?? false;
-    const chosen = await platform().dialogs.confirm(message, messagesTitle, ['No', 'Yes']);
-    return chosen === 2;
+    try {
+      return (await platform().dialogs.confirm(message, messagesTitle, ['No', 'Yes'])) === 2;
+    } catch (error) {
+      // A question that could not be asked was not answered "Yes".
+      logError(`the question could not be asked: ${errorMessage(error)}`);
+      return false;
+    }
   }
 
   function openBrowser(address: string): void {

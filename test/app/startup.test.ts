@@ -224,6 +224,24 @@ describe('once the store is ready', () => {
     expect(fake.push.callsOf('grantPermission')).toHaveLength(asked);
   });
 
+  it.each([
+    ['the permission question', 'hasPermission'],
+    ['the analytics user id', 'setUserId'],
+    ['the analytics collection', 'setAnalyticsCollectionEnabled'],
+  ] as const)('goes on, and logs it, when the device refuses %s', async (_case, op) => {
+    fake.device.answerAlways('info', { platform: 'iOS', version: '17' });
+    await PropertiesService.setValue('analyticsUser', JSON.stringify({ umid: 'M-1' }));
+    fake.push.answerAlways(op, () => Promise.reject(new Error('refused')));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { ctx, settled } = start();
+    fake.device.emitReady();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('refused'));
+    await settled();
+    expect(ctx.dbSetupDone).toBe(true);
+    expect(ctx.dialogs).toHaveLength(0);
+  });
+
   it('re-checks the member state on every resume', async () => {
     const checks = vi.spyOn(AuthenticationService, 'isUserEligible');
     start();

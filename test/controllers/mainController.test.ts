@@ -319,6 +319,13 @@ describe('questions, navigation and outside pages', () => {
     expect(fake.dialogs.callsOf('confirm')[0]).toEqual(['Are you sure?', 'Mivora', ['No', 'Yes']]);
   });
 
+  it('takes a question the device could not ask as "No"', async () => {
+    const { ctx } = create();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.dialogs.answerNext('confirm', () => Promise.reject(new Error('no dialog')));
+    expect(await ctx.mivoraConfirm('Are you sure?')).toBe(false);
+  });
+
   it.each([
     ['enroll', '/enroll'],
     ['/authentication/enroll', '/authentication/enroll'],
