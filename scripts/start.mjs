@@ -1,24 +1,64 @@
 // Builds the app and serves it on localhost together with the local stand-in services.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { constants } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { writeDevConfig } from './dev-config.mjs';
 
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const port = process.env.PORT ?? '4173';
+const KILL_AFTER_MS = 5000;
 
-const build = spawnSync(npx, ['vite', 'build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-writeDevConfig('dist');
+/**
+ * Keeps the started processes together: Ctrl+C (SIGINT), SIGTERM, or one of them failing stops
+ * all of them, and this process ends only once they have gone, with the failure's exit code.
+ */
+export function supervise(children, exit = (code) => process.exit(code)) {
+  let stopping = false;
+  const running = () => children.filter((child) => child.exitCode === null && child.signalCode === null);
+  const stop = (code) => {
+    if (stopping) return;
+    stopping = true;
+    const left = running();
+    if (left.length === 0) return exit(code);
+    let remaining = left.length;
+    for (const child of left) {
+      child.once('exit', () => {
+        remaining -= 1;
+        if (remaining === 0) exit(code);
+      });
+      child.kill('SIGTERM');
+    }
+    // One that ignores SIGTERM is not left behind either.
+    setTimeout(() => {
+      for (const child of running()) child.kill('SIGKILL');
+    }, KILL_AFTER_MS).unref();
+  };
+  process.on('SIGINT', () => stop(130));
+  process.on('SIGTERM', () => stop(143));
+  for (const child of children) {
+    child.on('exit', (code, signal) => {
+      if (stopping) return;
+      if (signal !== null) stop(128 + (constants.signals[signal] ?? 0));
+      else if (code !== 0) stop(code ?? 1);
+    });
+  }
+  return stop;
+}
 
-// Each stand-in is a script of its own; those that exist are started beside the app.
-const standIns = ['servers/member-services/server.mjs', 'servers/article-feeds/server.mjs'].filter((file) => existsSync(file));
-const children = standIns.map((file) => spawn(process.execPath, [file], { stdio: 'inherit' }));
-children.push(spawn(npx, ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], { stdio: 'inherit' }));
+function main() {
+  const port = process.env.PORT ?? '4173';
+  // Vite runs in a child of this process itself, not behind npx and a shell that a stop would
+  // reach but not pass on.
+  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', (code) => code && code !== 0 && stop());
+  const build = spawnSync(process.execPath, [vite, 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  writeDevConfig('dist');
+
+  // Each stand-in is a script of its own; those that exist are started beside the app.
+  const standIns = ['servers/member-services/server.mjs', 'servers/article-feeds/server.mjs'].filter((file) => existsSync(file));
+  const children = standIns.map((file) => spawn(process.execPath, [file], { stdio: 'inherit' }));
+  children.push(spawn(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], { stdio: 'inherit' }));
+  supervise(children);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();
