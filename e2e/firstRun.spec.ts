@@ -55,10 +55,11 @@ test('an empty store goes through the terms, the login step and the wizard to th
   await expect.poll(() => page.evaluate(() => window.mivoraTest.properties.isInitialTablesCreated())).toBe(1);
   expect(await count(page, 'pregnancy')).toBe(1);
 
-  // The login screen belongs to the member side and is not there yet: its "Continue as a guest"
-  // records the login step and opens the wizard, which is done here through the settings.
-  await page.evaluate(() => window.mivoraTest.properties.authenticate());
-  await page.evaluate(() => (location.hash = '#/initWizard'));
+  // The login step, as a guest: it is recorded and the wizard opens, still without the bars.
+  await expect(page.getByTestId('back-button')).toHaveCount(0);
+  await page.getByTestId('continue-as-guest').click();
+  await expect(page).toHaveURL(/#\/initWizard$/);
+  await expect.poll(() => page.evaluate(() => window.mivoraTest.properties.isAuthenticated())).toBe(1);
 
   const wizard = page.getByTestId('init-wizard');
   await expect(wizard).toBeVisible();
