@@ -112,7 +112,10 @@ async function makeInitialTables(ctx: StartContext): Promise<boolean> {
   const active = await MivoraService.getActivePregnancy();
   if (active) {
     await ctx.setActivePregnancy(active);
-    return true;
+    // An earlier start may have saved the pregnancy but not all of its records.
+    const completed = await DBCreationService.completePregnancy(active);
+    if (!completed) logError('the default records of the first pregnancy could not be completed');
+    return completed;
   }
   const saved = await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: null });
   if (!saved) {

@@ -67,6 +67,14 @@ function copyPregnancy(pregnancy: Pregnancy, oldPregnancyId: Id | string): Promi
 }
 
 /**
+ * Gives a saved pregnancy the default records of each feature it has none of, and leaves the
+ * others as they are; for a first start whose defaults were only partly written. True once written.
+ */
+function completePregnancy(pregnancy: Pregnancy): Promise<boolean> {
+  return createRecords(pregnancy, pregnancy?.id ?? null);
+}
+
+/**
  * Starts over and keeps the data: a new active pregnancy with its defaults, the old one kept
  * inactive, and the first-run flags reset. Completes with the new pregnancy, or null when it could
  * not be saved (then nothing else changes).
@@ -103,6 +111,7 @@ async function clearApp(): Promise<boolean> {
 export const DBCreationService = {
   populatePregnancy,
   copyPregnancy,
+  completePregnancy,
   reinitApp,
   clearApp,
 };

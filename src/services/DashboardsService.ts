@@ -3,7 +3,7 @@ import { DashboardItemType, DashboardType } from '../common/tables';
 import type { Dashboard, DashboardItem, Id } from '../common/records';
 import { isEmpty } from '../common/util';
 import { defaultDashboardItems, defaultDashboards } from '../common/defaults/dashboards';
-import { copyAs, hasSource, insertAll, type Insert } from './population';
+import { copyAs, hasSource, insertAll, isSamePregnancy, type Insert } from './population';
 
 /**
  * Gives a new pregnancy its dashboards and widgets: copies of the old pregnancy's, or the defaults
@@ -18,6 +18,8 @@ async function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | stri
     const oldDashboards = await getDashboards(oldPregnancyId as Id);
     if (oldDashboards === null) readOk = false;
     else dashboards = oldDashboards;
+    // Onto itself: a pregnancy that has its dashboards keeps them as they are.
+    if (dashboards.length && isSamePregnancy(oldPregnancyId, newPregnancyId)) return true;
     // Items are copied only together with their dashboards.
     if (dashboards.length) {
       const oldItems = await getDashboardItems(oldPregnancyId as Id);

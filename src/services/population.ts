@@ -27,6 +27,11 @@ export function hasSource(oldPregnancyId: unknown): boolean {
   return !isEmpty(oldPregnancyId);
 }
 
+/** True when two pregnancy ids (numbers or their digits as text) name the same pregnancy. */
+export function isSamePregnancy(a: unknown, b: unknown): boolean {
+  return !isEmpty(a) && !isEmpty(b) && String(a).trim() === String(b).trim();
+}
+
 /** A copy of a stored record for another pregnancy: a new row, the given members replaced. */
 export function copyAs<T extends { id?: unknown }>(record: T, changes: Partial<T>): T {
   return { ...clone(record), ...changes, id: null };
@@ -47,6 +52,8 @@ export interface PopulatedKind<T> {
 export async function populateKind<T>(kind: PopulatedKind<T>, newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
   if (!hasSource(oldPregnancyId)) return kind.createDefaults(newPregnancyId);
   const records = await kind.read(oldPregnancyId as Id | string);
+  // A pregnancy "copied" onto itself keeps what it has and only gets the defaults it lacks.
+  if (records?.length && isSamePregnancy(oldPregnancyId, newPregnancyId)) return true;
   if (!records?.length) {
     const written = await kind.createDefaults(newPregnancyId);
     return records !== null && written;

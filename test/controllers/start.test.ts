@@ -12,6 +12,7 @@ import { MivoraPersistence } from '../../src/persistence/MivoraPersistence';
 import { onBroadcast } from '../../src/framework/events';
 import type { Pregnancy } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
+import * as T from '../../src/common/tables';
 import { useFakePlatform } from '../support/platform';
 
 useFreshStore();
@@ -280,6 +281,18 @@ describe('terms', () => {
     t.openOptOut('analytics');
     expect(ctx.backs).toBe(1);
     expect(ctx.opened).toEqual([t.optOut.analytics]);
+  });
+});
+
+describe('a first pregnancy saved without all of its records', () => {
+  it('gets the missing defaults on the next start, and nothing twice', async () => {
+    await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: null });
+    await DBCreationService.completePregnancy((await MivoraService.getActivePregnancy()) as Pregnancy);
+    const before = (await rows(T.ChecklistType)).length;
+    await MivoraPersistence.executeCustomSQL('DELETE FROM "checklist"', []);
+    expect(await createInitialTables(context())).toBe(true);
+    expect((await rows(T.ChecklistType)).length).toBe(before);
+    expect((await rows(T.DashboardType)).length).toBe(3);
   });
 });
 

@@ -66,6 +66,19 @@ describe('populatePregnancy', () => {
   });
 });
 
+describe('completePregnancy', () => {
+  it('after a partly failed population, writes only the kinds that are missing', async () => {
+    const pregnancy = await savedPregnancy();
+    db.failWhen(/INSERT INTO "checklist"/);
+    expect(await DBCreationService.populatePregnancy(pregnancy)).toBe(false);
+    db.clear();
+    expect(await DBCreationService.completePregnancy(pregnancy)).toBe(true);
+    expect(records(1)).toEqual(defaults);
+    expect(await DBCreationService.completePregnancy(pregnancy)).toBe(true);
+    expect(records(1)).toEqual(defaults);
+  });
+});
+
 describe('copyPregnancy', () => {
   it('copies what the source has, by its id given as digit text, and creates the defaults of the rest', async () => {
     await savedPregnancy({ active: 0 });
