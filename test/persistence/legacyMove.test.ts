@@ -135,14 +135,29 @@ describe('the move', () => {
   it('copies that committed while the older rows could not be removed are not copied again', async () => {
     setup.failNext('legacy', /DELETE FROM "pregnancy"/);
     await store.startDbSetup();
-    const moved = storeCount();
-    expect(moved).toBe(2 + copied);
+    // The copies, and the mark that they committed.
+    expect(storeCount()).toBe(2 + copied + 1);
     expect(legacyRows('SELECT COUNT(*) AS n FROM kick')).toEqual([{ n: 1 }]);
 
     forgetLegacyModel();
     await store.startDbSetup();
-    expect(storeCount()).toBe(moved);
+    expect(storeCount()).toBe(2 + copied);
     expect(legacyCount()).toBe(0);
+  });
+
+  it('a moved record she changed before the older rows were removed is not copied again', async () => {
+    setup.failNext('legacy', /DELETE FROM "pregnancy"/);
+    await store.startDbSetup();
+    const [active] = rows('SELECT id FROM pregnancy WHERE active = 1');
+    await store.executeCustomSQL('UPDATE pregnancy SET pregnantName = ? WHERE id = ?', ['Renamed', active.id as number]);
+    await store.executeCustomSQL('UPDATE weight SET weight = weight + 1', []);
+
+    forgetLegacyModel();
+    await store.startDbSetup();
+    expect(storeCount()).toBe(2 + copied);
+    expect(rows('SELECT COUNT(*) AS n FROM pregnancy WHERE active = 1')).toEqual([{ n: 1 }]);
+    expect(legacyCount()).toBe(0);
+    expect(rows("SELECT * FROM property WHERE key = 'legacyMoveCommitted'")).toEqual([]);
   });
 });
 

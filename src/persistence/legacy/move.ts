@@ -192,28 +192,21 @@ function planCopies(plans: TablePlan[]): { records: Map<LegacyRow, StoreRecord>;
   return { records, claimed };
 }
 
-/** Moves all 31 tables; completes with their results in move order. */
-export async function migrateFromWebSQ(layer: LegacyLayer): Promise<MoveResult> {
-  const plans: TablePlan[] = [];
-  let records: Map<LegacyRow, StoreRecord>;
-  let claimed: Set<LegacyRow>;
-  const statements: SqlStatement[] = [];
-  try {
-    for (const [table, references] of referenceFields) plans.push(await checkWebSqlDB(layer, table, references));
-    ({ records, claimed } = planCopies(plans));
-    for (const plan of plans) {
-      for (const row of plan.rows) if (!claimed.has(row)) statements.push(buildInsert(records.get(row) as StoreRecord, plan.table));
-    }
-  } catch (error) {
-    logError('The older data could not be read; nothing was moved: ' + errorMessage(error));
-    return referenceFields.map(([table]) => plans.find((plan) => plan.table === table)?.rows.map(() => null) ?? []);
-  }
-  const written = statements.length ? await runTransaction(statements) : [];
-  if (!written) {
-    logError('The older data could not be written; they stay where they are until the next start');
-    return plans.map((plan) => plan.rows.map(() => null));
-  }
+/**
+ * Written in the same transaction as the copies and removed once the older rows are gone: while it
+ * is there, the copies have committed, so a later start only finishes the removal. Matching copies
+ * by content cannot tell that once the mother has changed a moved record.
+ */
+export const MOVE_COMMITTED_KEY = 'legacyMoveCommitted';
 
+async function moveCommitted(): Promise<boolean> {
+  const found = await MivoraPersistence.executeCustomSQL(`SELECT id FROM "${T.PropertyType}" WHERE key = ?`, [MOVE_COMMITTED_KEY]);
+  if (!found) throw new Error('the store could not be read');
+  return found.rows.length > 0;
+}
+
+/** Removes the older rows, the pregnancy rows last; true when they are gone. */
+async function removeLegacyRows(layer: LegacyLayer, plans: TablePlan[]): Promise<boolean> {
   // The pregnancy rows go last: while any is left, the next start moves again.
   const order = [...plans.filter((p) => p.table !== T.PregnancyType), ...plans.filter((p) => p.table === T.PregnancyType)];
   for (const plan of order) for (const row of [...plan.rows, ...plan.dropped]) layer.remove(plan.table, row);
@@ -222,9 +215,42 @@ export async function migrateFromWebSQ(layer: LegacyLayer): Promise<MoveResult> 
   } catch (error) {
     layer.discardRemovals();
     logError('The older data were copied but could not be removed; the next start finishes the move: ' + errorMessage(error));
+    return false;
   }
+  await MivoraPersistence.executeCustomSQL(`DELETE FROM "${T.PropertyType}" WHERE key = ?`, [MOVE_COMMITTED_KEY]);
+  return true;
+}
+
+/** Moves all 31 tables; completes with their results in move order. */
+export async function migrateFromWebSQ(layer: LegacyLayer): Promise<MoveResult> {
+  const plans: TablePlan[] = [];
+  let records: Map<LegacyRow, StoreRecord>;
+  let claimed: Set<LegacyRow>;
+  const statements: SqlStatement[] = [];
+  try {
+    for (const [table, references] of referenceFields) plans.push(await checkWebSqlDB(layer, table, references));
+    if (await moveCommitted()) {
+      logDebug('the older data were copied before; removing them');
+      await removeLegacyRows(layer, plans);
+      return [];
+    }
+    ({ records, claimed } = planCopies(plans));
+    for (const plan of plans) {
+      for (const row of plan.rows) if (!claimed.has(row)) statements.push(buildInsert(records.get(row) as StoreRecord, plan.table));
+    }
+    statements.push(buildInsert({ key: MOVE_COMMITTED_KEY, value: Date.now() }, T.PropertyType));
+  } catch (error) {
+    logError('The older data could not be read; nothing was moved: ' + errorMessage(error));
+    return referenceFields.map(([table]) => plans.find((plan) => plan.table === table)?.rows.map(() => null) ?? []);
+  }
+  const written = await runTransaction(statements);
+  if (!written) {
+    logError('The older data could not be written; they stay where they are until the next start');
+    return plans.map((plan) => plan.rows.map(() => null));
+  }
+  await removeLegacyRows(layer, plans);
   const moved = plans.reduce((total, plan) => total + plan.rows.length, 0);
-  logDebug(`moved ${moved} rows of the older database (${statements.length} written now)`);
+  logDebug(`moved ${moved} rows of the older database (${statements.length - 1} written now)`);
   return plans.map((plan) => plan.rows.map((row) => clone(records.get(row) as StoreRecord)));
 }
 
