@@ -203,9 +203,8 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
     const opened = windows.open(address, '_blank', 'location=yes,hidden=yes');
     if (!opened) {
       ctx.closeDialog();
-      // Without an in-app browser the page's own window opening serves, for addresses it may open.
-      if (isOpenableAddress(address)) window.open(address, '_blank', 'location=yes,hidden=yes,noopener');
-      else logError('openBrowser: the address was refused');
+      // Without an in-app browser the system one serves, for addresses it may open.
+      if (!isOpenableAddress(address) || !windows.open(address, '_system')) logError('openBrowser: the address could not be opened');
       return;
     }
     const onLoadStop = () => {

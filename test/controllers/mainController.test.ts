@@ -357,6 +357,19 @@ describe('questions, navigation and outside pages', () => {
     fake.browserWindow.answerNext('open', null);
     ctx.openBrowser('javascript:alert(1)');
     expect(ctx.dialogs).toHaveLength(0);
+    expect(fake.browserWindow.callsOf('open')).toHaveLength(1);
+  });
+
+  it('hands a page the in-app browser cannot show to the system browser', () => {
+    const { ctx } = create();
+    ctx.closeDialog();
+    fake.browserWindow.answerNext('open', null);
+    ctx.openBrowser('https://survey.example/mivora');
+    expect(ctx.dialogs).toHaveLength(0);
+    expect(fake.browserWindow.callsOf('open').map(([address, target]) => [address, target])).toEqual([
+      ['https://survey.example/mivora', '_blank'],
+      ['https://survey.example/mivora', '_system'],
+    ]);
   });
 
   it("opens the plan's enrollment page in the system browser", async () => {
