@@ -9,6 +9,8 @@ export default defineConfig({
   use: { baseURL: E2E_URL, launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } },
   webServer: {
     command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${E2E_PORT} --strictPort`,
+    // Served from the project, not from this folder.
+    cwd: '..',
     url: E2E_URL,
     reuseExistingServer: true,
   },
