@@ -5,6 +5,7 @@ import { analyticsFile, enableAnalytics } from './common/flags';
 import { loadTagLoader } from './analytics';
 import { KORVELMivora } from './app';
 import './css/theme.css';
+import './css/forms.css';
 
 async function start(): Promise<void> {
   setSqlPort(createWasmSqlPort());
