@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath, E2E_PORT, E2E_URL } from './e2e/browser';
+import { chromiumArgs, chromiumPath, E2E_PORT, E2E_URL, MEMBER_SERVICES_PORT } from './e2e/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,8 +33,8 @@ export default defineConfig({
     },
     {
       command: 'node servers/member-services/server.mjs',
-      url: 'http://127.0.0.1:4180/__control/state',
-      env: { MEMBER_SERVICES_QUIET: '1' },
+      url: `http://127.0.0.1:${MEMBER_SERVICES_PORT}/__control/state`,
+      env: { MEMBER_SERVICES_QUIET: '1', MEMBER_SERVICES_PORT: String(MEMBER_SERVICES_PORT) },
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },

@@ -6,7 +6,10 @@ import { fileURLToPath } from 'node:url';
 
 export function writeDevConfig(outDir) {
   const example = JSON.parse(readFileSync(new URL('../public/config.example.json', import.meta.url), 'utf8'));
-  const config = { ...example, prod: { ...example.test } };
+  const test = { ...example.test };
+  // Several checkouts can run their end-to-end suites at once, each with a stand-in of its own.
+  if (process.env.MEMBER_SERVICES_PORT) test.host = `http://127.0.0.1:${process.env.MEMBER_SERVICES_PORT}`;
+  const config = { ...example, test, prod: { ...test } };
   writeFileSync(join(outDir, 'config.json'), JSON.stringify(config, null, 2) + '\n');
 }
 
