@@ -70,6 +70,23 @@ export const whiteGroundPlugin: Plugin<'line'> = {
   },
 };
 
+/**
+ * A range that does not start or end on a whole step (3 to 20 by 2) gets its end ticks drawn
+ * almost on top of their neighbours; those end ticks are left out.
+ */
+export function dropCrowdedEnds(scale: { ticks: { value: number }[] }): void {
+  const ticks = scale.ticks;
+  if (ticks.length < 4) return;
+  const step = ticks[2].value - ticks[1].value;
+  if (!(step > 0)) return;
+  const keep = ticks.filter((tick, index) => {
+    if (index === 0) return ticks[1].value - tick.value >= step * 0.75;
+    if (index === ticks.length - 1) return tick.value - ticks[index - 1].value >= step * 0.75;
+    return true;
+  });
+  if (keep.length !== ticks.length) scale.ticks = keep;
+}
+
 /** The line chart's configuration for the options and series, in the theme's colours. */
 export function chartConfiguration(options: ChartOptions, series: readonly ChartSeries[], theme: ChartTheme = DEFAULT_THEME): ChartConfiguration<'line', LinePoint[]> {
   const { chart } = options;
@@ -117,6 +134,7 @@ export function chartConfiguration(options: ChartOptions, series: readonly Chart
           title: axisTitle(chart.yAxis.axisLabel),
           grid: { color: theme.grid },
           ticks: { color: theme.muted, callback: (value) => chart.yAxis.tickFormat(Number(value)) },
+          afterBuildTicks: dropCrowdedEnds,
         },
       },
       plugins: {
@@ -138,6 +156,10 @@ export function chartConfiguration(options: ChartOptions, series: readonly Chart
           callbacks: {
             title: (items: TooltipItem<'line'>[]) => (items.length > 0 ? dateFormat(new Date(Number(items[0].parsed.x))) : ''),
             label: (item: TooltipItem<'line'>) => `${item.dataset.label ?? ''}: ${chart.yAxis.tickFormat(Number(item.parsed.y))}`,
+            labelColor: (item: TooltipItem<'line'>) => {
+              const colour = String(item.dataset.borderColor);
+              return { borderColor: colour, backgroundColor: colour };
+            },
           },
         },
       },

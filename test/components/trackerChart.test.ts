@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import TrackerChart from '../../src/components/TrackerChart.vue';
-import { chartConfiguration, chartSummary, DEFAULT_THEME } from '../../src/components/trackerChart';
+import { chartConfiguration, chartSummary, DEFAULT_THEME, dropCrowdedEnds } from '../../src/components/trackerChart';
 import { getChartOptions, monthDayTick, type ChartOptions, type ChartSeries } from '../../src/common/charts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -85,5 +85,17 @@ describe('TrackerChart', () => {
     expect(wrapper.get('[data-test="tracker-chart"]').attributes('data-drawn')).toBe('false');
     expect((wrapper.vm as unknown as { capture: () => string | null }).capture()).toBeNull();
     wrapper.unmount();
+  });
+});
+
+describe('dropCrowdedEnds', () => {
+  it.each([
+    [[3, 4, 6, 8, 10, 12, 14, 16, 18, 20], [4, 6, 8, 10, 12, 14, 16, 18, 20]],
+    [[0, 2, 4, 6, 7], [0, 2, 4, 6]],
+    [[0, 5, 10, 15], [0, 5, 10, 15]],
+  ])('%j -> %j', (values, kept) => {
+    const scale = { ticks: values.map((value) => ({ value })) };
+    dropCrowdedEnds(scale);
+    expect(scale.ticks.map((tick) => tick.value)).toEqual(kept);
   });
 });
