@@ -3,7 +3,7 @@ import { ARTICLE_FEEDS_PORT, chromiumArgs, chromiumPath, E2E_PORT, E2E_URL, MEMB
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
