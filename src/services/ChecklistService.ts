@@ -1,8 +1,11 @@
-import { queryList } from '../persistence/MivoraPersistence';
+import { MivoraPersistence as store } from '../persistence/MivoraPersistence';
 import { ChecklistType } from '../common/tables';
 import type { Checklist, Id } from '../common/records';
 import { checklist, type DefaultChecklistRow } from '../common/defaults/checklist';
 import { copyAs, insertAll, populateKind, type Insert } from './population';
+import { reads, saveRecord } from './recordService';
+
+const items = reads<Checklist>(ChecklistType);
 
 // The default lists with the type their items are stored with.
 const defaultLists: readonly (readonly [type: number, rows: readonly DefaultChecklistRow[]])[] = [
@@ -43,7 +46,39 @@ function copyChecklists(items: readonly Checklist[], newPregnancyId: Id): Promis
 
 /** The pregnancy's items in store order; null when the store failed. */
 function getPregnancyChecklists(pregnancyId: Id | string): Promise<Checklist[] | null> {
-  return queryList<Checklist>(ChecklistType, 'pregnancyId', [pregnancyId]);
+  return items.byPregnancy(pregnancyId);
+}
+
+/** The item with that id; null when there is none or the store failed. */
+async function getChecklistItem(id: Id | string): Promise<Checklist | null> {
+  return (await items.byId(id)) ?? null;
+}
+
+/** A week or duration as the whole number the week rule compares; a slider hands it over as text. */
+function wholeNumber(value: unknown): number {
+  const number = Math.trunc(Number(value));
+  return Number.isFinite(number) ? number : 0;
+}
+
+/**
+ * Inserts an item without id (completing with its new id) or updates the row of its id
+ * (completing with that id); null when the write failed.
+ */
+async function saveChecklistItem(item: Checklist): Promise<Id | null> {
+  item.week = wholeNumber(item.week);
+  item.duration = wholeNumber(item.duration);
+  return (await saveRecord(item, ChecklistType, 'missingId'))?.id ?? null;
+}
+
+/** Deletes the item; its id, or null when the store failed. */
+function removeChecklistItem(id: Id): Promise<Id | null> {
+  return store.deleteObject(id, ChecklistType);
+}
+
+/** The number of the pregnancy's open items that show in the week; null when the store could not count. */
+async function getActiveTotal(pregnancyId: Id, week: number): Promise<number | null> {
+  const total = await store.getTotalByIndex(ChecklistType, 'active', [pregnancyId, week]);
+  return total === null ? null : (total ?? 0);
 }
 
 /** The mother's weekly to-do list. */
@@ -52,4 +87,8 @@ export const ChecklistService = {
   populateChecklists,
   copyChecklists,
   getPregnancyChecklists,
+  getChecklistItem,
+  saveChecklistItem,
+  removeChecklistItem,
+  getActiveTotal,
 };

@@ -1,8 +1,11 @@
-import { queryList } from '../persistence/MivoraPersistence';
+import { MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
 import { HospitalBagItemType, HospitalBagType } from '../common/tables';
 import type { HospitalBag, HospitalBagItem, Id } from '../common/records';
 import { defaultHospitalBagName, hospitalBagDefaultItems } from '../common/defaults/hospitalBag';
 import { copyFamilies, insertFamilies, populateKind, type Family } from './population';
+import { reads, saveRecord } from './recordService';
+
+const storedBags = reads<HospitalBag>(HospitalBagType);
 
 /** Inserts the bags and their items in one transaction, each item pointing at its bag's new id. */
 function insertBags(bags: readonly Family[]): Promise<boolean> {
@@ -37,6 +40,35 @@ function populateHospitalBags(newPregnancyId: Id, oldPregnancyId?: Id | string |
   );
 }
 
+/** The bag with that id; null when there is none or the store failed. */
+async function getHospitalBag(id: Id | string): Promise<HospitalBag | null> {
+  return (await storedBags.byId(id)) ?? null;
+}
+
+/** Saves a bag: inserted without id, else updated; its id, or null when the write failed. */
+async function saveHospitalBag(bag: HospitalBag): Promise<Id | null> {
+  return (await saveRecord(bag, HospitalBagType, 'missingId'))?.id ?? null;
+}
+
+/** Deletes the bag with its items, all or nothing; the bag's id, or null when the store failed. */
+async function deleteHospitalBag(id: Id): Promise<Id | null> {
+  const deleted = await runTransaction([
+    { sql: `DELETE FROM "${HospitalBagItemType}" WHERE hospitalBagId = ?`, params: [id] },
+    { sql: `DELETE FROM "${HospitalBagType}" WHERE id = ?`, params: [id] },
+  ]);
+  return deleted === null ? null : id;
+}
+
+/** Saves an item: inserted without id, else updated; its id, or null when the write failed. */
+async function saveHospitalBagItem(item: HospitalBagItem): Promise<Id | null> {
+  return (await saveRecord(item, HospitalBagItemType, 'missingId'))?.id ?? null;
+}
+
+/** Deletes one item; its id, or null when the store failed. */
+function deleteHospitalBagItem(id: Id): Promise<Id | null> {
+  return store.deleteObject(id, HospitalBagItemType);
+}
+
 /** The bag's items in store order; null when the store failed. */
 function getItemsByHospitalBagId(hospitalBagId: Id | string): Promise<HospitalBagItem[] | null> {
   return queryList<HospitalBagItem>(HospitalBagItemType, 'hospitalBagId', [hospitalBagId]);
@@ -44,12 +76,17 @@ function getItemsByHospitalBagId(hospitalBagId: Id | string): Promise<HospitalBa
 
 /** The pregnancy's bags in store order; null when the store failed. */
 function getPregnancyHospitalBags(pregnancyId: Id | string): Promise<HospitalBag[] | null> {
-  return queryList<HospitalBag>(HospitalBagType, 'pregnancyId', [pregnancyId]);
+  return storedBags.byPregnancy(pregnancyId);
 }
 
 /** Packing lists for the birth. */
 export const HospitalBagService = {
   populateHospitalBags,
+  getHospitalBag,
+  saveHospitalBag,
+  deleteHospitalBag,
+  saveHospitalBagItem,
+  deleteHospitalBagItem,
   getItemsByHospitalBagId,
   getPregnancyHospitalBags,
 };
