@@ -11,6 +11,7 @@ import { AuthenticationService } from '../services/AuthenticationService';
 import { PropertiesService } from '../services/PropertiesService';
 import { QuestionsService } from '../services/QuestionsService';
 import { platform } from '../platform';
+import { routeTable } from '../app';
 
 /** What the login and enrolment screens need of the application context. */
 export type AuthenticationContext = Pick<
@@ -127,7 +128,7 @@ async function settleOnce<R, S>(
 /** Where the login screen is shown: the `:url` to open after a later login, and the app's routes. */
 export interface LoginRoute {
   url?: string;
-  /** The route-table paths a `:url` may name. */
+  /** The route-table paths a `:url` may name; every path of the table when not given. */
   routes?: readonly string[];
 }
 
@@ -250,7 +251,7 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
   async function laterSuccess(record: MemberRecord): Promise<void> {
     ctx.closeDialog();
     await ctx.authenticate(record);
-    if (namesAppRoute(route.url, route.routes ?? [])) ctx.go(route.url as string);
+    if (namesAppRoute(route.url, route.routes ?? routeTable.map((entry) => entry.path))) ctx.go(route.url as string);
     else ctx.back();
     showBars();
   }
