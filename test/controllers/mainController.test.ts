@@ -3,6 +3,7 @@ import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 import { clickEvent, genderClassOf, genderIdOf, MainController, MEMBER_REFRESH_MS, type AppContext } from '../../src/controllers/mainController';
 import type { Navigator } from '../../src/framework/navigation';
+import type { AppPath } from '../../src/app';
 import { broadcast } from '../../src/framework/events';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { MivoraService } from '../../src/services/MivoraService';
@@ -332,7 +333,7 @@ describe('questions, navigation and outside pages', () => {
     ['', '/'],
   ])('go("%s") shows %s', (path, route) => {
     const { ctx, nav } = create();
-    ctx.go(path);
+    ctx.go(path as AppPath);
     expect(nav.went).toEqual([route]);
   });
 
