@@ -42,6 +42,16 @@ export function usaDateFormat(value: unknown): string {
   return `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}/${date.getFullYear()}`;
 }
 
+/** Local date and time with seconds, medium form: Mar 5, 2015 2:07:09 PM. */
+export function mediumDateFormat(value: unknown): string {
+  const date = filterInput(value);
+  if (!date) return '';
+  const hours = date.getHours();
+  const hour = hours % 12 === 0 ? 12 : hours % 12;
+  const clock = `${hour}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} ${clock}`;
+}
+
 /** Local weekday, month, day, year and time: Tue Mar 05 2024 9:07 AM. */
 export function readableDateFormat(value: unknown): string {
   const date = filterInput(value);

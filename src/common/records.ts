@@ -46,7 +46,7 @@ export interface DoctorVisit extends StoredRecord {
 }
 export interface Gallery extends StoredRecord { pregnancyId: Id; type: 0 | 1 | number; url: string; date: DateValue; rotation: number }
 export interface HospitalBagItem extends StoredRecord { name: string; hospitalBagId: Id; isSelected: Flag }
-export interface HospitalBag extends StoredRecord { pregnancyId: Id; name: string; isDefault: Flag }
+export interface HospitalBag extends StoredRecord { pregnancyId: Id; name: string; isDefault?: Flag | null }
 export interface Journal extends StoredRecord {
   pregnancyId: Id; title: string; text: string; entryDate: DateValue; showOnTimeline: Flag;
 }

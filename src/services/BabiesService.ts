@@ -4,6 +4,7 @@ import { BabyType } from '../common/tables';
 import type { Baby, Id, Pregnancy } from '../common/records';
 import { isEmpty } from '../common/util';
 import { logError } from '../common/log';
+import { saveRecord } from './recordService';
 
 /** A pregnancy's babies summed up: their common gender (0 when unknown or mixed) and their number. */
 export interface GenderSummary {
@@ -24,10 +25,7 @@ function getBabies(pregnancyId: Id | string): Promise<Baby[] | null> {
 
 // Inserts a baby without an id (giving the record its new one) or updates it; true when written.
 async function saveBaby(baby: Baby): Promise<boolean> {
-  if (!isEmpty(baby.id)) return (await store.editObject(baby, BabyType)) !== null;
-  // An id of 0 would be written as the row id; the database must assign it.
-  if (baby.id !== undefined) baby.id = null;
-  const saved = await store.saveObject(baby, BabyType);
+  const saved = await saveRecord(baby, BabyType, 'emptyId');
   if (saved) baby.id = saved.id;
   return saved !== null;
 }

@@ -1,4 +1,4 @@
-import { queryList } from '../persistence/MivoraPersistence';
+import { MivoraPersistence as store, queryList } from '../persistence/MivoraPersistence';
 import { ChecklistType } from '../common/tables';
 import type { Checklist, Id } from '../common/records';
 import { checklist, type DefaultChecklistRow } from '../common/defaults/checklist';
@@ -46,10 +46,51 @@ function getPregnancyChecklists(pregnancyId: Id | string): Promise<Checklist[] |
   return queryList<Checklist>(ChecklistType, 'pregnancyId', [pregnancyId]);
 }
 
+/** The item with that id; null when there is none or the store failed. */
+async function getChecklistItem(id: Id | string): Promise<Checklist | null> {
+  return (await store.getObjectByKey<Checklist>(id, ChecklistType)) ?? null;
+}
+
+/** A week or duration as the whole number the week rule compares; a slider hands it over as text. */
+function wholeNumber(value: unknown): number {
+  const number = Math.trunc(Number(value));
+  return Number.isFinite(number) ? number : 0;
+}
+
+/**
+ * Inserts an item without id (completing with its new id) or updates the row of its id
+ * (completing with that id); null when the write failed.
+ */
+async function saveChecklistItem(item: Checklist): Promise<Id | null> {
+  item.week = wholeNumber(item.week);
+  item.duration = wholeNumber(item.duration);
+  if (item.id === undefined || item.id === null) {
+    const saved = await store.saveObject(item, ChecklistType);
+    return saved?.id ?? null;
+  }
+  const saved = await store.editObject(item, ChecklistType);
+  return saved ? (item.id as Id) : null;
+}
+
+/** Deletes the item; its id, or null when the store failed. */
+function removeChecklistItem(id: Id): Promise<Id | null> {
+  return store.deleteObject(id, ChecklistType);
+}
+
+/** The number of the pregnancy's open items that show in the week; null when the store could not count. */
+async function getActiveTotal(pregnancyId: Id, week: number): Promise<number | null> {
+  const total = await store.getTotalByIndex(ChecklistType, 'active', [pregnancyId, week]);
+  return total === null ? null : (total ?? 0);
+}
+
 /** The mother's weekly to-do list. */
 export const ChecklistService = {
   createDefaultChecklists,
   populateChecklists,
   copyChecklists,
   getPregnancyChecklists,
+  getChecklistItem,
+  saveChecklistItem,
+  removeChecklistItem,
+  getActiveTotal,
 };

@@ -1,9 +1,9 @@
-import { MivoraPersistence, queryList } from '../persistence/MivoraPersistence';
+import { queryList } from '../persistence/MivoraPersistence';
 import { DashboardItemType, DashboardType } from '../common/tables';
 import type { Dashboard, DashboardItem, Id } from '../common/records';
-import { isEmpty } from '../common/util';
 import { defaultDashboardItems, defaultDashboards } from '../common/defaults/dashboards';
 import { copyAs, hasSource, insertAll, isSamePregnancy, type Insert } from './population';
+import { saveRecord } from './recordService';
 
 /**
  * Gives a new pregnancy its dashboards and widgets: copies of the old pregnancy's, or the defaults
@@ -42,17 +42,9 @@ async function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | stri
   return readOk && written;
 }
 
-/** Updates a record with a non-empty id, else inserts it; the saved record, or null. */
-function save<T extends Dashboard | DashboardItem>(record: T, table: string): Promise<T | null> {
-  if (!isEmpty(record.id)) return MivoraPersistence.editObject(record, table);
-  // An id of 0 would be written as the row id; the database must assign it.
-  if (record.id !== undefined) record.id = null;
-  return MivoraPersistence.saveObject(record, table);
-}
-
 /** Updates a dashboard with an id, else inserts it; the saved record, or null. */
 function saveDashboard(dashboard: Dashboard): Promise<Dashboard | null> {
-  return save(dashboard, DashboardType);
+  return saveRecord(dashboard, DashboardType, 'emptyId');
 }
 
 /** The pregnancy's dashboards in store order; null when the store failed. */
@@ -68,7 +60,7 @@ async function getActiveDashboard(pregnancyId: Id | string): Promise<Dashboard |
 
 /** Updates a widget record with an id, else inserts it; the saved record, or null. */
 function saveDashboardItem(item: DashboardItem): Promise<DashboardItem | null> {
-  return save(item, DashboardItemType);
+  return saveRecord(item, DashboardItemType, 'emptyId');
 }
 
 /** The pregnancy's widget records in store order; null when the store failed. */

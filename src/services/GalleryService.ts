@@ -5,6 +5,7 @@ import type { Gallery, Id } from '../common/records';
 import { isEmpty } from '../common/util';
 import { errorMessage, logDebug, logError } from '../common/log';
 import { platform } from '../platform';
+import { saveWithEntry } from './recordService';
 
 const PICTURE = 0;
 const VIDEO = 1;
@@ -39,10 +40,7 @@ function getItem(id: Id | string): Promise<Gallery | null> {
 /** Adds a picture by its address, with its timeline entry; the saved item, or null. */
 async function saveImage(pregnancyId: Id, url: string): Promise<Gallery | null> {
   const item: Gallery = { pregnancyId, url, type: PICTURE, date: new Date(), rotation: 0 };
-  const saved = await store.saveObject(item, GalleryType);
-  if (!saved) return null;
-  await TimelineService.saveMilestone(pregnancyId, saved.url, saved.date, GalleryType, saved.id);
-  return saved;
+  return saveWithEntry(item, GalleryType, 'missingId', (saved) => ({ shown: true, title: saved.url, date: saved.date }));
 }
 
 /** Writes the item back with all its members (a new rotation, say); its id, or null. */

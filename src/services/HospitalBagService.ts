@@ -1,4 +1,4 @@
-import { queryList } from '../persistence/MivoraPersistence';
+import { MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
 import { HospitalBagItemType, HospitalBagType } from '../common/tables';
 import type { HospitalBag, HospitalBagItem, Id } from '../common/records';
 import { defaultHospitalBagName, hospitalBagDefaultItems } from '../common/defaults/hospitalBag';
@@ -37,6 +37,41 @@ function populateHospitalBags(newPregnancyId: Id, oldPregnancyId?: Id | string |
   );
 }
 
+/** The bag with that id; null when there is none or the store failed. */
+async function getHospitalBag(id: Id | string): Promise<HospitalBag | null> {
+  return (await store.getObjectByKey<HospitalBag>(id, HospitalBagType)) ?? null;
+}
+
+/** Inserts a record without id (its new id) or updates the row of its id (that id); null when the write failed. */
+async function saveById(record: HospitalBag | HospitalBagItem, table: string): Promise<Id | null> {
+  if (record.id === undefined || record.id === null) return (await store.saveObject(record, table))?.id ?? null;
+  return (await store.editObject(record, table)) ? (record.id as Id) : null;
+}
+
+/** Saves a bag: inserted without id, else updated; its id, or null when the write failed. */
+function saveHospitalBag(bag: HospitalBag): Promise<Id | null> {
+  return saveById(bag, HospitalBagType);
+}
+
+/** Deletes the bag with its items, all or nothing; the bag's id, or null when the store failed. */
+async function deleteHospitalBag(id: Id): Promise<Id | null> {
+  const deleted = await runTransaction([
+    { sql: `DELETE FROM "${HospitalBagItemType}" WHERE hospitalBagId = ?`, params: [id] },
+    { sql: `DELETE FROM "${HospitalBagType}" WHERE id = ?`, params: [id] },
+  ]);
+  return deleted === null ? null : id;
+}
+
+/** Saves an item: inserted without id, else updated; its id, or null when the write failed. */
+function saveHospitalBagItem(item: HospitalBagItem): Promise<Id | null> {
+  return saveById(item, HospitalBagItemType);
+}
+
+/** Deletes one item; its id, or null when the store failed. */
+function deleteHospitalBagItem(id: Id): Promise<Id | null> {
+  return store.deleteObject(id, HospitalBagItemType);
+}
+
 /** The bag's items in store order; null when the store failed. */
 function getItemsByHospitalBagId(hospitalBagId: Id | string): Promise<HospitalBagItem[] | null> {
   return queryList<HospitalBagItem>(HospitalBagItemType, 'hospitalBagId', [hospitalBagId]);
@@ -50,6 +85,11 @@ function getPregnancyHospitalBags(pregnancyId: Id | string): Promise<HospitalBag
 /** Packing lists for the birth. */
 export const HospitalBagService = {
   populateHospitalBags,
+  getHospitalBag,
+  saveHospitalBag,
+  deleteHospitalBag,
+  saveHospitalBagItem,
+  deleteHospitalBagItem,
   getItemsByHospitalBagId,
   getPregnancyHospitalBags,
 };

@@ -48,6 +48,8 @@ export function useFaultyStore(): FaultyStore {
   });
 
   beforeEach(async () => {
+    // The faults of the test before must not fail this test's set-up.
+    faults = [];
     inner = createNodeSqlPort();
     const port: SqlPort = {
       open: async (name) => wrap(await inner.open(name)),

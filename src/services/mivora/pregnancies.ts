@@ -4,15 +4,12 @@ import { PregnancyType } from '../../common/tables';
 import type { Id, Pregnancy } from '../../common/records';
 import { isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
-import { neverRejects } from './guard';
+import { neverRejects, saveRecord, takesInsert } from '../recordService';
 
 /** Updates a pregnancy with an id (0 counts as none), else inserts it; the saved record, or null. */
 async function savePregnancy(pregnancy: Pregnancy): Promise<Pregnancy | null> {
-  if (!isEmpty(pregnancy.id)) return store.editObject(pregnancy, PregnancyType);
-  if (pregnancy.rotation === undefined || pregnancy.rotation === null) pregnancy.rotation = 0;
-  // An id of 0 would be written as the row id; the database must assign it.
-  if (pregnancy.id !== undefined) pregnancy.id = null;
-  return store.saveObject(pregnancy, PregnancyType);
+  if (takesInsert(pregnancy, 'emptyId') && (pregnancy.rotation === undefined || pregnancy.rotation === null)) pregnancy.rotation = 0;
+  return saveRecord(pregnancy, PregnancyType, 'emptyId');
 }
 
 /** The pregnancy of that id (a number or its digits as text), or null. */

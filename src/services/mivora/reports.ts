@@ -10,7 +10,7 @@ import {
 } from '../../common/dates';
 import { logDebug, logError } from '../../common/log';
 import { trackerOperations } from './trackers';
-import { neverRejectsWith } from './guard';
+import { neverRejectsWith } from '../recordService';
 
 export type { ChartOptions, ChartSeries } from '../../common/charts';
 

@@ -1,0 +1,279 @@
+// The contraction counter: timing one contraction at a time, the history, the manual form and
+// the dashboard widget.
+import { reactive } from 'vue';
+import type { AppContext } from './mainController';
+import type { Contraction } from '../common/records';
+import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../common/charts';
+import { createDateObject, getDate, getTime, getTimeFromSeconds } from '../common/dates';
+import { mivoraAlert } from '../common/helpers';
+import { isEmpty } from '../common/util';
+import { dateFormat } from '../filters';
+import { MivoraService } from '../services/MivoraService';
+import { byDate, instantOf } from './kick';
+import { createStopwatch } from './stopwatch';
+import { dateTimeChecks, firstProblem, numberOf, type NumberField } from './trackerForms';
+
+export type ContractionContext = Pick<AppContext, 'pregnancy' | 'go' | 'reload'>;
+
+export const ENTER_DURATION = 'Please enter duration.';
+export const CONTRACTION_SERIES = 'Duration of contraction';
+export const CONTRACTION_CHART_TITLE = 'Contraction Counts during pregnancy';
+export const CONTRACTION_CHART_CAPTION =
+  'You can easily track contractions using the above graph. X-axis represents the date the contraction occurs and Y-axis represents the duration of contraction in seconds.';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const CHART_MARGIN = { top: 20, right: 20, bottom: 40, left: 60 };
+
+/** The next running number: one more than the latest contraction's of any pregnancy, 1 for the first. */
+export async function nextSeries(): Promise<number> {
+  const all = await MivoraService.getOrderedContractionList('date');
+  if (!all || all.length === 0) return 1;
+  const last = Number(all[all.length - 1].series);
+  return Number.isFinite(last) ? last + 1 : 1;
+}
+
+/** "75 seconds on 3/5/2024 9:07 AM": the latest contraction on the idle counter. */
+export function recentContractionText(contraction: Contraction): string {
+  const seconds = Number(contraction.duration);
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'} on ${dateFormat(contraction.date)}`;
+}
+
+/** "2 contractions in the last hour!" */
+export function lastHourText(count: number): string {
+  return `${count} contraction${count > 1 ? 's' : ''} in the last hour!`;
+}
+
+/** "3/5/2024 9:07 AM for 1 minute 15 seconds": one row of the history. */
+export function contractionHistoryText(contraction: Contraction): string {
+  return `${dateFormat(contraction.date)} for ${getTimeFromSeconds(Number(contraction.duration))}`;
+}
+
+/** "HH:MM" of the start (the end less the duration) and of the end. */
+export function startAndEnd(contraction: Contraction): { start: string; end: string } {
+  const end = instantOf(contraction.date);
+  return { start: getTime(new Date(end - Number(contraction.duration) * 1000)), end: getTime(new Date(end)) };
+}
+
+/** The chart of durations: one point per contraction, the x range widened by two days and the y range by 5. */
+export function contractionChart(contractions: readonly Contraction[]): { options: ChartOptions; data: ChartSeries[] } {
+  const options = getChartOptions(
+    CONTRACTION_CHART_TITLE, {}, '', {}, CONTRACTION_CHART_CAPTION, {}, 180, { ...CHART_MARGIN },
+    'Date', monthDayTick, '', (value) => `${Number(value).toFixed(0)}s`,
+  );
+  const points = byDate(contractions)
+    .map((contraction) => ({ x: instantOf(contraction.date), y: Math.round(Number(contraction.duration)) }))
+    .filter((point) => !Number.isNaN(point.x) && Number.isFinite(point.y));
+  if (points.length > 0) {
+    options.chart.xDomain = getScale(points, (point) => point.x, 2 * DAY_MS);
+    options.chart.yDomain = getScale(points, (point) => point.y, 5);
+  }
+  return { options, data: [{ key: CONTRACTION_SERIES, values: points.map((point) => ({ x: new Date(point.x), y: point.y })) }] };
+}
+
+async function readContractions(ctx: ContractionContext): Promise<Contraction[]> {
+  const id = ctx.pregnancy?.id;
+  if (id === undefined || id === null) return [];
+  return byDate((await MivoraService.getContractionList(id)) ?? []);
+}
+
+// ---------------------------------------------------------------- counter screen
+
+/**
+ * The counter screen (/contractionCounter). Each contraction is timed on a freshly loaded
+ * screen; call `leave` when the screen goes: a contraction being timed is dropped.
+ */
+export function ContractionCounterCtrl(ctx: ContractionContext) {
+  const stopwatch = createStopwatch();
+  const openedAt = new Date();
+  let startMark = 0;
+  let seriesRead: Promise<number> = Promise.resolve(1);
+
+  const state = reactive({
+    stopwatch: stopwatch.state,
+    running: false,
+    /** The double-tap guard of the start button: set on a start, cleared 0.5 s later (v-delay). */
+    guard: false,
+    lastHourCount: 0,
+    contractions: [] as Contraction[],
+    latest: null as Contraction | null,
+    latestStart: '',
+    latestEnd: '',
+    loading: true,
+    chartOptions: null as ChartOptions | null,
+    chartData: [] as ChartSeries[],
+    ready: Promise.resolve(),
+
+    startCounter(): void {
+      if (state.running || state.guard) return;
+      state.guard = true;
+      startMark = stopwatch.elapsedSeconds();
+      state.running = true;
+      stopwatch.start();
+      seriesRead = nextSeries();
+    },
+    /** Ends the contraction, saves it when it lasted a second or more, and reloads the screen. */
+    async contractionEnded(): Promise<void> {
+      // A second tap of a double tap on the start button lands here: it does nothing.
+      if (!state.running || state.guard) return;
+      state.running = false;
+      stopwatch.stop();
+      const duration = stopwatch.elapsedSeconds() - startMark;
+      const pregnancyId = ctx.pregnancy?.id ?? undefined;
+      const end = new Date();
+      if (duration > 0 && pregnancyId !== undefined) {
+        const contraction: Contraction = { pregnancyId, date: end, duration, series: await seriesRead, showOnTimeline: true };
+        // Not waited for: the store serves the reload's reads after this write.
+        void MivoraService.saveContraction(contraction);
+      }
+      ctx.reload();
+    },
+    leave(): void {
+      stopwatch.reset();
+      state.running = false;
+    },
+    seeTimeline: () => ctx.go('/timeline'),
+    addPrevious: () => ctx.go('/addContraction'),
+    showPrevious: () => ctx.go('/previousContraction'),
+  });
+
+  const id = ctx.pregnancy?.id;
+  // The range leaves out both ends; one millisecond past the opening keeps a contraction that
+  // ended in the same millisecond as the reload that follows it.
+  const lastHour =
+    id === undefined || id === null
+      ? Promise.resolve(0)
+      : MivoraService.getContractionsInRange(id, new Date(openedAt.getTime() - HOUR_MS), new Date(openedAt.getTime() + 1)).then((rows) => rows?.length ?? 0);
+  state.ready = Promise.all([lastHour, readContractions(ctx)]).then(([count, contractions]) => {
+    state.lastHourCount = count;
+    state.contractions = contractions;
+    if (contractions.length > 0) {
+      const latest = contractions[contractions.length - 1];
+      state.latest = latest;
+      ({ start: state.latestStart, end: state.latestEnd } = startAndEnd(latest));
+      const chart = contractionChart(contractions);
+      state.chartOptions = chart.options;
+      state.chartData = chart.data;
+    }
+    state.loading = false;
+  });
+  return state;
+}
+
+// ---------------------------------------------------------------- history
+
+/** The history (/previousContraction): every contraction of the pregnancy, newest first. */
+export function PreviousContractionCtrl(ctx: ContractionContext) {
+  const state = reactive({
+    loading: true,
+    rows: [] as { id: number | null | undefined; text: string }[],
+    ready: Promise.resolve(),
+    addMore: () => ctx.go('/addContraction'),
+    showGraph: () => ctx.go('/contractionCounter'),
+  });
+  state.ready = readContractions(ctx).then((contractions) => {
+    state.rows = contractions.reverse().map((contraction) => ({ id: contraction.id, text: contractionHistoryText(contraction) }));
+    state.loading = false;
+  });
+  return state;
+}
+
+// ---------------------------------------------------------------- manual form
+
+export interface ContractionForm {
+  duration: NumberField;
+  /** "YYYY-MM-DD" */
+  date: string;
+  /** "HH:MM" */
+  time: string;
+}
+
+function positiveSeconds(value: NumberField): number | null {
+  const number = numberOf(value);
+  return number === null || number <= 0 ? null : number;
+}
+
+/** The first message of the form's checks, in their order, or null. */
+export function contractionFormProblem(form: ContractionForm, now: Date = new Date()): string | null {
+  return firstProblem([
+    // A negative or unreadable duration is no duration.
+    [() => positiveSeconds(form.duration) === null, ENTER_DURATION],
+    ...dateTimeChecks(form, now),
+  ]);
+}
+
+/** The manual form (/addContraction). */
+export function AddContractionCtrl(ctx: ContractionContext) {
+  const now = new Date();
+  const seriesRead = nextSeries();
+  const state = reactive({
+    form: { duration: 0, date: getDate(now), time: getTime(now) } as ContractionForm,
+    pregnancyId: ctx.pregnancy?.id ?? undefined,
+    series: 1,
+    ready: Promise.resolve(),
+
+    /** Saves (not waited for) and opens the counter; on a failed check the form stays as typed. */
+    async save(): Promise<boolean> {
+      const problem = contractionFormProblem(state.form);
+      if (problem !== null) {
+        await mivoraAlert(problem);
+        return false;
+      }
+      const date = createDateObject(state.form.date, state.form.time);
+      if (state.pregnancyId === undefined || date === null) return false;
+      await seriesRead;
+      const contraction: Contraction = {
+        pregnancyId: state.pregnancyId,
+        date,
+        duration: positiveSeconds(state.form.duration) as number,
+        series: state.series,
+        showOnTimeline: true,
+      };
+      void MivoraService.saveContraction(contraction);
+      ctx.go('/contractionCounter');
+      return true;
+    },
+  });
+  state.ready = seriesRead.then((series) => {
+    state.series = series;
+  });
+  return state;
+}
+
+// ---------------------------------------------------------------- widget
+
+export interface ContractionWidgetView {
+  /** "before": the latest duration; "count": none yet; "after": the number after the birth. */
+  kind: 'before' | 'count' | 'after';
+  duration?: string;
+  total?: number;
+}
+
+export function contractionWidgetView(delivered: boolean, contractions: readonly Contraction[]): ContractionWidgetView {
+  if (delivered) return { kind: 'after', total: contractions.length };
+  const latest = contractions.length > 0 ? contractions[contractions.length - 1] : null;
+  const duration = latest ? getTimeFromSeconds(Number(latest.duration)) : '';
+  return latest && !isEmpty(duration) ? { kind: 'before', duration } : { kind: 'count' };
+}
+
+/** The dashboard's contraction widget: the active pregnancy's latest contraction, or their number after the birth. */
+export function ContractionCounterWidgetController(ctx: Pick<AppContext, 'pregnancy' | 'go'>) {
+  const state = reactive({
+    view: { kind: 'count' } as ContractionWidgetView,
+    lastContractionDuration: '',
+    totalContractionCount: undefined as number | undefined,
+    ready: Promise.resolve(),
+    open(): void {
+      if (state.view.kind !== 'after') ctx.go('/contractionCounter');
+    },
+  });
+  const pregnancy = ctx.pregnancy;
+  const delivered = Number(pregnancy?.status) === 2;
+  state.ready = (async () => {
+    const contractions = pregnancy?.id === undefined || pregnancy.id === null ? [] : byDate((await MivoraService.getContractionList(pregnancy.id)) ?? []);
+    state.view = contractionWidgetView(delivered, contractions);
+    state.lastContractionDuration = state.view.duration ?? '';
+    state.totalContractionCount = state.view.total;
+  })();
+  return state;
+}

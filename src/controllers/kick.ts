@@ -1,0 +1,286 @@
+// The kick counter: the counter screen with its chart, the history, the manual form and the
+// dashboard widget.
+import { reactive } from 'vue';
+import type { AppContext } from './mainController';
+import type { Kick } from '../common/records';
+import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../common/charts';
+import { createDateObject, getDate, getTime, getTimeFromSeconds, readLocalDate } from '../common/dates';
+import { mivoraAlert } from '../common/helpers';
+import { isEmpty } from '../common/util';
+import { dateFormat, mediumDateFormat } from '../filters';
+import { MivoraService } from '../services/MivoraService';
+import { createStopwatch } from './stopwatch';
+import { dateTimeChecks, firstProblem, numberOf, type NumberField } from './trackerForms';
+
+export type KickContext = Pick<AppContext, 'pregnancy' | 'go' | 'reload'>;
+
+export const ENTER_KICKS = 'Please enter kicks.';
+export const ENTER_DURATION = 'Please enter duration.';
+export const KICKS_SERIES = 'Number of Kicks';
+export const KICK_CHART_TITLE = 'Kick Counts during pregnancy';
+export const KICK_CHART_CAPTION =
+  'You can easily track baby kicks using the above graph. X-axis represents the the date the kick occurs and Y-axis represents the number of kicks.';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const CHART_MARGIN = { top: 20, right: 20, bottom: 40, left: 60 };
+
+/** The instant of a stored date member (the store gives dates back; older rows may hold numbers). */
+export function instantOf(value: unknown): number {
+  return readLocalDate(value)?.getTime() ?? Number.NaN;
+}
+
+/** Ascending by date; equal dates keep their order. */
+export function byDate<T extends { date: unknown }>(records: readonly T[]): T[] {
+  return records
+    .map((record, index) => ({ record, index, at: instantOf(record.date) }))
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map(({ record }) => record);
+}
+
+const plural = (count: number, word: string): string => (count > 1 ? `${word}s` : word);
+
+/** "3 kicks on Mar 5, 2015 2:07:09 PM": the latest kick count under the counter. */
+export function recentKickText(kick: Kick): string {
+  return `${kick.quantity} ${plural(Number(kick.quantity), 'kick')} on ${mediumDateFormat(kick.date)}`;
+}
+
+/** "3/5/2015 2:07 PM - 3 Kicks in 1 minute 5 seconds": one row of the history. */
+export function kickHistoryText(kick: Kick): string {
+  return `${dateFormat(kick.date)} - ${kick.quantity} ${plural(Number(kick.quantity), 'Kick')} in ${getTimeFromSeconds(Number(kick.duration))}`;
+}
+
+/**
+ * The chart of kicks per day: one point per local day (in store order, at the day's first
+ * count) with the day's total, the x range widened by two days and the y range by 5.
+ */
+export function kickChart(kicks: readonly Kick[]): { options: ChartOptions; data: ChartSeries[] } {
+  const options = getChartOptions(
+    KICK_CHART_TITLE, {}, '', {}, KICK_CHART_CAPTION, {}, 180, { ...CHART_MARGIN },
+    'Date', monthDayTick, '', (value) => `${Math.round(Number(value))} kicks`,
+  );
+  const days = new Map<string, { x: number; y: number }>();
+  for (const kick of kicks) {
+    const at = instantOf(kick.date);
+    if (Number.isNaN(at)) continue;
+    const day = getDate(new Date(at));
+    const point = days.get(day);
+    if (point) point.y += Number(kick.quantity) || 0;
+    else days.set(day, { x: at, y: Number(kick.quantity) || 0 });
+  }
+  const points = [...days.values()].sort((a, b) => a.x - b.x);
+  if (points.length > 0) {
+    const [low, high] = getScale(points, (point) => point.x, 2 * DAY_MS);
+    options.chart.xDomain = [low, high];
+    options.chart.yDomain = getScale(points, (point) => point.y, 5);
+  }
+  const values = points.map((point) => ({ x: new Date(point.x), y: Math.round(point.y) }));
+  return { options, data: [{ key: KICKS_SERIES, values }] };
+}
+
+/** The pregnancy's kick counts in store order; none when the read fails. */
+async function readKicks(ctx: KickContext): Promise<Kick[]> {
+  const id = ctx.pregnancy?.id;
+  if (id === undefined || id === null) return [];
+  return (await MivoraService.getKickList(id)) ?? [];
+}
+
+// ---------------------------------------------------------------- counter screen
+
+/** The counter screen (/kickCounter). Call `leave` when the screen goes: an open count is dropped. */
+export function KickCounterCtrl(ctx: KickContext) {
+  const stopwatch = createStopwatch();
+  const state = reactive({
+    stopwatch: stopwatch.state,
+    tally: 0,
+    running: false,
+    kicks: [] as Kick[],
+    latest: null as Kick | null,
+    loading: true,
+    chartOptions: null as ChartOptions | null,
+    chartData: [] as ChartSeries[],
+    /** Settles once the kick counts are read (tests wait for it). */
+    ready: Promise.resolve(),
+
+    startCounter(): void {
+      state.running = true;
+      stopwatch.start();
+    },
+    countKick(): void {
+      state.tally += 1;
+    },
+    /** The first tap both starts the stopwatch and counts the first kick. */
+    firstKick(): void {
+      state.startCounter();
+      state.countKick();
+    },
+    stopCounter(): void {
+      state.running = false;
+      stopwatch.stop();
+      const pregnancyId = ctx.pregnancy?.id ?? undefined;
+      if (state.tally !== 0 && pregnancyId !== undefined) {
+        const kick: Kick = {
+          pregnancyId,
+          date: new Date(),
+          duration: stopwatch.elapsedSeconds(),
+          quantity: state.tally,
+          showOnTimeline: true,
+        };
+        // Not waited for: the store serves the reload's read after this write.
+        void MivoraService.saveKick(kick);
+      }
+      stopwatch.reset();
+      state.tally = 0;
+      ctx.reload();
+    },
+    leave(): void {
+      stopwatch.reset();
+      state.running = false;
+      state.tally = 0;
+    },
+    showHistory: () => ctx.go('/previousKick'),
+    addPrevious: () => ctx.go('/addKick'),
+  });
+
+  state.ready = readKicks(ctx).then((stored) => {
+    const kicks = byDate(stored);
+    state.kicks = kicks;
+    state.latest = kicks.length > 0 ? kicks[kicks.length - 1] : null;
+    if (kicks.length > 0) {
+      const chart = kickChart(stored);
+      state.chartOptions = chart.options;
+      state.chartData = chart.data;
+    }
+    state.loading = false;
+  });
+  return state;
+}
+
+// ---------------------------------------------------------------- history
+
+/** The history (/previousKick): every kick count of the pregnancy, newest first. */
+export function PreviousKickCtrl(ctx: KickContext) {
+  const state = reactive({
+    loading: true,
+    rows: [] as { id: number | null | undefined; text: string }[],
+    ready: Promise.resolve(),
+    addPrevious: () => ctx.go('/addKick'),
+    showGraph: () => ctx.go('/kickCounter'),
+  });
+  state.ready = readKicks(ctx).then((stored) => {
+    state.rows = byDate(stored).reverse().map((kick) => ({ id: kick.id, text: kickHistoryText(kick) }));
+    state.loading = false;
+  });
+  return state;
+}
+
+// ---------------------------------------------------------------- manual form
+
+export interface KickForm {
+  kicks: NumberField;
+  duration: NumberField;
+  /** "YYYY-MM-DD" */
+  date: string;
+  /** "HH:MM" */
+  time: string;
+}
+
+/** Whole kicks as entered, rounded down; null when there is not at least one. */
+function wholeKicks(value: NumberField): number | null {
+  const number = numberOf(value);
+  return number === null || Math.floor(number) < 1 ? null : Math.floor(number);
+}
+
+function positiveSeconds(value: NumberField): number | null {
+  const number = numberOf(value);
+  return number === null || number <= 0 ? null : number;
+}
+
+/** The first message of the form's checks, in their order, or null. */
+export function kickFormProblem(form: KickForm, now: Date = new Date()): string | null {
+  return firstProblem([
+    // A count below one kick, or a negative or unreadable number, is no count.
+    [() => wholeKicks(form.kicks) === null, ENTER_KICKS],
+    [() => positiveSeconds(form.duration) === null, ENTER_DURATION],
+    ...dateTimeChecks(form, now),
+  ]);
+}
+
+/** The manual form (/addKick). */
+export function AddKickCtrl(ctx: KickContext) {
+  const now = new Date();
+  const state = reactive({
+    form: { kicks: '', duration: '', date: getDate(now), time: getTime(now) } as KickForm,
+    pregnancyId: ctx.pregnancy?.id ?? undefined,
+
+    /** Saves (not waited for) and opens the counter; on a failed check the form stays as typed. */
+    async save(): Promise<boolean> {
+      const problem = kickFormProblem(state.form);
+      if (problem !== null) {
+        await mivoraAlert(problem);
+        return false;
+      }
+      const date = createDateObject(state.form.date, state.form.time);
+      if (state.pregnancyId === undefined || date === null) return false;
+      const kick: Kick = {
+        pregnancyId: state.pregnancyId,
+        date,
+        duration: positiveSeconds(state.form.duration) as number,
+        quantity: wholeKicks(state.form.kicks) as number,
+        showOnTimeline: true,
+      };
+      void MivoraService.saveKick(kick);
+      ctx.go('/kickCounter');
+      return true;
+    },
+  });
+  return state;
+}
+
+// ---------------------------------------------------------------- widget
+
+export interface KickWidgetView {
+  /** "before": the latest count; "count": no usable count yet; "after": the total after the birth. */
+  kind: 'before' | 'count' | 'after';
+  quantity?: number;
+  duration?: string;
+  total?: number;
+}
+
+/** The widget's state from what it read. */
+export function kickWidgetView(delivered: boolean, latest: Kick | null, total: number | null | undefined): KickWidgetView {
+  if (delivered) return { kind: 'after', total: Number(total) || 0 };
+  const duration = latest ? getTimeFromSeconds(Number(latest.duration)) : '';
+  if (!latest || isEmpty(duration)) return { kind: 'count' };
+  return { kind: 'before', quantity: Number(latest.quantity), duration };
+}
+
+/** The dashboard's kick widget: the active pregnancy's latest count, or its total after the birth. */
+export function KickCounterWidgetController(ctx: Pick<AppContext, 'pregnancy' | 'go'>) {
+  const state = reactive({
+    view: { kind: 'count' } as KickWidgetView,
+    lastKickQuantity: undefined as number | undefined,
+    lastKickDuration: '',
+    totalKickCount: undefined as number | undefined,
+    ready: Promise.resolve(),
+    /** Opens the counter; after the birth the widget does nothing. */
+    open(): void {
+      if (state.view.kind !== 'after') ctx.go('/kickCounter');
+    },
+  });
+  const pregnancy = ctx.pregnancy;
+  const delivered = Number(pregnancy?.status) === 2;
+  state.ready = (async () => {
+    if (pregnancy?.id === undefined || pregnancy.id === null) return;
+    if (delivered) {
+      const total = await MivoraService.getTotalKickCount(pregnancy.id);
+      state.view = kickWidgetView(true, null, total);
+      state.totalKickCount = state.view.total;
+      return;
+    }
+    const kicks = byDate((await MivoraService.getKickList(pregnancy.id)) ?? []);
+    state.view = kickWidgetView(false, kicks.length > 0 ? kicks[kicks.length - 1] : null, null);
+    state.lastKickQuantity = state.view.quantity;
+    state.lastKickDuration = state.view.duration ?? '';
+  })();
+  return state;
+}

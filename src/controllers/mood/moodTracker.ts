@@ -1,0 +1,162 @@
+// The mood tracker list: the active pregnancy's moods, mood factors and symptoms by local day.
+import { reactive, toRaw } from 'vue';
+import type { AppContext } from '../mainController';
+import { MivoraService } from '../../services/MivoraService';
+import type { Id, Mood, MoodFactor, Symptom } from '../../common/records';
+import { findById, getMoodById, symptoms, symptomsStrength } from '../../common/lookups';
+import { getDate, readLocalDate } from '../../common/dates';
+import { mivoraAlert } from '../../common/helpers';
+import { clone, isEmpty } from '../../common/util';
+import { logError } from '../../common/log';
+import { emptyMoodWizard, moodWizard } from './wizardState';
+
+export type MoodContext = Pick<AppContext, 'pregnancy' | 'go' | 'mivoraConfirm'>;
+
+export type MoodGroupLabel = 'Mood' | 'Mood Factor' | 'Symptom';
+
+export interface MoodDayLine {
+  text: string;
+  /** A symptom's strength as "low", "medium" or "high". */
+  strength?: string;
+}
+
+export interface MoodDayGroup {
+  label: MoodGroupLabel;
+  lines: MoodDayLine[];
+}
+
+/** One day of the list: its "YYYY-MM-DD" text, the groups shown and the records behind them. */
+export interface MoodDay {
+  day: string;
+  groups: MoodDayGroup[];
+  moods: Mood[];
+  symptoms: Symptom[];
+  factors: MoodFactor[];
+}
+
+export const DELETE_DAY_FAILED = 'This day could not be deleted completely. Please try again.';
+
+export function moodText(mood: Pick<Mood, 'moodId'>): string {
+  return getMoodById(mood.moodId)?.text ?? '';
+}
+
+export function symptomText(symptom: Pick<Symptom, 'symptomId'>): string {
+  return findById(symptoms, symptom.symptomId)?.text ?? '';
+}
+
+/** "low", "medium" or "high"; the slider leaves a strength as digit text, read the same. */
+export function strengthText(strength: unknown): string {
+  return findById(symptomsStrength, strength)?.text ?? '';
+}
+
+/** The local calendar day of a record, or null for a date that cannot be read. */
+function dayOf(value: unknown): string | null {
+  const date = readLocalDate(value);
+  return date ? getDate(date) : null;
+}
+
+/**
+ * The days of the list, newest first. Within a day the groups go "Mood", "Mood Factor",
+ * "Symptom" and each keeps the store's order, so the order in which the reads end does not matter.
+ */
+export function groupMoodDays(moods: readonly Mood[], symptomList: readonly Symptom[], factors: readonly MoodFactor[]): MoodDay[] {
+  const days = new Map<string, MoodDay>();
+  const dayFor = (value: unknown, what: string): MoodDay | null => {
+    const day = dayOf(value);
+    if (day === null) {
+      logError('a', what, 'without a readable date is left out of the mood tracker');
+      return null;
+    }
+    let entry = days.get(day);
+    if (!entry) {
+      entry = { day, groups: [], moods: [], symptoms: [], factors: [] };
+      days.set(day, entry);
+    }
+    return entry;
+  };
+  for (const mood of moods) dayFor(mood.date, 'mood')?.moods.push(mood);
+  for (const symptom of symptomList) dayFor(symptom.date, 'symptom')?.symptoms.push(symptom);
+  for (const factor of factors) dayFor(factor.date, 'mood factor')?.factors.push(factor);
+
+  const sorted = [...days.values()].sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
+  for (const day of sorted) {
+    const groups: MoodDayGroup[] = [
+      { label: 'Mood', lines: day.moods.map((mood) => ({ text: moodText(mood) })) },
+      { label: 'Mood Factor', lines: day.factors.map((factor) => ({ text: String(factor.title ?? '') })) },
+      { label: 'Symptom', lines: day.symptoms.map((s) => ({ text: symptomText(s), strength: strengthText(s.strength) })) },
+    ];
+    day.groups = groups.filter((group) => group.lines.length > 0);
+  }
+  return sorted;
+}
+
+/** The mood tracker screen: the list of days, the edit of a day and its deletion. */
+export function MoodTrackerCtrl(ctx: MoodContext) {
+  emptyMoodWizard();
+
+  const state = reactive({
+    days: [] as MoodDay[],
+    /** The three reads have ended. */
+    loaded: false,
+    /** A deletion is under way. */
+    deleting: false,
+
+    async load(): Promise<void> {
+      const pregnancyId = ctx.pregnancy?.id;
+      if (isEmpty(pregnancyId)) {
+        state.days = [];
+        state.loaded = true;
+        return;
+      }
+      const id = pregnancyId as Id;
+      const [moods, symptomList, factors] = await Promise.all([
+        MivoraService.getMoodList(id),
+        MivoraService.getSymptomList(id),
+        MivoraService.getMoodFactorList(id),
+      ]);
+      state.days = groupMoodDays(moods ?? [], symptomList ?? [], factors ?? []);
+      state.loaded = true;
+    },
+
+    addMood(): void {
+      ctx.go('/addMood');
+    },
+
+    /** Hands the day's records to the wizard; they keep their own dates, so the day stays the day. */
+    editMood(day: MoodDay): void {
+      const raw = toRaw(day);
+      moodWizard.selectedMoods = clone(raw.moods);
+      moodWizard.selectedSymptoms = clone(raw.symptoms);
+      moodWizard.moodFactor = clone(raw.factors);
+      moodWizard.moodToRemove = [];
+      moodWizard.symptomToRemove = [];
+      ctx.go('/addMood');
+    },
+
+    /** Deletes every record of the day once she confirms; the list is read again afterwards. */
+    async deleteMood(day: MoodDay): Promise<boolean> {
+      if (state.deleting) return false;
+      if (!(await ctx.mivoraConfirm('Are you sure?'))) return false;
+      state.deleting = true;
+      try {
+        const raw = toRaw(day);
+        const removals: Promise<unknown>[] = [
+          ...raw.moods.map((mood) => MivoraService.removeMood(mood.id as Id, mood.pregnancyId)),
+          ...raw.symptoms.map((symptom) => MivoraService.removeSymptom(symptom.id as Id, symptom.pregnancyId)),
+          ...raw.factors.map((factor) => MivoraService.removeMoodFactor(factor.id as Id)),
+        ];
+        const results = await Promise.all(removals);
+        const complete = results.every((result) => result !== null);
+        // What could not be removed stays listed, and she is told.
+        await state.load();
+        if (!complete) void mivoraAlert(DELETE_DAY_FAILED);
+        return complete;
+      } finally {
+        state.deleting = false;
+      }
+    },
+  });
+
+  void state.load();
+  return state;
+}

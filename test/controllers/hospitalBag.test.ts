@@ -1,0 +1,233 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bagMail, BAG_DELETE_FAILED, BAG_MISSING, BAG_NAME_MISSING, BAG_SAVE_FAILED, canDeleteBag, ITEM_DELETE_FAILED, ITEM_NAME_MISSING } from '../../src/controllers/hospitalBag/bags';
+import { arrangeBags, DELETE_BAG_QUESTION, HospitalBagCtrl } from '../../src/controllers/hospitalBag/hospitalBag';
+import { AddHospitalBagCtrl } from '../../src/controllers/hospitalBag/addHospitalBag';
+import { DELETE_ITEM_QUESTION, HospitalBagDetailsCtrl } from '../../src/controllers/hospitalBag/hospitalBagDetails';
+import { HospitalBagService } from '../../src/services/HospitalBagService';
+import type { HospitalBag } from '../../src/common/records';
+import { useFaultyStore } from '../support/faultyPort';
+import { useFakePlatform } from '../support/platform';
+import { organizerContext, pregnancyInWeek } from '../support/organizerContext';
+
+const db = useFaultyStore();
+const fake = useFakePlatform();
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+const context = () => organizerContext(pregnancyInWeek(30));
+const bag = (name: string, over: Partial<HospitalBag> = {}): HospitalBag => ({ pregnancyId: 1, name, ...over });
+async function addBag(name: string, items: [string, boolean][] = [], over: Partial<HospitalBag> = {}): Promise<number> {
+  const id = (await HospitalBagService.saveHospitalBag(bag(name, over))) as number;
+  for (const [itemName, packed] of items) await HospitalBagService.saveHospitalBagItem({ name: itemName, isSelected: packed, hospitalBagId: id });
+  return id;
+}
+async function details(id: number, ctx = context()) {
+  const s = HospitalBagDetailsCtrl(ctx, { id });
+  await s.ready;
+  return s;
+}
+const names = (s: { state: { rows: { name: string }[] } }) => s.state.rows.map((row) => row.name);
+
+describe('bag rules', () => {
+  it.each<[string, Pick<HospitalBag, 'isDefault'>, boolean]>([
+    ['the default bag', { isDefault: 1 }, false],
+    ['a default bag read as true', { isDefault: true }, false],
+    ['a bag she added (no mark)', { isDefault: null }, true],
+    ['a bag marked 0', { isDefault: 0 }, true],
+  ])('%s can be deleted: %s', (_name, mark, deletable) => {
+    expect(canDeleteBag(mark)).toBe(deletable);
+  });
+
+  it('lists the default bag first and the others by name, letter case ignored', () => {
+    const list = [bag('zoo'), bag('Hospital Bag For Labor', { isDefault: 1 }), bag('Baby'), bag('apron')];
+    const { defaultBag, others } = arrangeBags(list);
+    expect([defaultBag?.name, others.map((b) => b.name)]).toEqual(['Hospital Bag For Labor', ['apron', 'Baby', 'zoo']]);
+  });
+
+  it('a pregnancy without a default bag lists its own bags only', () => {
+    expect(arrangeBags([bag('Own')])).toEqual({ defaultBag: null, others: [bag('Own')] });
+    expect(arrangeBags([])).toEqual({ defaultBag: null, others: [] });
+  });
+});
+
+describe('bag mail', () => {
+  it.each([
+    ['packed and unpacked', [{ name: 'Slippers', packed: true }, { name: 'Robe & <gown>', packed: false }], '\nPacked Items:\nSlippers\n\nUnPacked Items:\nRobe & <gown>\n'],
+    ['nothing packed', [{ name: 'Robe', packed: false }], '\nPacked Items:\nNo Packed Items in this bag:\n\nUnPacked Items:\nRobe\n'],
+    ['everything packed', [{ name: 'A', packed: true }, { name: 'B', packed: true }], '\nPacked Items:\nA\nB\n\nUnPacked Items:\nNo UnPacked Items in this bag:\n'],
+    ['a bag without items', [], '\nPacked Items:\nNo Packed Items in this bag:\n\nUnPacked Items:\nNo UnPacked Items in this bag:\n'],
+  ])('%s', (_name, items, body) => {
+    expect(bagMail('Baby bag', items)).toEqual({ subject: 'Baby bag', body });
+  });
+});
+
+describe('HospitalBagCtrl', () => {
+  it("shows the pregnancy's default bag and its own bags; opens a bag's details", async () => {
+    await HospitalBagService.populateHospitalBags(1, null);
+    await addBag('zoo');
+    await addBag('Baby');
+    await addBag('Not hers', [], { pregnancyId: 2 });
+    const ctx = context();
+    const s = HospitalBagCtrl(ctx);
+    await s.ready;
+    expect([s.state.defaultBag?.name, s.state.others.map((row) => row.bag.name)]).toEqual(['Hospital Bag For Labor', ['Baby', 'zoo']]);
+    s.open(s.state.others[0].bag);
+    s.addBag();
+    expect(ctx.went).toEqual([`/hospitalBagDetails/${s.state.others[0].bag.id}`, '/addHospitalBag']);
+  });
+
+  it('deletes an own bag after the question; the row leaves only after the delete succeeded', async () => {
+    await HospitalBagService.populateHospitalBags(1, null);
+    await addBag('Own', [['Snacks', false]]);
+    const ctx = context();
+    const s = HospitalBagCtrl(ctx);
+    await s.ready;
+    db.failWhen(/^DELETE/, 1);
+    await s.remove(s.state.others[0]);
+    expect([s.state.others.length, fake.dialogs.alerts, ctx.confirms]).toEqual([1, [BAG_DELETE_FAILED], [DELETE_BAG_QUESTION]]);
+    await s.remove(s.state.others[0]);
+    expect([s.state.others, db.rows('SELECT name FROM hospitalBag'), db.rows('SELECT COUNT(*) AS n FROM hospitalBagItem')]).toEqual([
+      [], [{ name: 'Hospital Bag For Labor' }], [{ n: 36 }],
+    ]);
+  });
+
+  it('never deletes the default bag', async () => {
+    await HospitalBagService.populateHospitalBags(1, null);
+    const ctx = context();
+    const s = HospitalBagCtrl(ctx);
+    await s.ready;
+    await s.remove({ bag: s.state.defaultBag as HospitalBag, actionsShown: true });
+    expect([ctx.confirms, db.rows('SELECT COUNT(*) AS n FROM hospitalBag')]).toEqual([[], [{ n: 1 }]]);
+  });
+});
+
+describe('AddHospitalBagCtrl', () => {
+  it('refuses a blank name, saves an empty own bag and opens it', async () => {
+    const ctx = context();
+    const s = AddHospitalBagCtrl(ctx);
+    s.state.name = ' ';
+    await s.save();
+    s.state.name = 'Baby bag';
+    await s.save();
+    expect([fake.dialogs.alerts, ctx.went]).toEqual([[BAG_NAME_MISSING], ['/hospitalBagDetails/1']]);
+    expect(db.rows('SELECT pregnancyId, name, isDefault FROM hospitalBag')).toEqual([{ pregnancyId: 1, name: 'Baby bag', isDefault: null }]);
+    s.cancel();
+    expect(ctx.backs).toBe(1);
+  });
+
+  it('a failed save alerts and keeps the name', async () => {
+    const ctx = context();
+    const s = AddHospitalBagCtrl(ctx);
+    s.state.name = 'Baby bag';
+    db.failWhen(/^INSERT/);
+    await s.save();
+    expect([fake.dialogs.alerts, ctx.went, s.state.name]).toEqual([[BAG_SAVE_FAILED], [], 'Baby bag']);
+  });
+});
+
+describe('HospitalBagDetailsCtrl', () => {
+  it('opens behind the loading dialog with the items by character code; an added item goes to the end', async () => {
+    const id = await addBag('Baby bag', [['apron', false], ['Bag', true], ['Zinc cream', false]]);
+    const ctx = context();
+    const s = await details(id, ctx);
+    expect([s.state.name, names(s), s.state.rows.map((row) => row.packed), ctx.open]).toEqual(['Baby bag', ['Bag', 'Zinc cream', 'apron'], [true, false, false], 0]);
+    s.openAdd();
+    s.state.newName = '   ';
+    await s.addNewItem();
+    expect([fake.dialogs.alerts, s.state.adding]).toEqual([[ITEM_NAME_MISSING], true]);
+    s.state.newName = 'Aardvark toy';
+    await s.addNewItem();
+    expect([names(s).at(-1), s.state.adding, s.state.newName]).toEqual(['Aardvark toy', false, '']);
+    expect(db.rows('SELECT name, isSelected, hospitalBagId FROM hospitalBagItem WHERE name = ?', 'Aardvark toy')).toEqual([{ name: 'Aardvark toy', isSelected: 0, hospitalBagId: id }]);
+    expect(names(await details(id))[0]).toBe('Aardvark toy');
+  });
+
+  it.each([
+    ['an id that names no bag', 99],
+    ['an id that is no number', Number.NaN],
+  ])('%s alerts and goes back', async (_name, id) => {
+    const ctx = context();
+    const s = await details(id, ctx);
+    expect([fake.dialogs.alerts, ctx.backs, ctx.open, s.state.loaded]).toEqual([[BAG_MISSING], 1, 0, false]);
+  });
+
+  it("another pregnancy's bag is not opened", async () => {
+    const id = await addBag('Not hers', [['Snacks', false]], { pregnancyId: 2 });
+    const ctx = context();
+    const s = await details(id, ctx);
+    expect([ctx.backs, s.state.rows]).toEqual([1, []]);
+  });
+
+  it('ticks items; a blank name alerts and a failed write puts the tick back', async () => {
+    const id = await addBag('Baby bag', [['Wipes', false], ['Diapers', false]]);
+    const s = await details(id);
+    await s.toggle(s.state.rows[0]);
+    expect(db.rows('SELECT name, isSelected FROM hospitalBagItem ORDER BY id')).toEqual([{ name: 'Wipes', isSelected: 0 }, { name: 'Diapers', isSelected: 1 }]);
+    s.state.rows[1].name = '';
+    await s.toggle(s.state.rows[1]);
+    db.failWhen(/^UPDATE/, 1);
+    await s.toggle(s.state.rows[0]);
+    expect([fake.dialogs.alerts, s.state.rows[0].packed, s.state.rows[1].packed]).toEqual([[ITEM_NAME_MISSING, BAG_SAVE_FAILED], true, false]);
+  });
+
+  it('renames an item: blank stays in edit mode, Cancel restores, Save stores', async () => {
+    const id = await addBag('Baby bag', [['Wipes', false]]);
+    const s = await details(id);
+    const row = s.state.rows[0];
+    s.editItem(row);
+    row.name = ' ';
+    await s.saveItem(row);
+    expect([fake.dialogs.alerts, row.editing]).toEqual([[ITEM_NAME_MISSING], true]);
+    s.cancelItem(row);
+    expect([row.name, row.editing]).toEqual(['Wipes', false]);
+    s.editItem(row);
+    row.name = 'Baby wipes';
+    await s.saveItem(row);
+    expect([row.editing, db.rows('SELECT name FROM hospitalBagItem')]).toEqual([false, [{ name: 'Baby wipes' }]]);
+  });
+
+  it('renames the bag and stores every item as shown, never a blank name', async () => {
+    const id = await addBag('Baby bag', [['Diapers', false], ['Wipes', false]]);
+    const s = await details(id);
+    s.editName();
+    s.state.name = '  ';
+    await s.saveNewBag();
+    expect([fake.dialogs.alerts, s.state.editingName, db.rows('SELECT name FROM hospitalBag')]).toEqual([[BAG_NAME_MISSING], false, [{ name: 'Baby bag' }]]);
+    s.editName();
+    s.cancelName();
+    expect(s.state.name).toBe('  ');
+    s.editName();
+    s.state.name = 'Diaper bag';
+    s.editItem(s.state.rows[0]);
+    s.state.rows[0].name = 'Diapers, size 1';
+    s.editItem(s.state.rows[1]);
+    s.state.rows[1].name = '';
+    await s.saveNewBag();
+    expect(db.rows('SELECT name FROM hospitalBag')).toEqual([{ name: 'Diaper bag' }]);
+    expect(db.rows('SELECT name FROM hospitalBagItem ORDER BY id')).toEqual([{ name: 'Diapers, size 1' }, { name: 'Wipes' }]);
+  });
+
+  it('deletes an item after the question; the row leaves only after the delete succeeded', async () => {
+    const id = await addBag('Baby bag', [['Diapers', false], ['Wipes', false]]);
+    const ctx = context();
+    const s = await details(id, ctx);
+    db.failWhen(/^DELETE/, 1);
+    await s.removeItem(s.state.rows[0]);
+    expect([names(s), fake.dialogs.alerts]).toEqual([['Diapers', 'Wipes'], [ITEM_DELETE_FAILED]]);
+    await s.removeItem(s.state.rows[0]);
+    expect([names(s), ctx.confirms, db.rows('SELECT name FROM hospitalBagItem')]).toEqual([['Wipes'], [DELETE_ITEM_QUESTION, DELETE_ITEM_QUESTION], [{ name: 'Wipes' }]]);
+  });
+
+  it("mails the bag's packed and unpacked items as shown, under its name", async () => {
+    const id = await addBag('Baby bag', [['Wipes', true], ['Diapers', false], ['Bottle', true]]);
+    const ctx = context();
+    const s = await details(id, ctx);
+    await s.email();
+    s.backToList();
+    expect(fake.mail.requests).toEqual([{ subject: 'Baby bag', body: '\nPacked Items:\nBottle\nWipes\n\nUnPacked Items:\nDiapers\n', isHtml: false }]);
+    expect(ctx.went).toEqual(['/hospitalBag']);
+  });
+});
