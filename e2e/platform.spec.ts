@@ -195,7 +195,9 @@ test('a picked photo is kept and still shows after a reload', async ({ page }) =
   await page.reload();
   await page.waitForFunction(() => 'mivoraTest' in window);
   expect(await shown(address as string)).toEqual([300, 150]);
-  // The worker that serves the pictures leaves the database worker and its storage alone.
+  // The worker that serves the pictures leaves the database worker and its storage alone
+  // (once the reloaded app has opened its store again).
+  await expect(page.getByTestId('store-ready')).toHaveCount(1);
   const saved = await page.evaluate(() => window.mivoraTest.store.saveObject({ pregnancyId: 1, date: new Date(), weight: 150 }, 'weight'));
   expect(saved?.id).toBe(1);
 });
