@@ -3,7 +3,7 @@ import { chromiumArgs, chromiumPath, E2E_PORT, E2E_URL, MEMBER_SERVICES_PORT } f
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -86,11 +86,11 @@ export function elementCenterPosition(event: Pick<Event, 'target' | 'currentTarg
 
 /** The one alert, titled "Mivora"; returns at once, the promise settles when it is dismissed. */
 export function mivoraAlert(message: string): Promise<void> {
-  if (!plugin_alert_on) {
-    globalThis.alert?.(message);
-    return Promise.resolve();
-  }
   try {
+    if (!plugin_alert_on) {
+      platform().dialogs.browserAlert(message);
+      return Promise.resolve();
+    }
     return platform()
       .dialogs.alert(message, messagesTitle)
       .catch((error: unknown) => logError('alert failed: ' + errorMessage(error)));
@@ -102,12 +102,8 @@ export function mivoraAlert(message: string): Promise<void> {
 
 /** The alert; once dismissed, the app goes to the address (an in-app route such as "#/contactNurse"). */
 export async function mivoraAlertAndChangeLocation(message: string, address: string): Promise<void> {
-  if (!plugin_alert_on) {
-    globalThis.alert?.(message);
-    return;
-  }
   await mivoraAlert(message);
-  globalThis.location?.assign(address);
+  platform().page.assign(address);
 }
 
 /**

@@ -1,7 +1,6 @@
 // The login screen (first run and later), its plan dialogs, and the program enrolment screen.
 import { reactive, toRaw } from 'vue';
 import type { AppContext } from './mainController';
-import type { AppPath } from '../app';
 import type { MemberRecord } from '../common/member';
 import { getTrimesterQuestions, isParentQuestion, showChildQuestion, type TrimesterQuestion } from '../common/questions';
 import { getDate, isValidDateFormat, isValidPhoneNumber, readLocalDate } from '../common/dates';
@@ -12,6 +11,7 @@ import { AuthenticationService } from '../services/AuthenticationService';
 import { PropertiesService } from '../services/PropertiesService';
 import { QuestionsService } from '../services/QuestionsService';
 import { platform } from '../platform';
+import { routeTable, type AppPath } from '../app';
 
 /** What the login and enrolment screens need of the application context. */
 export type AuthenticationContext = Pick<
@@ -133,7 +133,7 @@ async function settleOnce<R, S>(
 /** Where the login screen is shown: the `:url` to open after a later login, and the app's routes. */
 export interface LoginRoute {
   url?: string;
-  /** The route-table paths a `:url` may name. */
+  /** The route-table paths a `:url` may name; every path of the table when not given. */
   routes?: readonly string[];
 }
 
@@ -256,7 +256,7 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
   async function laterSuccess(record: MemberRecord): Promise<void> {
     ctx.closeDialog();
     await ctx.authenticate(record);
-    const target = appPathOf(route.url, route.routes ?? []);
+    const target = appPathOf(route.url, route.routes ?? routeTable.map((entry) => entry.path));
     if (target !== null) ctx.go(target);
     else ctx.back();
     showBars();

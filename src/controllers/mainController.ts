@@ -192,9 +192,9 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
   });
 
   async function mivoraConfirm(message: string): Promise<boolean> {
-    // The desktop-browser build asks with the browser's own box.
-    if (!plugin_alert_on) return globalThis.confirm?.(message) ?? false;
     try {
+      // The desktop-browser build asks with the browser's own box.
+      if (!plugin_alert_on) return platform().dialogs.browserConfirm(message);
       return (await platform().dialogs.confirm(message, messagesTitle, ['No', 'Yes'])) === 2;
     } catch (error) {
       // A question that could not be asked was not answered "Yes".

@@ -6,7 +6,7 @@ import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
 import { screenParams, type ScreenParams } from '../framework/navigation';
-import { routeTable, type RouteControllerName } from '../app';
+import type { RouteControllerName } from '../app';
 
 /** Where a screen is shown: the route's path and its parameters, typed as the screen's props are. */
 export interface ScreenRoute extends ScreenParams {
@@ -23,7 +23,7 @@ export const screenControllers = {
   StartController: (ctx, route, router) => StartController(ctx, { path: route.path, name: route.name }, router),
   TermsController: (ctx) => TermsController(ctx),
   TutorialController: (ctx) => TutorialController(ctx),
-  AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url, routes: routeTable.map((entry) => entry.path) }),
+  AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 

@@ -354,7 +354,7 @@ export function TutorialController(ctx: Pick<StartContext, 'back'>) {
   let resizeTimer: ReturnType<typeof setTimeout> | null = null;
   let rememberedIndex = 0;
   const state = reactive({
-    photos: getTutorialPhotos(globalThis.window) as TutorialPhoto[],
+    photos: getTutorialPhotos() as TutorialPhoto[],
     index: 0,
     minReached: () => state.index <= 0,
     maxReached: () => state.index >= LAST_SLIDE,
@@ -376,7 +376,7 @@ export function TutorialController(ctx: Pick<StartContext, 'back'>) {
       state.index = 0;
       resizeTimer = setTimeout(() => {
         resizeTimer = null;
-        state.photos = getTutorialPhotos(globalThis.window);
+        state.photos = getTutorialPhotos();
         state.index = rememberedIndex;
       }, timeToLoadTutorialPhotos);
     },

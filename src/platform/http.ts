@@ -13,6 +13,10 @@ export interface HttpRequest {
   form?: boolean;
   /** Milliseconds before the request counts as failed; 30 s when not given. */
   timeoutMs?: number;
+  /** Skip the browser's cache (a file of the app's own that a deployment may change). */
+  fresh?: boolean;
+  /** Statuses outside 200-299 that the caller takes as an answer of its own: not logged. */
+  expected?: readonly number[];
 }
 
 export type HttpFailure = 'timeout' | 'network' | 'status';
@@ -80,7 +84,9 @@ export function createFetchHttpClient(fetcher: typeof fetch = (...args) => fetch
       }, timeoutMs);
       try {
         const body = encodeBody(request, headers);
-        const response = await fetcher(request.url, { method: request.method ?? 'GET', headers, body, signal: controller.signal });
+        const init: RequestInit = { method: request.method ?? 'GET', headers, body, signal: controller.signal };
+        if (request.fresh) init.cache = 'no-store';
+        const response = await fetcher(request.url, init);
         const data = await readBody(response);
         if (response.ok) {
           const answerHeaders: Record<string, string> = {};
@@ -89,7 +95,7 @@ export function createFetchHttpClient(fetcher: typeof fetch = (...args) => fetch
           });
           return { ok: true, status: response.status, data, headers: answerHeaders };
         }
-        logError(`${what} answered ${response.status}`);
+        if (!request.expected?.includes(response.status)) logError(`${what} answered ${response.status}`);
         return { ok: false, status: response.status, data, failure: 'status', error: `The service answered ${response.status}` };
       } catch (error) {
         if (timedOut) {

@@ -1,8 +1,11 @@
-import { MivoraPersistence as store, queryList } from '../persistence/MivoraPersistence';
+import { MivoraPersistence as store } from '../persistence/MivoraPersistence';
 import { ChecklistType } from '../common/tables';
 import type { Checklist, Id } from '../common/records';
 import { checklist, type DefaultChecklistRow } from '../common/defaults/checklist';
 import { copyAs, insertAll, populateKind, type Insert } from './population';
+import { reads, saveRecord } from './recordService';
+
+const items = reads<Checklist>(ChecklistType);
 
 // The default lists with the type their items are stored with.
 const defaultLists: readonly (readonly [type: number, rows: readonly DefaultChecklistRow[]])[] = [
@@ -43,12 +46,12 @@ function copyChecklists(items: readonly Checklist[], newPregnancyId: Id): Promis
 
 /** The pregnancy's items in store order; null when the store failed. */
 function getPregnancyChecklists(pregnancyId: Id | string): Promise<Checklist[] | null> {
-  return queryList<Checklist>(ChecklistType, 'pregnancyId', [pregnancyId]);
+  return items.byPregnancy(pregnancyId);
 }
 
 /** The item with that id; null when there is none or the store failed. */
 async function getChecklistItem(id: Id | string): Promise<Checklist | null> {
-  return (await store.getObjectByKey<Checklist>(id, ChecklistType)) ?? null;
+  return (await items.byId(id)) ?? null;
 }
 
 /** A week or duration as the whole number the week rule compares; a slider hands it over as text. */
@@ -64,12 +67,7 @@ function wholeNumber(value: unknown): number {
 async function saveChecklistItem(item: Checklist): Promise<Id | null> {
   item.week = wholeNumber(item.week);
   item.duration = wholeNumber(item.duration);
-  if (item.id === undefined || item.id === null) {
-    const saved = await store.saveObject(item, ChecklistType);
-    return saved?.id ?? null;
-  }
-  const saved = await store.editObject(item, ChecklistType);
-  return saved ? (item.id as Id) : null;
+  return (await saveRecord(item, ChecklistType, 'missingId'))?.id ?? null;
 }
 
 /** Deletes the item; its id, or null when the store failed. */

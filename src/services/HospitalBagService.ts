@@ -3,6 +3,9 @@ import { HospitalBagItemType, HospitalBagType } from '../common/tables';
 import type { HospitalBag, HospitalBagItem, Id } from '../common/records';
 import { defaultHospitalBagName, hospitalBagDefaultItems } from '../common/defaults/hospitalBag';
 import { copyFamilies, insertFamilies, populateKind, type Family } from './population';
+import { reads, saveRecord } from './recordService';
+
+const storedBags = reads<HospitalBag>(HospitalBagType);
 
 /** Inserts the bags and their items in one transaction, each item pointing at its bag's new id. */
 function insertBags(bags: readonly Family[]): Promise<boolean> {
@@ -39,18 +42,12 @@ function populateHospitalBags(newPregnancyId: Id, oldPregnancyId?: Id | string |
 
 /** The bag with that id; null when there is none or the store failed. */
 async function getHospitalBag(id: Id | string): Promise<HospitalBag | null> {
-  return (await store.getObjectByKey<HospitalBag>(id, HospitalBagType)) ?? null;
-}
-
-/** Inserts a record without id (its new id) or updates the row of its id (that id); null when the write failed. */
-async function saveById(record: HospitalBag | HospitalBagItem, table: string): Promise<Id | null> {
-  if (record.id === undefined || record.id === null) return (await store.saveObject(record, table))?.id ?? null;
-  return (await store.editObject(record, table)) ? (record.id as Id) : null;
+  return (await storedBags.byId(id)) ?? null;
 }
 
 /** Saves a bag: inserted without id, else updated; its id, or null when the write failed. */
-function saveHospitalBag(bag: HospitalBag): Promise<Id | null> {
-  return saveById(bag, HospitalBagType);
+async function saveHospitalBag(bag: HospitalBag): Promise<Id | null> {
+  return (await saveRecord(bag, HospitalBagType, 'missingId'))?.id ?? null;
 }
 
 /** Deletes the bag with its items, all or nothing; the bag's id, or null when the store failed. */
@@ -63,8 +60,8 @@ async function deleteHospitalBag(id: Id): Promise<Id | null> {
 }
 
 /** Saves an item: inserted without id, else updated; its id, or null when the write failed. */
-function saveHospitalBagItem(item: HospitalBagItem): Promise<Id | null> {
-  return saveById(item, HospitalBagItemType);
+async function saveHospitalBagItem(item: HospitalBagItem): Promise<Id | null> {
+  return (await saveRecord(item, HospitalBagItemType, 'missingId'))?.id ?? null;
 }
 
 /** Deletes one item; its id, or null when the store failed. */
@@ -79,7 +76,7 @@ function getItemsByHospitalBagId(hospitalBagId: Id | string): Promise<HospitalBa
 
 /** The pregnancy's bags in store order; null when the store failed. */
 function getPregnancyHospitalBags(pregnancyId: Id | string): Promise<HospitalBag[] | null> {
-  return queryList<HospitalBag>(HospitalBagType, 'pregnancyId', [pregnancyId]);
+  return storedBags.byPregnancy(pregnancyId);
 }
 
 /** Packing lists for the birth. */

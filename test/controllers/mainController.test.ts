@@ -81,7 +81,7 @@ afterEach(() => {
 });
 
 describe('creation', () => {
-  it('starts with the documented values and the start-up wait open', () => {
+  it('starts signed out, with no pregnancy, bars or menu, and the start-up wait open', () => {
     const { ctx } = create();
     expect(ctx).toMatchObject({
       pregnancy: undefined, genderClass: '', authenticated: false, eligible: false, enrolled: false,

@@ -204,15 +204,12 @@ describe('the migrations at load', () => {
   });
 
   it('sign the member of an older login out: the token goes and the login opens after the alert', async () => {
-    const assign = vi.fn();
-    vi.stubGlobal('location', { assign });
     await legacyAtVersion4(true);
     forgetLegacyModel();
     await loadLegacyModel();
-    await vi.waitFor(() => expect(assign).toHaveBeenCalledWith('#/authentication'));
+    await vi.waitFor(() => expect(fake.page.callsOf('assign')).toEqual([['#/authentication']]));
     expect(fake.dialogs.alerts).toEqual(['Please sign in again']);
     expect(legacyRows('SELECT key FROM property')).toEqual([{ key: 'user' }]);
-    vi.unstubAllGlobals();
   });
 
   it('step back down by the down steps, one version at a time', async () => {

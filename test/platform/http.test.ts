@@ -59,6 +59,18 @@ describe('http client', () => {
     expect(result).toMatchObject({ ok: false, status, failure: 'status', data });
   });
 
+  it('asks past the cache for a fresh request, and logs no status the caller expects', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fetcher = answering(404, '');
+    const client = createFetchHttpClient(fetcher);
+    expect(await client.request({ url: './config.json', fresh: true, expected: [404] })).toMatchObject({ ok: false, status: 404 });
+    expect(fetcher.mock.calls[0][1]?.cache).toBe('no-store');
+    expect(errors).not.toHaveBeenCalled();
+    await client.request({ url: './config.json' });
+    expect(fetcher.mock.calls[1][1]?.cache).toBeUndefined();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
   it('fails after 30 seconds by default, and not before', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
