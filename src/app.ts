@@ -140,6 +140,8 @@ export type RouteTemplate = (typeof routeTable)[number]['templateUrl'];
 export type RouteControllerName = Exclude<(typeof routeTable)[number]['controller'], null>;
 /** Every path `go` takes: a pattern of the table with each parameter filled in (`/add-weight/${id}`). */
 export type AppPath = PathOf<RoutePattern>;
+/** A path of the table with a query ("/organizer?menuIndex=2"). */
+export type AppLocation = AppPath | `${AppPath}?${string}`;
 
 /** Paths on which the hardware back button does nothing. */
 export const BACK_BUTTON_EXEMPT: readonly string[] = ['/', '/termsAndConditions', '/authentication', '/authentication/personal-info'];

@@ -20,7 +20,7 @@ import { isOpenableAddress } from '../platform/browserWindow';
 import { closeAllDialogs, openDialogIn, showDialogIn, type DialogOptions, type DialogScope, type DialogType, type OpenDialog } from '../framework/dialogs';
 import { onBroadcast } from '../framework/events';
 import type { Navigator } from '../framework/navigation';
-import type { AppPath } from '../app';
+import type { AppLocation } from '../app';
 
 export interface AppContext {
   /** The active pregnancy; set only through setActivePregnancy. */
@@ -55,7 +55,7 @@ export interface AppContext {
   closeDialog(): void;
   mivoraConfirm(message: string): Promise<boolean>;
   /** Navigates to a path of the route table: `ctx.go('/weight-list')`, ``ctx.go(`/add-weight/${id}`)``. */
-  go(path: AppPath): void;
+  go(path: AppLocation): void;
   back(): void;
   reload(): void;
   call(number: string): void;
@@ -158,7 +158,7 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
     mivoraConfirm,
     go(path) {
       // Callers typed before the table was (and paths from outside) may leave out the first "/".
-      navigator.go((path.startsWith('/') ? path : `/${path}`) as AppPath);
+      navigator.go((path.startsWith('/') ? path : `/${path}`) as AppLocation);
     },
     back: () => navigator.back(),
     reload: () => navigator.reload(),

@@ -12,7 +12,7 @@ import {
 } from 'vue-router';
 import { screenLoader } from './registry';
 import { errorMessage, logError } from '../common/log';
-import type { AppPath } from '../app';
+import type { AppLocation } from '../app';
 
 /** One screen of the route table. */
 export interface RouteEntry {
@@ -149,8 +149,8 @@ export function createScreenRouter(table: readonly RouteEntry[], history: Router
 export interface Navigator {
   /** The path of the current route ("/dashboard"). */
   currentPath(): string;
-  /** Navigates to a path of the route table ("/enroll", `/add-weight/${id}`). */
-  go(path: AppPath): void;
+  /** Navigates to a path of the route table ("/enroll", `/add-weight/${id}`), with a query or not. */
+  go(path: AppLocation): void;
   /** One step back in the history. */
   back(): void;
   /** Shows the current route's screen anew. */
