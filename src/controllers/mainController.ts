@@ -56,6 +56,8 @@ export interface AppContext {
   mivoraConfirm(message: string): Promise<boolean>;
   /** Navigates to a path of the route table: `ctx.go('/weight-list')`, ``ctx.go(`/add-weight/${id}`)``. */
   go(path: AppLocation): void;
+  /** As `go`, in place of the current screen in the history. */
+  replace(path: AppLocation): void;
   back(): void;
   reload(): void;
   call(number: string): void;
@@ -159,6 +161,9 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
     go(path) {
       // Callers typed before the table was (and paths from outside) may leave out the first "/".
       navigator.go((path.startsWith('/') ? path : `/${path}`) as AppLocation);
+    },
+    replace(path) {
+      navigator.replace((path.startsWith('/') ? path : `/${path}`) as AppLocation);
     },
     back: () => navigator.back(),
     reload: () => navigator.reload(),

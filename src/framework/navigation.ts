@@ -151,6 +151,8 @@ export interface Navigator {
   currentPath(): string;
   /** Navigates to a path of the route table ("/enroll", `/add-weight/${id}`), with a query or not. */
   go(path: AppLocation): void;
+  /** Navigates to a path of the route table in place of the current one in the history. */
+  replace(path: AppLocation): void;
   /** One step back in the history. */
   back(): void;
   /** Shows the current route's screen anew. */
@@ -166,6 +168,9 @@ export function routerNavigator(router: Router): Navigator {
     currentPath: () => router.currentRoute.value.path,
     go(path) {
       router.push(path).catch((error: unknown) => logError(`navigation to ${path} failed: ${errorMessage(error)}`));
+    },
+    replace(path) {
+      router.replace(path).catch((error: unknown) => logError(`navigation to ${path} failed: ${errorMessage(error)}`));
     },
     back: () => router.back(),
     reload: () => {
