@@ -220,6 +220,7 @@ function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void
     ctx.closeDialog();
     startupState.store = 'unavailable';
     startupState.problem = storeProblem()?.message ?? 'The app could not open its storage.';
+    startupState.reason = storeProblem()?.reason ?? 'failed';
     return;
   }
   startupState.store = 'ready';
