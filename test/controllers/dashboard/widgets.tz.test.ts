@@ -62,7 +62,7 @@ describe('the tip of the day', () => {
     const setValue = vi.spyOn(PropertiesService, 'setValue');
     vi.setSystemTime(new Date(2026, 2, 20, 23, 59));
     const again = await shown();
-    expect(again.tipOfTheDay).toEqual(first.tipOfTheDay);
+    expect(again.title()).toBe(first.title());
     expect(setValue).not.toHaveBeenCalled();
   });
 
