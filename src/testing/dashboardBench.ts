@@ -10,12 +10,22 @@ import { schema } from '../persistence/schema';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The first run done, and an active pregnancy in week 26 with its default records; its id. */
+/**
+ * The first run done, with an active pregnancy in week 26 and its default records: the one the
+ * start made (call this once the start has made it), or a new one. Its id.
+ */
 export async function seedPregnancy(): Promise<number> {
   for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) {
     await PropertiesService.setValue(flag, 1);
   }
-  const saved = await MivoraService.savePregnancy({ pregnantName: 'Ana', dueDate: new Date(Date.now() + 95 * DAY_MS), active: 1, status: 0, rotation: 0 });
+  const details = { pregnantName: 'Ana', dueDate: new Date(Date.now() + 95 * DAY_MS) };
+  const active = await MivoraService.getActivePregnancy();
+  if (active) {
+    const saved = await MivoraService.savePregnancy({ ...active, ...details });
+    if (!saved || typeof saved.id !== 'number') throw new Error('the pregnancy could not be saved');
+    return saved.id;
+  }
+  const saved = await MivoraService.savePregnancy({ ...details, active: 1, status: 0, rotation: 0 });
   if (!saved || typeof saved.id !== 'number') throw new Error('the pregnancy could not be saved');
   if (!(await DBCreationService.populatePregnancy(saved))) throw new Error('the default records could not be written');
   return saved.id;
