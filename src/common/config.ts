@@ -28,6 +28,8 @@ export interface RuntimeConfig {
   registerURL?: string;
   mvrEnrollmentURL?: string;
   feedbackURL?: string;
+  /** Base address of the content service whose article feeds the Tips section reads. */
+  articleFeedsHost?: string;
   /** Further settings of the deployment, narrowed by the module that reads them. */
   [key: string]: unknown;
 }
@@ -56,6 +58,7 @@ const SERVICE_KEYS = [
   'eligibilityServiceURL', 'mailServiceURL', 'episodeServiceURL', 'registerDeviceURL', 'updateDeviceURL', 'apikey',
 ] as const;
 const PAGE_KEYS = ['resetPasswordURL', 'recoverUserNameURL', 'registerURL', 'mvrEnrollmentURL', 'feedbackURL'] as const;
+const TOP_KEYS = [...PAGE_KEYS, 'articleFeedsHost'] as const;
 
 // Committed defaults: hosts and paths only. Secrets default to empty, so a build without a
 // config.json cannot log anyone in rather than sending made-up credentials.
@@ -98,8 +101,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 export function parseRuntimeConfig(value: unknown): RuntimeConfig | null {
   if (!isObject(value)) return null;
   const config: RuntimeConfig = { ...value };
-  for (const key of [...PAGE_KEYS, 'test', 'prod']) delete config[key];
-  Object.assign(config, stringMembers(value, PAGE_KEYS, ''));
+  for (const key of [...TOP_KEYS, 'test', 'prod']) delete config[key];
+  Object.assign(config, stringMembers(value, TOP_KEYS, ''));
   for (const variant of ['test', 'prod'] as const) {
     const section = value[variant];
     if (section === undefined || section === null) continue;
@@ -138,6 +141,13 @@ export async function loadRuntimeConfig(): Promise<boolean> {
 }
 
 const trimSlash = (host: string) => host.replace(/\/+$/, '');
+
+const DEFAULT_ARTICLE_FEEDS_HOST = 'https://content.example';
+
+/** The content service's base address, without a trailing "/". */
+export function articleFeedsHost(config: RuntimeConfig = current): string {
+  return trimSlash(config.articleFeedsHost ?? DEFAULT_ARTICLE_FEEDS_HOST);
+}
 
 /** The member-service settings of the test or the production environment, from the configuration in force. */
 export function memberServiceSettings(production: boolean, config: RuntimeConfig = current): MemberServiceSettings {

@@ -93,6 +93,21 @@ describe('http client', () => {
     expect(await pending).toMatchObject({ ok: false, failure: 'timeout' });
   });
 
+  it.each([
+    ['while it waits for the answer', false],
+    ['before it is sent', true],
+  ])("ends as aborted, without an error line, when the caller's signal aborts %s", async (_when, early) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const caller = new AbortController();
+    if (early) caller.abort();
+    const fetcher = silent();
+    const pending = createFetchHttpClient(fetcher).request({ url: 'https://content.example/feed', signal: caller.signal });
+    caller.abort();
+    expect(await pending).toMatchObject({ ok: false, status: 0, failure: 'aborted' });
+    expect(fetcher).toHaveBeenCalledTimes(early ? 0 : 1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('resolves a network failure instead of rejecting', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fetcher = vi.fn(async () => {
