@@ -28,6 +28,8 @@ async function coldStarts(browser: Browser, records: number): Promise<{ times: n
   });
   await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeAttached();
+  // The start makes the first pregnancy; the records are hers.
+  await expect.poll(() => page.evaluate(() => window.mivoraTest.properties.isInitialTablesCreated())).toBe(1);
   const rows = await page.evaluate(async (count) => {
     const { seedPregnancy, seedMixedRecords, countRows } = window.mivoraTest.dashboardBench;
     const id = await seedPregnancy();
