@@ -1,6 +1,6 @@
 import { clone } from '../common/util';
 import { errorMessage, logDebug, logError, logWarning } from '../common/log';
-import { schema, tableSchema, createTableStatement, type TableSchema } from './schema';
+import { schema, tableSchema, createIndexStatement, createTableStatement, indexes, type TableSchema } from './schema';
 import { bindValue, checkIfitHasDate, decodeRow, encodeRecord, type StoreRecord } from './encoding';
 import { buildNamedQuery, buildTotal } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
@@ -47,7 +47,10 @@ async function openAndCreate(): Promise<boolean> {
     return false;
   }
   try {
-    await db.transaction(schema.map((entry) => ({ sql: createTableStatement(entry) })));
+    await db.transaction([
+      ...schema.map((entry) => ({ sql: createTableStatement(entry) })),
+      ...indexes.map((index) => ({ sql: createIndexStatement(index) })),
+    ]);
     logDebug('Populated database OK');
     return true;
   } catch (error) {
