@@ -6,6 +6,7 @@ import { loadTagLoader } from './analytics';
 import { KORVELMivora } from './app';
 import './css/theme.css';
 import './css/forms.css';
+import './css/lists.css';
 
 async function start(): Promise<void> {
   setSqlPort(createWasmSqlPort());
