@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath, E2E_PORT, E2E_URL, MEMBER_SERVICES_PORT } from './e2e/browser';
+import { ARTICLE_FEEDS_PORT, chromiumArgs, chromiumPath, E2E_PORT, E2E_URL, MEMBER_SERVICES_PORT } from './e2e/browser';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -35,6 +35,13 @@ export default defineConfig({
       command: 'node servers/member-services/server.mjs',
       url: `http://127.0.0.1:${MEMBER_SERVICES_PORT}/__control/state`,
       env: { MEMBER_SERVICES_QUIET: '1', MEMBER_SERVICES_PORT: String(MEMBER_SERVICES_PORT) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+    {
+      command: 'node servers/article-feeds/server.mjs',
+      url: `http://127.0.0.1:${ARTICLE_FEEDS_PORT}/__control/state`,
+      env: { ARTICLE_FEEDS_QUIET: '1', ARTICLE_FEEDS_PORT: String(ARTICLE_FEEDS_PORT) },
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },

@@ -26,3 +26,5 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 4174);
 export const E2E_URL = `http://127.0.0.1:${E2E_PORT}`;
 /** The member-services stand-in the built app is configured for (scripts/dev-config.mjs reads the same variable). */
 export const MEMBER_SERVICES_PORT = Number(process.env.MEMBER_SERVICES_PORT ?? 4180);
+/** The article-feeds stand-in the built app is configured for (scripts/dev-config.mjs reads the same variable). */
+export const ARTICLE_FEEDS_PORT = Number(process.env.ARTICLE_FEEDS_PORT ?? 4190);

@@ -11,6 +11,10 @@ const PICTURES = [
   ...readdirSync('src/img/tutorial')
     .filter((name) => name.endsWith('.svg'))
     .map((name) => ({ from: join('src/img/tutorial', name), to: join('public/img/tutorial/small', name.replace(/\.svg$/, '.png')), scale: 2 })),
+  // Drawn by scripts/draw-baby-sizes.mjs.
+  ...readdirSync('src/img/sizes')
+    .filter((name) => name.endsWith('.svg'))
+    .map((name) => ({ from: join('src/img/sizes', name), to: join('public/img/sizes', name.replace(/\.svg$/, '.png')), scale: 2 })),
 ];
 
 function chromiumPath() {

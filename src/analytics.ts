@@ -3,20 +3,8 @@ import { analyticsUser, enableAnalytics, setAnalyticsUser, testing } from './com
 import { isEmpty } from './common/util';
 import { errorMessage, logDebug, logError } from './common/log';
 import { platform } from './platform';
+import type { ScreenRecord } from './platform/page';
 import { PropertiesService } from './services/PropertiesService';
-
-/** One screen shown, as the tag loader reads it from `cp_analytics`. */
-export interface ScreenRecord {
-  type: 'screen';
-  screenName: string;
-  user: Record<string, unknown>;
-}
-
-declare global {
-  interface Window {
-    cp_analytics?: ScreenRecord[];
-  }
-}
 
 const TAG_LOADER_WAIT_MS = 3000;
 
@@ -24,30 +12,28 @@ const TAG_LOADER_WAIT_MS = 3000;
  * Adds the tag loader's script when analytics are on and its address is HTTPS, and waits until it
  * has run (or failed, or taken too long, so that a slow host never holds the app up).
  */
-export function loadTagLoader(enabled: boolean, address: string, doc: Document = document): Promise<boolean> {
+export function loadTagLoader(enabled: boolean, address: string): Promise<boolean> {
   if (!enabled || isEmpty(address)) return Promise.resolve(false);
   if (!/^https:\/\//i.test(address)) {
     logError('the analytics tag loader is not loaded: its address is not HTTPS');
     return Promise.resolve(false);
   }
   return new Promise((resolve) => {
-    const script = doc.createElement('script');
-    const done = (loaded: boolean) => {
-      clearTimeout(timer);
-      resolve(loaded);
-    };
+    let waiting = true;
     const timer = setTimeout(() => {
+      waiting = false;
       logError('the analytics tag loader took too long; the app starts without waiting for it');
       resolve(false);
     }, TAG_LOADER_WAIT_MS);
-    script.src = address;
-    script.async = false;
-    script.onload = () => done(true);
-    script.onerror = () => {
-      logError('the analytics tag loader could not be loaded');
-      done(false);
-    };
-    doc.head.appendChild(script);
+    platform()
+      .page.loadScript(address)
+      .catch(() => false)
+      .then((loaded) => {
+        if (!waiting) return;
+        clearTimeout(timer);
+        if (!loaded) logError('the analytics tag loader could not be loaded');
+        resolve(loaded);
+      });
   });
 }
 
@@ -57,8 +43,8 @@ const USER_PROPERTIES = ['umid', 'grpNrRef', 'ageRange'] as const;
 export async function recordScreen(path: string, title: string, enabled: boolean = enableAnalytics): Promise<void> {
   if (!enabled) return;
   try {
-    window.cp_analytics ??= [];
-    window.cp_analytics.push({ type: 'screen', screenName: title, user: { ...analyticsUser } });
+    const record: ScreenRecord = { type: 'screen', screenName: title, user: { ...analyticsUser } };
+    platform().page.publishAnalytics(record);
     const push = platform().push;
     for (const name of USER_PROPERTIES) {
       const value = analyticsUser[name];

@@ -6,11 +6,11 @@ import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext } from './cont
 import { watchStartRises } from './controllers/start';
 import { installFilters } from './filters';
 import { installDirectives } from './directives';
-import { createScreenRouter, routerNavigator, type Navigator, type RouteEntry } from './framework/navigation';
+import { createScreenRouter, routerNavigator, type Navigator, type PathOf, type RouteEntry } from './framework/navigation';
 import { startupState } from './framework/startup';
 import { restoreAnalyticsUser } from './analytics';
 import { platform } from './platform';
-import { isOpenableAddress } from './platform/browserWindow';
+import type { LinkClick } from './platform/page';
 import { MivoraService } from './services/MivoraService';
 import { PropertiesService } from './services/PropertiesService';
 import { AuthenticationService } from './services/AuthenticationService';
@@ -20,10 +20,11 @@ import { timeToWaitForSplashScreen } from './common/flags';
 import { isEmpty } from './common/util';
 import { errorMessage, logDebug, logError } from './common/log';
 
-const route = (path: string, templateUrl: string, controller: string | null, title: string): RouteEntry => ({ path, templateUrl, controller, title });
+const route = <const P extends string, const T extends string, const C extends string | null>(path: P, templateUrl: T, controller: C, title: string) =>
+  ({ path, templateUrl, controller, title }) satisfies RouteEntry;
 
 /** Every screen of the app. A route is live once its template's component exists (framework/registry.ts). */
-export const routeTable: readonly RouteEntry[] = [
+export const routeTable = [
   // This subsystem's screens: the start, home, section and weekly-content screens.
   route('/', 'html/termsAndConditions', 'StartController', 'Application start'),
   route('/me', 'html/settings', 'DashboardController', 'Me'),
@@ -129,7 +130,18 @@ export const routeTable: readonly RouteEntry[] = [
   route('/viewGraph', 'html/kickCounter/viewGraph', 'ViewGraphCtrl', 'Kick graph'),
   route('/viewContractionsGraph', 'html/contractionCounter/viewContractionsGraph', 'ViewContractionGraphCtrl', 'Contractions graph'),
   route('/viewArticleCategories', 'html/articles/viewCategories', null, 'Article categories'),
-];
+] as const satisfies readonly RouteEntry[];
+
+/** A path pattern of the route table ("/add-weight/:id"). */
+export type RoutePattern = (typeof routeTable)[number]['path'];
+/** A template path of the route table ("html/weightTracker/addWeight"). */
+export type RouteTemplate = (typeof routeTable)[number]['templateUrl'];
+/** A controller name of the route table. */
+export type RouteControllerName = Exclude<(typeof routeTable)[number]['controller'], null>;
+/** Every path `go` takes: a pattern of the table with each parameter filled in (`/add-weight/${id}`). */
+export type AppPath = PathOf<RoutePattern>;
+/** A path of the table with a query ("/organizer?menuIndex=2"). */
+export type AppLocation = AppPath | `${AppPath}?${string}`;
 
 /** Paths on which the hardware back button does nothing. */
 export const BACK_BUTTON_EXEMPT: readonly string[] = ['/', '/termsAndConditions', '/authentication', '/authentication/personal-info'];
@@ -145,32 +157,48 @@ export function splashDelay(elapsed: number): number {
   return elapsed < timeToWaitForSplashScreen ? timeToWaitForSplashScreen - elapsed : 10;
 }
 
-// Links to outside addresses in any screen open through the in-app browser ("_blank"), or the
-// system for the dialler, mail and SMS, never by replacing the app's own page.
-const routedDocuments = new WeakSet<Document>();
+// Links in any screen: the app's own routes stay in the app; web pages open in the in-app browser
+// ("_blank", or the system's with target "_system"); mail, telephone and SMS addresses go to the
+// system; a file the app made and offers for saving is left to the browser. Nothing replaces the
+// app's own page, and any other address is refused.
+export type LinkDecision =
+  | { action: 'route' }
+  | { action: 'download' }
+  | { action: 'open'; address: string; target: '_blank' | '_system' }
+  | { action: 'refuse' };
 
-/** A file the app made itself, offered for saving: the browser downloads it and the page stays. */
-function isFileDownload(link: Element, href: string): boolean {
-  return link.hasAttribute('download') && /^(blob|data):/i.test(href.trim());
+const SYSTEM_SCHEMES = ['mailto:', 'tel:', 'sms:'];
+
+/**
+ * What a click on a link does. The address is read as the browser reads it (relative to the page,
+ * blanks and control characters dropped), so what is decided on is what would be followed.
+ */
+export function linkDecision(link: LinkClick, pageAddress: string): LinkDecision {
+  let url: URL;
+  try {
+    url = new URL(link.href, pageAddress);
+  } catch {
+    return { action: 'refuse' };
+  }
+  const page = new URL(pageAddress);
+  const documentOf = (address: URL) => address.href.split('#')[0];
+  if (url.href.includes('#') && documentOf(url) === documentOf(page)) return { action: 'route' };
+  if (link.download && (url.protocol === 'blob:' || url.protocol === 'data:')) return { action: 'download' };
+  if (url.protocol === 'http:' || url.protocol === 'https:') {
+    return { action: 'open', address: url.href, target: link.target === '_system' ? '_system' : '_blank' };
+  }
+  if (SYSTEM_SCHEMES.includes(url.protocol)) return { action: 'open', address: url.href, target: '_system' };
+  return { action: 'refuse' };
 }
 
-function routeOutsideLinks(doc: Document): void {
-  if (routedDocuments.has(doc)) return;
-  routedDocuments.add(doc);
-  doc.addEventListener('click', (event) => {
-    if (event.defaultPrevented || !(event.target instanceof Element)) return;
-    const link = event.target.closest('a[href]');
-    const href = link?.getAttribute('href') ?? '';
-    if (!link || href.startsWith('#') || !/^[a-z][a-z0-9+.-]*:/i.test(href)) return;
-    if (isFileDownload(link, href)) return;
-    event.preventDefault();
-    if (!isOpenableAddress(href)) {
-      logError('a link to an address that the app does not open was ignored');
-      return;
-    }
-    const system = link.getAttribute('target') === '_system' || !/^https?:/i.test(href);
-    platform().browserWindow.open(href, system ? '_system' : '_blank');
-  });
+/** Takes every link click the router or the browser should not follow; true when taken. */
+function routeLink(link: LinkClick): boolean {
+  const page = platform().page;
+  const decision = linkDecision(link, page.address());
+  if (decision.action === 'route' || decision.action === 'download') return false;
+  if (decision.action === 'refuse') logError('a link to an address that the app does not open was ignored');
+  else platform().browserWindow.open(decision.address, decision.target);
+  return true;
 }
 
 // The registry acts only when a registration id is stored; the token is kept once it took it.
@@ -192,6 +220,7 @@ function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void
     ctx.closeDialog();
     startupState.store = 'unavailable';
     startupState.problem = storeProblem()?.message ?? 'The app could not open its storage.';
+    startupState.reason = storeProblem()?.reason ?? 'failed';
     return;
   }
   startupState.store = 'ready';
@@ -212,10 +241,10 @@ function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void
  * The start-up block: bound to the device's ready event, once. Outside links, the back button,
  * push, resume and rotation are bound before the store is started.
  */
-export function startupBlock(ctx: AppContext, navigator: Navigator, startTime: number, doc: Document = document): void {
+export function startupBlock(ctx: AppContext, navigator: Navigator, startTime: number): void {
   const device = platform().device;
   device.onReady(() => {
-    routeOutsideLinks(doc);
+    platform().page.onLinkClick(routeLink);
 
     device.onBackButton(() => backButton(navigator));
 
@@ -239,11 +268,7 @@ export function startupBlock(ctx: AppContext, navigator: Navigator, startTime: n
 
     // After a rotation the web view lays the page out again with the new safe-area insets.
     device.onOrientationChange(() => {
-      if (!isIOS()) return;
-      const body = doc.body;
-      const margin = body.style.marginTop;
-      body.style.marginTop = '1px';
-      setTimeout(() => (body.style.marginTop = margin), 100);
+      if (isIOS()) platform().page.relayout();
     });
 
     MivoraService.initApplication()
@@ -275,7 +300,7 @@ export function runningApp(): MivoraApp | null {
 export function KORVELMivora(mountPoint: string | Element, history: RouterHistory = createWebHashHistory()): MivoraApp {
   const startTime = Date.now();
   platform().device.showSplash();
-  const router = createScreenRouter(routeTable, history, (title) => (document.title = title));
+  const router = createScreenRouter(routeTable, history, (title) => platform().page.setTitle(title));
   const navigator = routerNavigator(router);
   const main = MainController(navigator);
   // Rises of dbSetupDone are counted from the start, before any start screen is shown.

@@ -42,6 +42,13 @@ export function usaDateFormat(value: unknown): string {
   return `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}/${date.getFullYear()}`;
 }
 
+/** Local weekday, month, day and year: Tue Mar 05 2024. */
+export function readableDayFormat(value: unknown): string {
+  const date = filterInput(value);
+  if (!date) return '';
+  return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${twoDigits(date.getDate())} ${date.getFullYear()}`;
+}
+
 /** Local date and time with seconds, medium form: Mar 5, 2015 2:07:09 PM. */
 export function mediumDateFormat(value: unknown): string {
   const date = filterInput(value);
@@ -56,8 +63,14 @@ export function mediumDateFormat(value: unknown): string {
 export function readableDateFormat(value: unknown): string {
   const date = filterInput(value);
   if (!date) return '';
-  const day = `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${twoDigits(date.getDate())} ${date.getFullYear()}`;
-  return `${day} ${clockText(date)}`;
+  return `${readableDayFormat(date)} ${clockText(date)}`;
+}
+
+/** Local date with a two-digit year, and time: 3/5/24 9:07 AM. */
+export function shortDateFormat(value: unknown): string {
+  const date = filterInput(value);
+  if (!date) return '';
+  return `${date.getMonth() + 1}/${date.getDate()}/${twoDigits(date.getFullYear() % 100)} ${clockText(date)}`;
 }
 
 export const filters = { dateFormat, timeFormat, usaDateFormat, readableDateFormat };

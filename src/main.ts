@@ -4,11 +4,14 @@ import { loadRuntimeConfig } from './common/config';
 import { analyticsFile, enableAnalytics } from './common/flags';
 import { loadTagLoader } from './analytics';
 import { KORVELMivora } from './app';
+import { platform } from './platform';
 import './css/theme.css';
 import './css/forms.css';
 import './css/lists.css';
 
 async function start(): Promise<void> {
+  // The splash shows before anything is waited for, the configuration included.
+  platform().device.showSplash();
   setSqlPort(createWasmSqlPort());
   // Test builds expose the modules to the end-to-end tests; production builds drop this branch.
   if (import.meta.env.MODE === 'e2e') await import('./testing/e2eHooks');

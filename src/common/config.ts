@@ -1,7 +1,8 @@
 // Runtime configuration of a deployment: read once at start-up from ./config.json (not committed;
-// public/config.example.json shows its form). Secrets live only here, never in the code, and no
+// config.example.json shows its form). Secrets live only here, never in the code, and no
 // value of it is ever written to the log.
-import { errorMessage, logDebug, logError } from './log';
+import { logDebug, logError } from './log';
+import { platform } from '../platform';
 
 /** The member services of one environment (test or production). */
 export interface MemberServicesConfig {
@@ -27,6 +28,8 @@ export interface RuntimeConfig {
   registerURL?: string;
   mvrEnrollmentURL?: string;
   feedbackURL?: string;
+  /** Base address of the content service whose article feeds the Tips section reads. */
+  articleFeedsHost?: string;
   /** Further settings of the deployment, narrowed by the module that reads them. */
   [key: string]: unknown;
 }
@@ -55,6 +58,7 @@ const SERVICE_KEYS = [
   'eligibilityServiceURL', 'mailServiceURL', 'episodeServiceURL', 'registerDeviceURL', 'updateDeviceURL', 'apikey',
 ] as const;
 const PAGE_KEYS = ['resetPasswordURL', 'recoverUserNameURL', 'registerURL', 'mvrEnrollmentURL', 'feedbackURL'] as const;
+const TOP_KEYS = [...PAGE_KEYS, 'articleFeedsHost'] as const;
 
 // Committed defaults: hosts and paths only. Secrets default to empty, so a build without a
 // config.json cannot log anyone in rather than sending made-up credentials.
@@ -97,8 +101,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 export function parseRuntimeConfig(value: unknown): RuntimeConfig | null {
   if (!isObject(value)) return null;
   const config: RuntimeConfig = { ...value };
-  for (const key of [...PAGE_KEYS, 'test', 'prod']) delete config[key];
-  Object.assign(config, stringMembers(value, PAGE_KEYS, ''));
+  for (const key of [...TOP_KEYS, 'test', 'prod']) delete config[key];
+  Object.assign(config, stringMembers(value, TOP_KEYS, ''));
   for (const variant of ['test', 'prod'] as const) {
     const section = value[variant];
     if (section === undefined || section === null) continue;
@@ -108,46 +112,42 @@ export function parseRuntimeConfig(value: unknown): RuntimeConfig | null {
   return config;
 }
 
-export type ConfigReader = (path: string) => Promise<Response>;
+/** How long start-up waits for config.json before it goes on with the defaults. */
+export const CONFIG_TIMEOUT_MS = 4000;
 
 /**
- * Loads ./config.json once at start-up. A missing file means the committed defaults; a file
- * that cannot be read as a configuration is reported and the defaults stay. True when a file was used.
+ * Loads ./config.json once at start-up. A missing file, or one that does not come within
+ * CONFIG_TIMEOUT_MS, means the committed defaults; a file that cannot be read as a configuration
+ * is reported and the defaults stay. True when a file was used.
  */
-export async function loadRuntimeConfig(read: ConfigReader = (path) => fetch(path, { cache: 'no-store', headers: { Accept: 'application/json' } })): Promise<boolean> {
-  try {
-    const response = await read('./config.json');
-    if (response.status === 404) {
-      logDebug('no config.json, using the defaults');
-      return false;
-    }
-    if (!response.ok) {
-      logError(`config.json could not be read (HTTP ${response.status}); using the defaults`);
-      return false;
-    }
-    const parsed = parseRuntimeConfig(parseJson(await response.text()));
-    if (!parsed) {
-      logError('config.json is not a JSON object; using the defaults');
-      return false;
-    }
-    setRuntimeConfig(parsed);
-    return true;
-  } catch (error) {
-    logError('config.json could not be loaded: ' + errorMessage(error) + '; using the defaults');
+export async function loadRuntimeConfig(): Promise<boolean> {
+  const answer = await platform().http.request({ url: './config.json', timeoutMs: CONFIG_TIMEOUT_MS, fresh: true, expected: [404] });
+  if (!answer.ok && answer.status === 404) {
+    logDebug('no config.json, using the defaults');
     return false;
   }
-}
-
-// The parser's message quotes the text it read, which may hold secrets, so it is not passed on.
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
+  if (!answer.ok) {
+    logError(`config.json could not be read (${answer.status === 0 ? answer.failure : `HTTP ${answer.status}`}); using the defaults`);
+    return false;
   }
+  // The client hands over a text that is no JSON as it is; that is no configuration either.
+  const parsed = parseRuntimeConfig(answer.data);
+  if (!parsed) {
+    logError('config.json is not a JSON object; using the defaults');
+    return false;
+  }
+  setRuntimeConfig(parsed);
+  return true;
 }
 
 const trimSlash = (host: string) => host.replace(/\/+$/, '');
+
+const DEFAULT_ARTICLE_FEEDS_HOST = 'https://content.example';
+
+/** The content service's base address, without a trailing "/". */
+export function articleFeedsHost(config: RuntimeConfig = current): string {
+  return trimSlash(config.articleFeedsHost ?? DEFAULT_ARTICLE_FEEDS_HOST);
+}
 
 /** The member-service settings of the test or the production environment, from the configuration in force. */
 export function memberServiceSettings(production: boolean, config: RuntimeConfig = current): MemberServiceSettings {

@@ -30,7 +30,9 @@ export function replaceAll(text: string, pattern: string | RegExp, replacement: 
  * A ten-digit number as "ddd-ddd-dddd". Anything else comes back unchanged, so no digit is ever
  * lost: a number already written with separators keeps its form unless it holds exactly ten digits.
  */
-export function addHyphensToPhoneNumber(number: string | number): string {
+export function addHyphensToPhoneNumber<T extends string | number | null | undefined>(number: T): T | string {
+  // Nothing to format: no number is not the text "null".
+  if (number === null || number === undefined) return number;
   const text = String(number);
   const digits = text.replace(/\D/g, '');
   if (digits.length !== 10 || !/^[\d\s().-]+$/.test(text)) return text;
@@ -86,11 +88,11 @@ export function elementCenterPosition(event: Pick<Event, 'target' | 'currentTarg
 
 /** The one alert, titled "Mivora"; returns at once, the promise settles when it is dismissed. */
 export function mivoraAlert(message: string): Promise<void> {
-  if (!plugin_alert_on) {
-    globalThis.alert?.(message);
-    return Promise.resolve();
-  }
   try {
+    if (!plugin_alert_on) {
+      platform().dialogs.browserAlert(message);
+      return Promise.resolve();
+    }
     return platform()
       .dialogs.alert(message, messagesTitle)
       .catch((error: unknown) => logError('alert failed: ' + errorMessage(error)));
@@ -102,12 +104,8 @@ export function mivoraAlert(message: string): Promise<void> {
 
 /** The alert; once dismissed, the app goes to the address (an in-app route such as "#/contactNurse"). */
 export async function mivoraAlertAndChangeLocation(message: string, address: string): Promise<void> {
-  if (!plugin_alert_on) {
-    globalThis.alert?.(message);
-    return;
-  }
   await mivoraAlert(message);
-  globalThis.location?.assign(address);
+  platform().page.assign(address);
 }
 
 /**

@@ -61,7 +61,7 @@ const SLIDES: readonly TutorialPhoto[] = [
   },
 ];
 
-/** A new list of the seven slides on every call; the window's width makes no difference. */
-export function getTutorialPhotos(_window?: unknown): TutorialPhoto[] {
+/** A new list of the seven slides on every call, the same at every width. */
+export function getTutorialPhotos(): TutorialPhoto[] {
   return SLIDES.map((slide) => ({ ...slide, desc: { ...slide.desc } }));
 }

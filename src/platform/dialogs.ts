@@ -7,6 +7,10 @@ export interface DialogsFacility {
   alert(message: string, title?: string, buttonLabel?: string): Promise<void>;
   /** Asks with the given buttons; resolves with the 1-based position of the one chosen, 0 when dismissed. */
   confirm(message: string, title?: string, buttonLabels?: readonly string[]): Promise<number>;
+  /** The browser's own alert box, for a build without the app's dialogs; returns once dismissed. */
+  browserAlert(message: string): void;
+  /** The browser's own confirm box; true for OK. */
+  browserConfirm(message: string): boolean;
 }
 
 export const DEFAULT_DIALOG_TITLE = 'Mivora';
@@ -41,6 +45,12 @@ export function createBrowserDialogs(): DialogsFacility {
     },
     confirm(message, title = DEFAULT_DIALOG_TITLE, buttonLabels = DEFAULT_CONFIRM_BUTTONS) {
       return show(title, message, buttonLabels.length > 0 ? buttonLabels : DEFAULT_CONFIRM_BUTTONS);
+    },
+    browserAlert(message) {
+      window.alert(message);
+    },
+    browserConfirm(message) {
+      return window.confirm(message);
     },
   };
 }

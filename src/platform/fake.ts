@@ -15,6 +15,7 @@ import { dialCharacters } from './links';
 import type { LegacyDatabaseFacility } from './legacyDatabase';
 import type { MailComposer, MailRequest } from './mail';
 import type { NetworkInformation } from './network';
+import type { LinkClick, PageFacility, ScreenRecord } from './page';
 import type { ProtectedStorage } from './protectedStorage';
 import { RecordingPushAnalytics } from './push';
 import { Script } from './script';
@@ -103,6 +104,13 @@ export class FakeDialogs extends Script<DialogsFacility> implements DialogsFacil
   /** Default 0 (dismissed): script 2 for the second button ("Yes"). */
   confirm(message: string, title?: string, buttonLabels?: readonly string[]): Promise<number> {
     return this.answerAsync('confirm', [message, title, buttonLabels], () => 0);
+  }
+  browserAlert(message: string): void {
+    this.answerSync('browserAlert', [message], () => undefined);
+  }
+  /** Default false (cancelled). */
+  browserConfirm(message: string): boolean {
+    return this.answerSync('browserConfirm', [message], () => false);
   }
   /** The messages of every alert, in order. */
   get alerts(): string[] {
@@ -345,6 +353,52 @@ export class FakeLegacyDatabase extends Script<LegacyDatabaseFacility> implement
   }
 }
 
+export class FakePage extends Script<PageFacility> implements PageFacility {
+  title = '';
+  private readonly linkHandlers = new Set<(link: LinkClick) => boolean>();
+
+  /** Default: the app's page on a local host; script another address for relative links. */
+  address(): string {
+    return this.answerSync('address', [], () => 'http://127.0.0.1:4173/index.html#/dashboard');
+  }
+  assign(address: string): void {
+    this.answerSync('assign', [address], () => undefined);
+  }
+  setTitle(title: string): void {
+    this.answerSync('setTitle', [title], () => undefined);
+    this.title = title;
+  }
+  onLinkClick(handler: (link: LinkClick) => boolean): Unsubscribe {
+    this.calls.push({ op: 'onLinkClick', args: [handler] });
+    this.linkHandlers.add(handler);
+    return () => {
+      this.linkHandlers.delete(handler);
+    };
+  }
+  /** Default: the script loads and runs. */
+  loadScript(address: string): Promise<boolean> {
+    return this.answerAsync('loadScript', [address], () => true);
+  }
+  publishAnalytics(record: ScreenRecord): void {
+    this.answerSync('publishAnalytics', [record], () => undefined);
+  }
+  relayout(): void {
+    this.answerSync('relayout', [], () => undefined);
+  }
+
+  /** The records handed to the tag loader, in order. */
+  get analytics(): ScreenRecord[] {
+    return this.callsOf('publishAnalytics').map(([record]) => record);
+  }
+  /** Clicks a link as the page would: true when a handler took the click (the page stays). */
+  clickLink(href: string, attributes: { target?: string; download?: boolean } = {}): boolean {
+    const link: LinkClick = { href, target: attributes.target ?? null, download: attributes.download ?? false };
+    let taken = false;
+    for (const handler of [...this.linkHandlers]) if (!taken) taken = handler(link);
+    return taken;
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   dialogs: FakeDialogs;
@@ -363,6 +417,7 @@ export interface FakePlatform extends Platform {
   dialler: FakeDialler;
   drawing: FakeDrawing;
   legacyDatabase: FakeLegacyDatabase;
+  page: FakePage;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -384,5 +439,6 @@ export function createFakePlatform(): FakePlatform {
     dialler: new FakeDialler(),
     drawing: new FakeDrawing(),
     legacyDatabase: new FakeLegacyDatabase(),
+    page: new FakePage(),
   };
 }

@@ -1,6 +1,6 @@
 // JSON requests with headers and a time-out. Log lines name the method, host and path only:
 // headers, bodies and query texts may carry credentials and are never logged.
-import { errorMessage, logError } from '../common/log';
+import { errorMessage, logDebug, logError } from '../common/log';
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
 
@@ -13,9 +13,16 @@ export interface HttpRequest {
   form?: boolean;
   /** Milliseconds before the request counts as failed; 30 s when not given. */
   timeoutMs?: number;
+  /** Skip the browser's cache (a file of the app's own that a deployment may change). */
+  fresh?: boolean;
+  /** Statuses outside 200-299 that the caller takes as an answer of its own: not logged. */
+  expected?: readonly number[];
+  /** Aborts the request when its caller no longer wants the answer (a screen that was left). */
+  signal?: AbortSignal;
 }
 
-export type HttpFailure = 'timeout' | 'network' | 'status';
+/** "aborted": the caller's signal ended the request; nobody waits for its answer. */
+export type HttpFailure = 'timeout' | 'network' | 'status' | 'aborted';
 
 export type HttpResult =
   | { ok: true; status: number; data: unknown; headers: Record<string, string> }
@@ -78,9 +85,14 @@ export function createFetchHttpClient(fetcher: typeof fetch = (...args) => fetch
         timedOut = true;
         controller.abort();
       }, timeoutMs);
+      const callerAbort = () => controller.abort();
+      request.signal?.addEventListener('abort', callerAbort);
       try {
+        if (request.signal?.aborted) throw new Error('aborted before it was sent');
         const body = encodeBody(request, headers);
-        const response = await fetcher(request.url, { method: request.method ?? 'GET', headers, body, signal: controller.signal });
+        const init: RequestInit = { method: request.method ?? 'GET', headers, body, signal: controller.signal };
+        if (request.fresh) init.cache = 'no-store';
+        const response = await fetcher(request.url, init);
         const data = await readBody(response);
         if (response.ok) {
           const answerHeaders: Record<string, string> = {};
@@ -89,9 +101,13 @@ export function createFetchHttpClient(fetcher: typeof fetch = (...args) => fetch
           });
           return { ok: true, status: response.status, data, headers: answerHeaders };
         }
-        logError(`${what} answered ${response.status}`);
+        if (!request.expected?.includes(response.status)) logError(`${what} answered ${response.status}`);
         return { ok: false, status: response.status, data, failure: 'status', error: `The service answered ${response.status}` };
       } catch (error) {
+        if (request.signal?.aborted && !timedOut) {
+          logDebug(`${what} was aborted by its caller`);
+          return { ok: false, status: 0, data: null, failure: 'aborted', error: 'The request was aborted' };
+        }
         if (timedOut) {
           logError(`${what} timed out after ${timeoutMs} ms`);
           return { ok: false, status: 0, data: null, failure: 'timeout', error: 'The service did not answer in time' };
@@ -101,6 +117,7 @@ export function createFetchHttpClient(fetcher: typeof fetch = (...args) => fetch
         return { ok: false, status: 0, data: null, failure: 'network', error: 'The service could not be reached' };
       } finally {
         clearTimeout(timer);
+        request.signal?.removeEventListener('abort', callerAbort);
       }
     },
   };

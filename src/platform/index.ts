@@ -24,6 +24,8 @@ import type { MailComposer } from './mail';
 import { createBrowserMail } from './mail';
 import type { NetworkInformation } from './network';
 import { createBrowserNetwork } from './network';
+import type { PageFacility } from './page';
+import { createBrowserPage } from './page';
 import type { ProtectedStorage } from './protectedStorage';
 import { createBrowserProtectedStorage } from './protectedStorage';
 import type { PushAnalytics } from './push';
@@ -68,6 +70,8 @@ export interface Platform {
   drawing: DrawingFacility;
   /** The web view's older SQL database, read once to move its data. */
   legacyDatabase: LegacyDatabaseFacility;
+  /** The app's own page: address, title, link clicks, added scripts, records for the tag loader. */
+  page: PageFacility;
 }
 
 export type { Outcome, Unsubscribe } from './types';
@@ -108,5 +112,6 @@ export function createBrowserPlatform(): Platform {
     dialler: createBrowserDialler(),
     drawing: createBrowserDrawing(files),
     legacyDatabase: createBrowserLegacyDatabase(),
+    page: createBrowserPage(),
   };
 }

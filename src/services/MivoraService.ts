@@ -51,5 +51,5 @@ export const MivoraService = {
   removeMeasurement: tracker.removeMeasurement,
   getBellyMeasurementsInRange: tracker.getBellyMeasurementsInRange,
   runBellyMeasurementsReport: report.runBellyMeasurementsReport,
-  // Listed one by one to keep the documented order; one left out here fails the type check.
+  // Listed one by one, each record kind's operations together; one left out here fails the type check.
 } satisfies Record<keyof typeof tracker | keyof typeof report, unknown> & Record<string, unknown>;

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../support/platform';
 import { loadTagLoader, recordScreen } from '../../src/analytics';
@@ -7,9 +6,7 @@ import { setAnalyticsUser } from '../../src/common/flags';
 const fake = useFakePlatform();
 
 beforeEach(() => {
-  delete window.cp_analytics;
   setAnalyticsUser(null);
-  document.head.innerHTML = '';
 });
 
 afterEach(() => {
@@ -20,7 +17,7 @@ afterEach(() => {
 describe('screen records', () => {
   it('before any login: an empty user and only "ProductionData"', async () => {
     await recordScreen('/dashboard', 'Dashboard', true);
-    expect(window.cp_analytics).toEqual([{ type: 'screen', screenName: 'Dashboard', user: {} }]);
+    expect(fake.page.analytics).toEqual([{ type: 'screen', screenName: 'Dashboard', user: {} }]);
     expect(fake.push.callsOf('setUserProperty')).toEqual([['ProductionData', 'true']]);
     expect(fake.push.callsOf('setScreenName')).toEqual([['Dashboard']]);
   });
@@ -29,14 +26,14 @@ describe('screen records', () => {
     setAnalyticsUser({ umid: 'M-7', grpNrRef: '', ageRange: '30-34', plans: ['A'] });
     await recordScreen('/tips', 'Tips', true);
     await recordScreen('/tracker', 'Tracker', true);
-    expect(window.cp_analytics?.map((record) => record.screenName)).toEqual(['Tips', 'Tracker']);
-    expect(window.cp_analytics?.[0].user).toEqual({ umid: 'M-7', grpNrRef: '', ageRange: '30-34', plans: ['A'] });
+    expect(fake.page.analytics.map((record) => record.screenName)).toEqual(['Tips', 'Tracker']);
+    expect(fake.page.analytics[0].user).toEqual({ umid: 'M-7', grpNrRef: '', ageRange: '30-34', plans: ['A'] });
     expect(fake.push.callsOf('setUserProperty').slice(0, 3)).toEqual([['umid', 'M-7'], ['ageRange', '30-34'], ['ProductionData', 'true']]);
   });
 
   it('records nothing while analytics are off', async () => {
     await recordScreen('/tips', 'Tips', false);
-    expect(window.cp_analytics).toBeUndefined();
+    expect(fake.page.calls).toEqual([]);
     expect(fake.push.calls).toEqual([]);
   });
 
@@ -49,7 +46,7 @@ describe('screen records', () => {
 });
 
 describe('the tag loader', () => {
-  const scripts = () => [...document.head.querySelectorAll('script')].map((script) => script.getAttribute('src'));
+  const scripts = () => fake.page.callsOf('loadScript').map(([address]) => address);
 
   it.each([
     [false, 'https://tags.example/loader.js'],
@@ -65,33 +62,27 @@ describe('the tag loader', () => {
     expect(scripts()).toEqual([]);
   });
 
-  /** A page whose scripts the test loads or fails. */
-  function page() {
-    const added: { src: string; onload: (() => void) | null; onerror: (() => void) | null }[] = [];
-    const doc = {
-      createElement: () => ({ src: '', async: true, onload: null, onerror: null }),
-      head: { appendChild: (script: (typeof added)[number]) => added.push(script) },
-    } as unknown as Document;
-    return { doc, added };
-  }
-
   it.each([
-    ['loads', (script: { onload: (() => void) | null }) => script.onload?.(), true],
-    ['fails', (script: { onerror: (() => void) | null }) => script.onerror?.(), false],
-  ])('adds the script and waits until it %s', async (_case, settle, loaded) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { doc, added } = page();
-    const loading = loadTagLoader(true, 'https://tags.example/loader.js', doc);
-    expect(added.map((script) => script.src)).toEqual(['https://tags.example/loader.js']);
-    settle(added[0] as never);
+    ['loads', true, 0],
+    ['fails', false, 1],
+  ])('adds the script and waits until it %s', async (_case, loaded, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let settle: (loaded: boolean) => void = () => undefined;
+    fake.page.answerNext('loadScript', () => new Promise<boolean>((resolve) => (settle = resolve)));
+    const loading = loadTagLoader(true, 'https://tags.example/loader.js');
+    expect(scripts()).toEqual(['https://tags.example/loader.js']);
+    settle(loaded);
     expect(await loading).toBe(loaded);
+    expect(errors).toHaveBeenCalledTimes(logged);
   });
 
   it('does not hold the start up for a slow host', async () => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const slow = loadTagLoader(true, 'https://tags.example/slow.js', page().doc);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.page.answerNext('loadScript', () => new Promise<boolean>(() => undefined));
+    const slow = loadTagLoader(true, 'https://tags.example/slow.js');
     await vi.advanceTimersByTimeAsync(3000);
     expect(await slow).toBe(false);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,8 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 import { BACK_BUTTON_EXEMPT, splashDelay, startupBlock } from '../../src/app';
-import { MainController } from '../../src/controllers/mainController';
-import type { Navigator } from '../../src/framework/navigation';
+import { appContext } from '../support/context';
 import { startupState } from '../../src/framework/startup';
 import { MivoraService } from '../../src/services/MivoraService';
 import { PropertiesService } from '../../src/services/PropertiesService';
@@ -14,32 +12,14 @@ import { analyticsUser, setAnalyticsUser } from '../../src/common/flags';
 useFreshStore();
 const fake = useFakePlatform();
 
-function navigatorAt(path: string) {
-  const nav = {
-    path,
-    backs: 0,
-    currentPath: () => nav.path,
-    go: (to: string) => void (nav.path = to),
-    back: () => void nav.backs++,
-    reload: () => undefined,
-    onChangeStart: () => undefined,
-    onChangeEnd: () => undefined,
-  };
-  return nav satisfies Navigator;
-}
-
-let stops: (() => void)[] = [];
-
 /** The context and the start-up block as the application module binds them; the store ready after `storeMs`. */
 function start(options: { path?: string; storeMs?: number; result?: boolean } = {}) {
-  const nav = navigatorAt(options.path ?? '/');
-  const main = MainController(nav);
-  stops.push(main.stop);
+  const { nav, ctx, settled } = appContext(options.path ?? '/');
   vi.spyOn(MivoraService, 'initApplication').mockImplementation(
     () => new Promise((resolve) => setTimeout(() => resolve(options.result ?? true), options.storeMs ?? 0)),
   );
-  startupBlock(main.context, nav, Date.now());
-  return { nav, ctx: main.context, settled: main.settled };
+  startupBlock(ctx, nav, Date.now());
+  return { nav, ctx, settled };
 }
 
 const hidden = () => fake.device.callsOf('hideSplash').length;
@@ -50,12 +30,11 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 4, 4, 9, 0));
   startupState.store = 'opening';
   startupState.problem = '';
+  startupState.reason = null;
   setAnalyticsUser(null);
 });
 
 afterEach(() => {
-  for (const stop of stops) stop();
-  stops = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -110,6 +89,7 @@ describe('a store that cannot be started', () => {
     expect(ctx.dialogs).toHaveLength(0);
     expect(startupState.store).toBe('unavailable');
     expect(startupState.problem).not.toBe('');
+    expect(startupState.reason).toBe('failed');
     expect(hidden()).toBe(1);
     expect(fake.push.callsOf('setAnalyticsCollectionEnabled')).toEqual([]);
   });
@@ -147,17 +127,14 @@ describe('push messages', () => {
   it('opens the contact-a-nurse screen once the alert is dismissed', async () => {
     let dismiss: () => void = () => undefined;
     fake.dialogs.answerNext('alert', () => new Promise<void>((resolve) => (dismiss = resolve)));
-    const assign = vi.fn();
-    vi.stubGlobal('location', { assign });
     start();
     fake.device.emitReady();
     fake.push.emitMessage({ message: 'Please call us' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(assign).not.toHaveBeenCalled();
+    expect(fake.page.callsOf('assign')).toEqual([]);
     dismiss();
     await vi.advanceTimersByTimeAsync(0);
-    expect(assign).toHaveBeenCalledWith('#/contactNurse');
-    vi.unstubAllGlobals();
+    expect(fake.page.callsOf('assign')).toEqual([['#/contactNurse']]);
   });
 
   it.each([
@@ -252,73 +229,45 @@ describe('once the store is ready', () => {
   });
 });
 
-describe('rotation on iOS', () => {
-  it('lays the page out again: the top margin is 1px for 100 ms', () => {
-    fake.device.answerAlways('info', { platform: 'iOS', version: '17' });
-    document.body.style.marginTop = '20px';
+describe('rotation', () => {
+  it.each([
+    ['iOS', 1],
+    ['Android', 0],
+  ])('on %s lays the page out again %s times', (platformName, times) => {
+    fake.device.answerAlways('info', { platform: platformName, version: '17' });
     start();
     fake.device.emitReady();
     fake.device.emitOrientationChange();
-    expect(document.body.style.marginTop).toBe('1px');
-    vi.advanceTimersByTime(100);
-    expect(document.body.style.marginTop).toBe('20px');
+    expect(fake.page.callsOf('relayout')).toHaveLength(times);
   });
 });
 
-describe('outside links', () => {
+describe('links', () => {
   it.each([
     ['https://articles.example/a', '_blank'],
     ['tel:5551234567', '_system'],
     ['mailto:nurse@example.org', '_system'],
-  ])('%s opens through the platform (%s)', (href, target) => {
+  ])('%s opens through the platform (%s) and the page stays', (href, target) => {
     start();
     fake.device.emitReady();
-    const link = document.createElement('a');
-    link.href = href;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+    expect(fake.page.clickLink(href)).toBe(true);
     expect(fake.browserWindow.callsOf('open')).toEqual([[href, target]]);
   });
 
-  it('leaves app routes to the router and ignores addresses it may not open', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('leaves app routes to the router and refuses addresses it may not open', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     start();
     fake.device.emitReady();
-    for (const href of ['#/dashboard', 'javascript:alert(1)']) {
-      const link = document.createElement('a');
-      link.setAttribute('href', href);
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    }
+    expect(fake.page.clickLink('#/dashboard')).toBe(false);
+    expect(fake.page.clickLink('javascript:alert(1)')).toBe(true);
     expect(fake.browserWindow.callsOf('open')).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a file the app made, offered for saving', 'blob:http://127.0.0.1/7f1c', 'kicks.pdf', false],
-    ['a data file offered for saving', 'data:text/calendar,BEGIN%3AVCALENDAR', 'visit.ics', false],
-    ['a file address without a download', 'blob:http://127.0.0.1/7f1c', null, true],
-    ['a web page marked as a download', 'https://articles.example/a.pdf', 'a.pdf', true],
-  ])('%s: cancelled %s', (_case, href, download, cancelled) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('leaves a file the app made to the browser to save', () => {
     start();
     fake.device.emitReady();
-    const link = document.createElement('a');
-    link.setAttribute('href', href);
-    if (download !== null) link.setAttribute('download', download);
-    document.body.appendChild(link);
-    let seen: boolean | undefined;
-    // Runs after the app's handler; stops the test page from following the link itself.
-    const after = (event: Event) => {
-      seen = event.defaultPrevented;
-      event.preventDefault();
-    };
-    window.addEventListener('click', after);
-    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    window.removeEventListener('click', after);
-    link.remove();
-    expect(seen).toBe(cancelled);
-    expect(fake.browserWindow.callsOf('open').length).toBe(href.startsWith('https:') ? 1 : 0);
+    expect(fake.page.clickLink('blob:http://127.0.0.1/7f1c', { download: true })).toBe(false);
+    expect(fake.browserWindow.callsOf('open')).toEqual([]);
   });
 });

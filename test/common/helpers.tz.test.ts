@@ -46,6 +46,8 @@ describe('texts', () => {
     ['+1 555 123 4567', '+1 555 123 4567'],
     ['555-123-4567 ext 2', '555-123-4567 ext 2'],
     ['', ''],
+    [null, null],
+    [undefined, undefined],
   ])('addHyphensToPhoneNumber(%o) = %s, never losing a digit', (number, expected) => {
     expect(addHyphensToPhoneNumber(number)).toBe(expected);
   });
@@ -115,17 +117,15 @@ describe('alerts', () => {
   });
 
   it('navigates only once the alert is dismissed', async () => {
-    const assign = vi.fn();
-    vi.stubGlobal('location', { assign });
     const dismissed = deferred();
     fake.dialogs.answerNext('alert', () => dismissed.promise);
     const shown = mivoraAlertAndChangeLocation('Call the nurse', '#/contactNurse');
     await Promise.resolve();
     expect(fake.dialogs.alerts).toEqual(['Call the nurse']);
-    expect(assign).not.toHaveBeenCalled();
+    expect(fake.page.callsOf('assign')).toEqual([]);
     dismissed.resolve();
     await shown;
-    expect(assign).toHaveBeenCalledWith('#/contactNurse');
+    expect(fake.page.callsOf('assign')).toEqual([['#/contactNurse']]);
   });
 });
 

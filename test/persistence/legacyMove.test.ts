@@ -120,8 +120,8 @@ describe('the move', () => {
 
   it('a write that fails in the middle leaves the store without any copy and the older data in place', async () => {
     setup.failNext('store', /INSERT INTO "kick"/);
-    const result = await store.startDbSetup();
-    expect(result?.flat().every((entry) => entry === null)).toBe(true);
+    // Nothing moved: start-up neither waits for moved data nor takes the failure for them.
+    expect(await store.startDbSetup()).toEqual([]);
     expect(storeCount()).toBe(2);
     expect(legacyRows('SELECT COUNT(*) AS n FROM pregnancy')).toEqual([{ n: 2 }]);
     expect(legacyRows("SELECT key FROM property WHERE key = 'token'")).toHaveLength(1);
@@ -204,15 +204,12 @@ describe('the migrations at load', () => {
   });
 
   it('sign the member of an older login out: the token goes and the login opens after the alert', async () => {
-    const assign = vi.fn();
-    vi.stubGlobal('location', { assign });
     await legacyAtVersion4(true);
     forgetLegacyModel();
     await loadLegacyModel();
-    await vi.waitFor(() => expect(assign).toHaveBeenCalledWith('#/authentication'));
+    await vi.waitFor(() => expect(fake.page.callsOf('assign')).toEqual([['#/authentication']]));
     expect(fake.dialogs.alerts).toEqual(['Please sign in again']);
     expect(legacyRows('SELECT key FROM property')).toEqual([{ key: 'user' }]);
-    vi.unstubAllGlobals();
   });
 
   it('step back down by the down steps, one version at a time', async () => {

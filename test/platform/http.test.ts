@@ -59,6 +59,18 @@ describe('http client', () => {
     expect(result).toMatchObject({ ok: false, status, failure: 'status', data });
   });
 
+  it('asks past the cache for a fresh request, and logs no status the caller expects', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fetcher = answering(404, '');
+    const client = createFetchHttpClient(fetcher);
+    expect(await client.request({ url: './config.json', fresh: true, expected: [404] })).toMatchObject({ ok: false, status: 404 });
+    expect(fetcher.mock.calls[0][1]?.cache).toBe('no-store');
+    expect(errors).not.toHaveBeenCalled();
+    await client.request({ url: './config.json' });
+    expect(fetcher.mock.calls[1][1]?.cache).toBeUndefined();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
   it('fails after 30 seconds by default, and not before', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -79,6 +91,21 @@ describe('http client', () => {
     const pending = createFetchHttpClient(silent()).request({ url: 'https://members.example/slow', timeoutMs: 5000 });
     await vi.advanceTimersByTimeAsync(5000);
     expect(await pending).toMatchObject({ ok: false, failure: 'timeout' });
+  });
+
+  it.each([
+    ['while it waits for the answer', false],
+    ['before it is sent', true],
+  ])("ends as aborted, without an error line, when the caller's signal aborts %s", async (_when, early) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const caller = new AbortController();
+    if (early) caller.abort();
+    const fetcher = silent();
+    const pending = createFetchHttpClient(fetcher).request({ url: 'https://content.example/feed', signal: caller.signal });
+    caller.abort();
+    expect(await pending).toMatchObject({ ok: false, status: 0, failure: 'aborted' });
+    expect(fetcher).toHaveBeenCalledTimes(early ? 0 : 1);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('resolves a network failure instead of rejecting', async () => {

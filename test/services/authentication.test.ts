@@ -11,6 +11,7 @@ import {
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { analyticsUser, setAnalyticsUser } from '../../src/common/flags';
 import { setRuntimeConfig } from '../../src/common/config';
+import { clearTrimesterAnswers, getTrimesterQuestions } from '../../src/common/questions';
 
 // Debug lines on, so the log checks cover them too.
 vi.mock('../../src/common/flags', async (importOriginal) => ({
@@ -172,6 +173,10 @@ describe('login', () => {
     ['a member unknown to the eligibility service', async () => login('no.eligibility'), 'Check Your Eligibility'],
     ['an eligibility failure', async () => (await services.script({ path: ELIGIBILITY, status: 500, body: { error_description: 'down' } }), login()), undefined],
     ['an eligibility answer that is not a record', async () => (await services.script({ path: ELIGIBILITY, body: '"yes"' }), login()), undefined],
+    ['an eligibility page of HTML', async () => (await services.script({ path: ELIGIBILITY, body: '<html><body>Maintenance</body></html>' }), login()), undefined],
+    ['an empty eligibility record', async () => (await services.script({ path: ELIGIBILITY, body: {} }), login()), undefined],
+    ['an eligibility error record', async () => (await services.script({ path: ELIGIBILITY, body: { status: 'error' } }), login()), undefined],
+    ['an eligibility record without a member id', async () => (await services.script({ path: ELIGIBILITY, body: { isEligible: 'true', firstName: 'Ana', umid: '' } }), login()), undefined],
   ])('ends with %s: the error text, no member stored', async (_name, start, description) => {
     const { result, onSuccess, onError } = await start();
     expect(await result).toBeNull();
@@ -211,6 +216,22 @@ describe('login', () => {
   it('reports an enrolled member as such', async () => {
     const record = await login('enrolled.member').result;
     expect(record).toMatchObject({ isEligible: 1, hasActiveCase: 1, authenticated: true });
+  });
+
+  it.each([
+    ['another member: forgotten', 'enrolled.member', ''],
+    ['the same member again: kept', 'sample.member', 'typed'],
+  ])('questionnaire answers and the contact phone number after a login of %s', async (_name, next, answer) => {
+    await login().result;
+    const row = getTrimesterQuestions(1).find((question) => question.questionType === 0)!;
+    row.answer = 'typed';
+    await PropertiesService.setValue('contactPhoneNumber', '5551234567');
+    await AuthenticationService.deAuthenticate();
+
+    await login(next).result;
+    expect(row.answer).toBe(answer);
+    expect(await stored('contactPhoneNumber')).toBe(answer ? '5551234567' : null);
+    clearTrimesterAnswers();
   });
 
   describe('a device registration that does not work out never stops the login', () => {

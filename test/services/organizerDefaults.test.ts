@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('default content', () => {
-  it('has the documented counts and shapes', () => {
+  it('holds the visit questions, checklists, bag items and birth plan choices in their counts and shapes', () => {
     expect(visitQuestions.map((q) => q.id)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
     expect(visitQuestions.filter((q) => q.type === 1).map((q) => q.id)).toEqual(Array.from({ length: 32 }, (_, i) => i + 1));
     expect(Math.max(...visitQuestions.map((q) => q.question.length))).toBeLessThanOrEqual(124);

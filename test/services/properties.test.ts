@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PropertiesService as props } from '../../src/services/PropertiesService';
 import { forgetDatabaseHandle } from '../../src/persistence/MivoraPersistence';
-import { loadRuntimeConfig, memberServiceSettings, setRuntimeConfig } from '../../src/common/config';
+import { memberServiceSettings, setRuntimeConfig } from '../../src/common/config';
 import { useFaultyStore } from '../support/faultyPort';
 
 const store = useFaultyStore();
@@ -152,7 +152,7 @@ describe('first-run flags', () => {
     await props.finishWizard();
   };
 
-  it('the setters write 1 and complete with their documented values', async () => {
+  it('the setters write 1 and complete with 1, authenticate with true', async () => {
     expect(await props.acceptConditions()).toBe(1);
     expect(await props.tablesCreated()).toBe(1);
     expect(await props.authenticate()).toBe(true);
@@ -268,41 +268,5 @@ describe('endpoint settings', () => {
     expect(props.authenticationServiceClientId).toBe('123-id');
     expect(props.registerURL).toBe('/r?x=1');
     expect(props.resetPasswordURL).toBe('/account/forgot-password?app=mivora');
-  });
-});
-
-describe('loadRuntimeConfig', () => {
-  const respond = (status: number, body = '') => () => Promise.resolve(new Response(status === 404 ? null : body, { status }));
-
-  it('uses a valid file', async () => {
-    expect(await loadRuntimeConfig(respond(200, JSON.stringify({ prod: { host: 'https://q.example' } })))).toBe(true);
-    expect(props.mailServiceURL).toBe('https://q.example/mivora/mail');
-  });
-
-  it('keeps the defaults without a file, and says nothing is wrong', async () => {
-    expect(await loadRuntimeConfig(respond(404))).toBe(false);
-    expect(props.mailServiceURL).toBe('https://members.example/mivora/mail');
-    expect(errors).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['text that is no JSON', respond(200, '{"prod": {"apikey": "secret-key-1"},')],
-    ['JSON that is no object', respond(200, '"secret-key-1"')],
-    ['a server error', respond(500, 'secret-key-1')],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('keeps the defaults on %s and logs no content of the file', async (_name, read) => {
-    setRuntimeConfig(null);
-    expect(await loadRuntimeConfig(read)).toBe(false);
-    expect(props.authenticationServiceClientSecret).toBe('');
-    expect(errors).toHaveBeenCalled();
-    expect(JSON.stringify(errors.mock.calls)).not.toContain('secret-key-1');
-  });
-
-  it('ignores settings that are not text, naming only their keys', async () => {
-    await loadRuntimeConfig(respond(200, JSON.stringify({ prod: { apikey: 42, host: 'https://h.example' }, feedbackURL: ['x'] })));
-    expect(props.feedbackURL).toBe('https://survey.example/mivora/feedback');
-    expect(memberServiceSettings(true).apikey).toBe('');
-    expect(props.episodeServiceURL).toBe('https://h.example/mivora/episode');
-    expect(JSON.stringify(errors.mock.calls)).toContain('prod.apikey');
   });
 });

@@ -70,6 +70,28 @@ test('starts on the start route with the start-up wait closed and the splash gon
   await screenshot(page, info, 'start');
 });
 
+test('a config.json that never answers: the splash at once, then the start route with the defaults', async ({ page }) => {
+  await page.clock.install();
+  // Held without an answer for as long as the test runs.
+  await page.route('**/config.json', () => undefined);
+  await page.goto('/');
+  await expect(page.locator('#mivora-splash')).toBeVisible();
+  await expect(page.getByTestId('top-bar')).toHaveCount(0);
+  // The app's time-out for config.json (CONFIG_TIMEOUT_MS).
+  await page.clock.runFor(4000);
+  await expect(page.getByTestId('store-ready')).toBeVisible();
+  await expect(page.getByTestId('top-bar')).toBeVisible();
+  await page.clock.runFor(2500);
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
+  expect(await hash(page)).toMatch(/^(#\/)?(termsAndConditions)?$/);
+  await expect(page).toHaveTitle(/^Application start/);
+});
+
+test('the built app carries no example configuration with the development credentials', async ({ request }) => {
+  const answer = await request.get('/config.example.json');
+  expect(await answer.text()).not.toContain('authenticationServiceClientSecret');
+});
+
 test('every live screen sets its own title; a trailing "/" is dropped; an unknown path shows nothing', async ({ page }) => {
   await open(page);
   const routes = (await liveRoutes(page)).filter((route) => route.controller !== 'StartController' && !route.path.includes(':'));
