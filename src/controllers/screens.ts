@@ -5,6 +5,9 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { AddNewItemCtrl } from './checklist/addNewItem';
+import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
+import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -25,6 +28,9 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  AddNewItemCtrl: (ctx) => AddNewItemCtrl(ctx),
+  AddHospitalBagCtrl: (ctx) => AddHospitalBagCtrl(ctx),
+  HospitalBagDetailsCtrl: (ctx, route) => HospitalBagDetailsCtrl(ctx, { id: route.id }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
