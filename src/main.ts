@@ -7,6 +7,7 @@ import { KORVELMivora } from './app';
 import { platform } from './platform';
 import './css/theme.css';
 import './css/forms.css';
+import './css/trackers.css';
 import './css/lists.css';
 
 async function start(): Promise<void> {

@@ -5,6 +5,8 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { AddKickCtrl, PreviousKickCtrl } from './kick';
+import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { AddNewItemCtrl } from './checklist/addNewItem';
 import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
 import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
@@ -28,6 +30,10 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
+  AddKickCtrl: (ctx) => AddKickCtrl(ctx),
+  PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
+  AddContractionCtrl: (ctx) => AddContractionCtrl(ctx),
   AddNewItemCtrl: (ctx) => AddNewItemCtrl(ctx),
   AddHospitalBagCtrl: (ctx) => AddHospitalBagCtrl(ctx),
   HospitalBagDetailsCtrl: (ctx, route) => HospitalBagDetailsCtrl(ctx, { id: route.id }),
