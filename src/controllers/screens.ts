@@ -5,6 +5,8 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
+import { AddMoodCtrl } from './mood/addMood';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -25,6 +27,10 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  AddMoodCtrl: (ctx) => AddMoodCtrl(ctx),
+  AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
+  JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
+  EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
