@@ -5,6 +5,8 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { AddKickCtrl, PreviousKickCtrl } from './kick';
+import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
 import { AddMoodCtrl } from './mood/addMood';
 import { screenParams, type ScreenParams } from '../framework/navigation';
@@ -27,6 +29,10 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
+  AddKickCtrl: (ctx) => AddKickCtrl(ctx),
+  PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
+  AddContractionCtrl: (ctx) => AddContractionCtrl(ctx),
   AddMoodCtrl: (ctx) => AddMoodCtrl(ctx),
   AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
   JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
