@@ -93,6 +93,12 @@ test('an empty store goes through the terms, the login step and the wizard to th
   }
   expect(await page.evaluate(() => window.mivoraTest.properties.isInitWizardFinished())).toBe(1);
 
+  // The dashboard took the wizard's place: Back never shows the finished wizard again.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/#\/initWizard/);
+  await expect(page.getByTestId('init-wizard')).toHaveCount(0);
+  await screenshot(page, info, 'back-from-dashboard');
+
   // A restart goes straight to the dashboard.
   await page.goto('/');
   await expect(page).toHaveURL(/#\/dashboard$/);

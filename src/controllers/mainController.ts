@@ -52,6 +52,8 @@ export interface AppContext {
   closeDialog(): void;
   mivoraConfirm(message: string): Promise<boolean>;
   go(path: string): void;
+  /** As `go`, in place of the current screen in the history. */
+  replace(path: string): void;
   back(): void;
   reload(): void;
   call(number: string): void;
@@ -153,6 +155,9 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
     mivoraConfirm,
     go(path) {
       navigator.go(path.startsWith('/') ? path : `/${path}`);
+    },
+    replace(path) {
+      navigator.replace(path.startsWith('/') ? path : `/${path}`);
     },
     back: () => navigator.back(),
     reload: () => navigator.reload(),

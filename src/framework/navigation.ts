@@ -79,6 +79,8 @@ export interface Navigator {
   currentPath(): string;
   /** Navigates to an app path ("/enroll"). */
   go(path: string): void;
+  /** Navigates to an app path in place of the current one in the history. */
+  replace(path: string): void;
   /** One step back in the history. */
   back(): void;
   /** Shows the current route's screen anew. */
@@ -94,6 +96,9 @@ export function routerNavigator(router: Router): Navigator {
     currentPath: () => router.currentRoute.value.path,
     go(path) {
       router.push(path).catch((error: unknown) => logError(`navigation to ${path} failed: ${errorMessage(error)}`));
+    },
+    replace(path) {
+      router.replace(path).catch((error: unknown) => logError(`navigation to ${path} failed: ${errorMessage(error)}`));
     },
     back: () => router.back(),
     reload: () => {

@@ -1,7 +1,7 @@
 import { MivoraPersistence } from '../persistence/MivoraPersistence';
 import type { Id, Pregnancy } from '../common/records';
 import { ASemaphore, isEmpty } from '../common/util';
-import { logError } from '../common/log';
+import { logError, logInfo } from '../common/log';
 import { platform } from '../platform';
 import { MivoraService } from './MivoraService';
 import { PropertiesService } from './PropertiesService';
@@ -74,6 +74,44 @@ function completePregnancy(pregnancy: Pregnancy): Promise<boolean> {
   return createRecords(pregnancy, pregnancy?.id ?? null);
 }
 
+/** The first pregnancy: the active one, and whether all its default records are written. */
+export interface FirstPregnancy {
+  pregnancy: Pregnancy | null;
+  complete: boolean;
+}
+
+let creatingFirst: Promise<FirstPregnancy> | null = null;
+
+/**
+ * Makes sure an active pregnancy exists: the stored one, its missing default records completed (an
+ * earlier start may have saved it but not all of them), or a new first pregnancy with its default
+ * records. Calls made while one runs share it, so one pregnancy is made.
+ */
+function createInitialTables(): Promise<FirstPregnancy> {
+  creatingFirst ??= makeFirstPregnancy().finally(() => {
+    creatingFirst = null;
+  });
+  return creatingFirst;
+}
+
+async function makeFirstPregnancy(): Promise<FirstPregnancy> {
+  const active = await MivoraService.getActivePregnancy();
+  if (active) {
+    const complete = await DBCreationService.completePregnancy(active);
+    if (!complete) logError('the default records of the first pregnancy could not be completed');
+    return { pregnancy: active, complete };
+  }
+  const saved = await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: null });
+  if (!saved) {
+    logError('the first pregnancy could not be saved');
+    return { pregnancy: null, complete: false };
+  }
+  const complete = await DBCreationService.populatePregnancy(saved);
+  if (complete) logInfo('Initial tables populated with default data');
+  else logError('the default records of the first pregnancy could not be created');
+  return { pregnancy: saved, complete };
+}
+
 /**
  * Starts over and keeps the data: a new active pregnancy with its defaults, the old one kept
  * inactive, and the first-run flags reset. Completes with the new pregnancy, or null when it could
@@ -109,6 +147,7 @@ async function clearApp(): Promise<boolean> {
 
 /** A pregnancy's starting records, and the two ways of starting over. */
 export const DBCreationService = {
+  createInitialTables,
   populatePregnancy,
   copyPregnancy,
   completePregnancy,

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 import { BACK_BUTTON_EXEMPT, splashDelay, startupBlock } from '../../src/app';
-import { MainController } from '../../src/controllers/mainController';
-import type { Navigator } from '../../src/framework/navigation';
+import { appContext } from '../support/context';
 import { startupState } from '../../src/framework/startup';
 import { MivoraService } from '../../src/services/MivoraService';
 import { PropertiesService } from '../../src/services/PropertiesService';
@@ -13,32 +12,14 @@ import { analyticsUser, setAnalyticsUser } from '../../src/common/flags';
 useFreshStore();
 const fake = useFakePlatform();
 
-function navigatorAt(path: string) {
-  const nav = {
-    path,
-    backs: 0,
-    currentPath: () => nav.path,
-    go: (to: string) => void (nav.path = to),
-    back: () => void nav.backs++,
-    reload: () => undefined,
-    onChangeStart: () => undefined,
-    onChangeEnd: () => undefined,
-  };
-  return nav satisfies Navigator;
-}
-
-let stops: (() => void)[] = [];
-
 /** The context and the start-up block as the application module binds them; the store ready after `storeMs`. */
 function start(options: { path?: string; storeMs?: number; result?: boolean } = {}) {
-  const nav = navigatorAt(options.path ?? '/');
-  const main = MainController(nav);
-  stops.push(main.stop);
+  const { nav, ctx, settled } = appContext(options.path ?? '/');
   vi.spyOn(MivoraService, 'initApplication').mockImplementation(
     () => new Promise((resolve) => setTimeout(() => resolve(options.result ?? true), options.storeMs ?? 0)),
   );
-  startupBlock(main.context, nav, Date.now());
-  return { nav, ctx: main.context, settled: main.settled };
+  startupBlock(ctx, nav, Date.now());
+  return { nav, ctx, settled };
 }
 
 const hidden = () => fake.device.callsOf('hideSplash').length;
@@ -53,8 +34,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const stop of stops) stop();
-  stops = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

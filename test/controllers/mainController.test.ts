@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
-import { clickEvent, genderClassOf, genderIdOf, MainController, MEMBER_REFRESH_MS, type AppContext } from '../../src/controllers/mainController';
-import type { Navigator } from '../../src/framework/navigation';
+import { appContext } from '../support/context';
+import { clickEvent, genderClassOf, genderIdOf, MEMBER_REFRESH_MS, type AppContext } from '../../src/controllers/mainController';
 import { broadcast } from '../../src/framework/events';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { MivoraService } from '../../src/services/MivoraService';
@@ -14,30 +14,6 @@ import type { MemberRecord } from '../../src/common/member';
 
 const HOUR = 3_600_000;
 const NOW = new Date(2026, 2, 10, 12, 0);
-
-/** A navigator that records what the context asks of it. */
-function fakeNavigator(path = '/') {
-  const starts: (() => void)[] = [];
-  const ends: (() => void)[] = [];
-  const nav = {
-    path,
-    went: [] as string[],
-    backs: 0,
-    reloads: 0,
-    currentPath: () => nav.path,
-    go(to: string) {
-      nav.went.push(to);
-      nav.path = to;
-    },
-    back: () => void nav.backs++,
-    reload: () => void nav.reloads++,
-    onChangeStart: (listener: () => void) => void starts.push(listener),
-    onChangeEnd: (listener: () => void) => void ends.push(listener),
-    changeStarts: () => starts.forEach((listener) => listener()),
-    changeEnds: () => ends.forEach((listener) => listener()),
-  };
-  return nav satisfies Navigator;
-}
 
 const pregnancy = (over: Partial<Pregnancy> = {}): Pregnancy => ({ dueDate: new Date(NOW.getTime() + 60 * 24 * HOUR), active: 1, status: 0, pregnantName: 'Ana', ...over });
 
@@ -57,14 +33,7 @@ async function storedMember(): Promise<MemberRecord> {
 
 useFreshStore();
 const fake = useFakePlatform();
-let controllers: ReturnType<typeof MainController>[] = [];
-
-function create(path = '/') {
-  const nav = fakeNavigator(path);
-  const controller = MainController(nav);
-  controllers.push(controller);
-  return { nav, ctx: controller.context, scope: controller.scope, settled: controller.settled };
-}
+const create = appContext;
 
 beforeEach(async () => {
   await PropertiesService.resetPropertiesCache();
@@ -73,8 +42,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const controller of controllers) controller.stop();
-  controllers = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, effectScope, reactive, type EffectScope } from 'vue';
+import { defineComponent, effectScope, type EffectScope } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import {
   createInitialTables, dropPendingRises, SAVE_FAILED_MESSAGE, START_PROCESS_FINISHED, StartController,
@@ -14,41 +14,16 @@ import type { Pregnancy } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
 import * as T from '../../src/common/tables';
 import { useFakePlatform } from '../support/platform';
+import { appContext } from '../support/context';
 
 useFreshStore();
 const fake = useFakePlatform();
 
-type FakeContext = StartContext & { went: string[]; clicks: string[][]; opened: string[]; backs: number };
-
-/** The part of the application context the first-run screens use, over the real store. */
-function context(): FakeContext {
-  const ctx: FakeContext = reactive({
-    dbSetupDone: false,
-    authenticationToBeAccomplished: false,
-    pregnancy: undefined as Pregnancy | undefined,
-    carrierFullName: 'Wayfarel',
-    went: [] as string[],
-    clicks: [] as string[][],
-    opened: [] as string[],
-    backs: 0,
-    go: (path: string) => void ctx.went.push(path),
-    back: () => void (ctx.backs += 1),
-    trackClickEvent: (category: string, label: string) => void ctx.clicks.push([category, label]),
-    openBrowser: (address: string) => void ctx.opened.push(address),
-    async loadActivePregnancy() {
-      const active = await MivoraService.getActivePregnancy();
-      await ctx.setActivePregnancy(active as Pregnancy);
-      return active;
-    },
-    async setActivePregnancy(pregnancy: Pregnancy) {
-      if (!pregnancy || !pregnancy.active) return false;
-      ctx.pregnancy = pregnancy;
-      return true;
-    },
-  }) as FakeContext;
-  return ctx;
+/** The real application context over a recording navigator; `went` holds the paths it opened. */
+function context() {
+  const { ctx, nav } = appContext();
+  return { ctx, nav, went: nav.went, replaced: nav.replaced };
 }
-
 const scopes: EffectScope[] = [];
 /** A start screen shown on the route; it goes when the test ends (or when its scope is stopped). */
 function screen(ctx: StartContext, route: StartRoute = { path: '/' }) {
@@ -80,14 +55,14 @@ afterEach(() => {
 
 describe('routing by the start flags', () => {
   it('on a first launch shows the terms and makes one first pregnancy with its defaults', async () => {
-    const ctx = context();
+    const { ctx, went } = context();
     const { s } = screen(ctx);
     ctx.dbSetupDone = true;
     await s.routing;
 
     expect(s.conditionsToBeAccepted).toBe(true);
     expect(ctx.authenticationToBeAccomplished).toBe(true);
-    expect(ctx.went).toEqual([]);
+    expect(went).toEqual([]);
     const saved = await pregnancies();
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ active: 1, status: 0 });
@@ -100,20 +75,20 @@ describe('routing by the start flags', () => {
   });
 
   it.each([
-    ['terms accepted', ['conditionsAccepted'], '/', ['initLogin'], true],
+    ['terms accepted', ['conditionsAccepted'], '/', ['/initLogin'], true],
     ['terms accepted, already on the login', ['conditionsAccepted'], '/initLogin', [], true],
-    ['terms and login done', ['conditionsAccepted', 'authenticationFinished'], '/', ['initWizard'], false],
+    ['terms and login done', ['conditionsAccepted', 'authenticationFinished'], '/', ['/initWizard'], false],
     ['terms and login done, already on the wizard', ['conditionsAccepted', 'authenticationFinished'], '/initWizard', [], false],
-    ['all three done', ['conditionsAccepted', 'authenticationFinished', 'initWizardFinished'], '/', ['dashboard'], false],
-  ])('%s: goes to %s', async (_name, flags, path, went, firstRunLogin) => {
+    ['all three done', ['conditionsAccepted', 'authenticationFinished', 'initWizardFinished'], '/', ['/dashboard'], false],
+  ])('%s: goes to %s', async (_name, flags, path, expected, firstRunLogin) => {
     await setFlags('initialTablesCreated', ...flags);
     await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: null });
     await PropertiesService.resetPropertiesCache();
-    const ctx = context();
+    const { ctx, went } = context();
     const { s } = screen(ctx, { path });
     ctx.dbSetupDone = true;
     await s.routing;
-    expect(ctx.went).toEqual(went);
+    expect(went).toEqual(expected);
     expect(ctx.authenticationToBeAccomplished).toBe(firstRunLogin);
     expect(s.conditionsToBeAccepted).toBe(false);
     expect(await pregnancies()).toHaveLength(1);
@@ -122,18 +97,18 @@ describe('routing by the start flags', () => {
   it('with all three flags does not look at the first records', async () => {
     await setFlags('conditionsAccepted', 'authenticationFinished', 'initWizardFinished');
     const tables = vi.spyOn(PropertiesService, 'isInitialTablesCreated');
-    const ctx = context();
+    const { ctx, went } = context();
     const { s } = screen(ctx);
     ctx.dbSetupDone = true;
     await s.routing;
-    expect(ctx.went).toEqual(['dashboard']);
+    expect(went).toEqual(['/dashboard']);
     expect(tables).not.toHaveBeenCalled();
     expect(await pregnancies()).toHaveLength(0);
   });
 
   it('puts the name of the route into the wizard, dropping the rest of the form', async () => {
     await setFlags('conditionsAccepted', 'authenticationFinished');
-    const ctx = context();
+    const { ctx } = context();
     const { s } = screen(ctx, { path: '/initWizard/Ana', name: 'Ana' });
     s.wizard.due = '2026-01-01';
     ctx.dbSetupDone = true;
@@ -146,7 +121,7 @@ describe('routing by the start flags', () => {
     ['its default records fail', () => vi.spyOn(DBCreationService, 'populatePregnancy').mockResolvedValue(false)],
   ])('does not mark the first records as made when %s', async (_name, breakIt) => {
     breakIt();
-    const ctx = context();
+    const { ctx } = context();
     const { s } = screen(ctx);
     ctx.dbSetupDone = true;
     await s.routing;
@@ -155,7 +130,7 @@ describe('routing by the start flags', () => {
   });
 
   it('makes one first pregnancy when two ask for it at once', async () => {
-    const ctx = context();
+    const { ctx } = context();
     expect(await Promise.all([createInitialTables(ctx), createInitialTables(ctx)])).toEqual([true, true]);
     expect(await pregnancies()).toHaveLength(1);
   });
@@ -163,8 +138,9 @@ describe('routing by the start flags', () => {
 
 describe('rises of dbSetupDone', () => {
   it('route the shown start screen once per rise, and a gone one not at all', async () => {
-    const ctx = context();
-    const routed = vi.spyOn(PropertiesService, 'isStartProcessFinished');
+    const { ctx } = context();
+    // Each routing of a first launch asks for the first records; the context's own start does not.
+    const routed = vi.spyOn(PropertiesService, 'isInitialTablesCreated');
     const { s, scope } = screen(ctx);
     ctx.dbSetupDone = true;
     await s.routing;
@@ -180,7 +156,7 @@ describe('rises of dbSetupDone', () => {
   });
 
   it('made in the same step as the navigation route the start screen it brings up', async () => {
-    const ctx = context();
+    const { ctx, went } = context();
     const launch = screen(ctx);
     ctx.dbSetupDone = true;
     await launch.s.routing;
@@ -192,7 +168,7 @@ describe('rises of dbSetupDone', () => {
     ctx.dbSetupDone = true;
     const restarted = screen(ctx);
     await restarted.s.routing;
-    expect(ctx.went).toEqual(['dashboard']);
+    expect(went).toEqual(['/dashboard']);
   });
 
   it('that no start screen took up are dropped once a navigation ends elsewhere', async () => {
@@ -206,13 +182,13 @@ describe('rises of dbSetupDone', () => {
         { path: '/initLogin', component: empty, meta: { templateUrl: 'html/authentication/login', controller: 'AuthenticationController', title: '' } },
       ],
     });
-    const ctx = context();
+    const { ctx } = context();
     watchStartRises(ctx, router);
     await router.push('/dashboard');
     // A page reloaded on the dashboard: the store comes up with no start screen shown.
     ctx.dbSetupDone = true;
     await router.push('/initLogin');
-    const routed = vi.spyOn(PropertiesService, 'isStartProcessFinished');
+    const routed = vi.spyOn(PropertiesService, 'isInitialTablesCreated');
     await router.push('/initWizard');
     const wizard = screen(ctx, { path: '/initWizard' });
     expect(wizard.s.routing).toBeNull();
@@ -229,7 +205,7 @@ describe('rises of dbSetupDone', () => {
   });
 
   it('leave a wizard that comes up with the store ready as it is', async () => {
-    const ctx = context();
+    const { ctx } = context();
     const launch = screen(ctx);
     ctx.dbSetupDone = true;
     await launch.s.routing;
@@ -246,12 +222,12 @@ describe('rises of dbSetupDone', () => {
   });
 
   it('let a terms screen that comes up with the store ready show the terms again (after Decline)', async () => {
-    const ctx = context();
+    const { ctx, went } = context();
     const launch = screen(ctx);
     ctx.dbSetupDone = true;
     await launch.s.routing;
     launch.s.decline();
-    expect(ctx.went).toEqual(['termsAndConditions']);
+    expect(went).toEqual(['/termsAndConditions']);
     launch.scope.stop();
 
     const declined = screen(ctx, { path: '/termsAndConditions' });
@@ -265,22 +241,22 @@ describe('rises of dbSetupDone', () => {
 describe('terms', () => {
   it('Accept records the terms and opens the login step', async () => {
     const accepted = vi.spyOn(PropertiesService, 'acceptConditions');
-    const ctx = context();
+    const { ctx, went } = context();
     const { s } = screen(ctx);
     s.acceptConditions();
-    expect(ctx.went).toEqual(['initLogin']);
+    expect(went).toEqual(['/initLogin']);
     await accepted.mock.results[0].value;
     expect(await flag('conditionsAccepted')).toBe(1);
   });
 
   it('the view from the Me menu shows the text with Back only', () => {
-    const ctx = context();
+    const { ctx, nav } = context();
     const t = TermsController(ctx);
     expect([t.conditionsToBeAccepted, t.showtermsButton]).toEqual([true, false]);
     t.back();
     t.openOptOut('analytics');
-    expect(ctx.backs).toBe(1);
-    expect(ctx.opened).toEqual([t.optOut.analytics]);
+    expect(nav.backs).toBe(1);
+    expect(fake.browserWindow.windows.map((w) => w.address)).toEqual([t.optOut.analytics]);
   });
 });
 
@@ -290,7 +266,7 @@ describe('a first pregnancy saved without all of its records', () => {
     await DBCreationService.completePregnancy((await MivoraService.getActivePregnancy()) as Pregnancy);
     const before = (await rows(T.ChecklistType)).length;
     await MivoraPersistence.executeCustomSQL('DELETE FROM "checklist"', []);
-    expect(await createInitialTables(context())).toBe(true);
+    expect(await createInitialTables(context().ctx)).toBe(true);
     expect((await rows(T.ChecklistType)).length).toBe(before);
     expect((await rows(T.DashboardType)).length).toBe(3);
   });
@@ -307,27 +283,44 @@ describe('the set-up wizard', () => {
   });
 
   it('saves the name and due date, records the finish, then opens the dashboard and tells the context', async () => {
-    const ctx = context();
+    const { ctx, replaced } = context();
     await createInitialTables(ctx);
     const { s } = screen(ctx, { path: '/initWizard' });
     const order: string[] = [];
-    const stop = onBroadcast(START_PROCESS_FINISHED, () => order.push(`broadcast after ${ctx.went.join()}`));
+    const stop = onBroadcast(START_PROCESS_FINISHED, () => order.push(`broadcast after ${replaced.join()}`));
     Object.assign(s.wizard, { name: 'Ana', due: DUE, period: 'anything' });
     await s.startTheApp();
     stop();
 
-    expect(ctx.clicks).toEqual([['Init Wizard', 'Start the app']]);
+    expect(fake.push.callsOf('logEvent')).toEqual([['Start_the_app', { category: 'Init_Wizard' }]]);
     expect(fake.dialogs.alerts).toEqual([]);
     const [saved] = await pregnancies();
     expect(saved).toMatchObject({ pregnantName: 'Ana', active: 1 });
     expect(saved.dueDate).toEqual(new Date(2026, 8, 1));
     expect(ctx.pregnancy).toMatchObject({ id: saved.id, pregnantName: 'Ana', dueDate: new Date(2026, 8, 1) });
     expect(await flag('initWizardFinished')).toBe(1);
-    expect(order).toEqual(['broadcast after dashboard']);
+    // The dashboard takes the wizard's place, so Back does not lead to a finished wizard.
+    expect(order).toEqual(['broadcast after /dashboard']);
+  });
+
+  it('a wizard reached again once it is finished (Back, a login step) gives way to the dashboard', async () => {
+    const { ctx, went, replaced } = context();
+    ctx.dbSetupDone = true;
+    await setFlags('conditionsAccepted', 'authenticationFinished');
+    const first = screen(ctx, { path: '/initWizard' });
+    Object.assign(first.s.wizard, { name: 'Ana', due: DUE, period: '' });
+    await first.s.startTheApp();
+    first.scope.stop();
+    expect([went, replaced]).toEqual([['/dashboard'], ['/dashboard']]);
+
+    const again = screen(ctx, { path: '/initWizard/Ana', name: 'Ana' });
+    await vi.waitFor(() => expect(replaced).toEqual(['/dashboard', '/dashboard']));
+    again.s.wizard.name = 'Someone else';
+    expect((await pregnancies()).map((p) => p.pregnantName)).toEqual(['Ana']);
   });
 
   it('takes the due date from the period by Naegele\u2019s rule', async () => {
-    const ctx = context();
+    const { ctx } = context();
     await createInitialTables(ctx);
     const { s } = screen(ctx, { path: '/initWizard' });
     Object.assign(s.wizard, { name: 'Ana', due: '', period: '2026-01-10' });
@@ -336,19 +329,19 @@ describe('the set-up wizard', () => {
   });
 
   it('stops at a bad field with its message and saves nothing', async () => {
-    const ctx = context();
+    const { ctx, went } = context();
     await createInitialTables(ctx);
     const { s } = screen(ctx, { path: '/initWizard' });
     Object.assign(s.wizard, { name: '', due: DUE, period: '2026-01-10' });
     await s.startTheApp();
     expect(fake.dialogs.alerts).toEqual(['Please enter your name']);
-    expect(ctx.went).toEqual([]);
+    expect(went).toEqual([]);
     expect((await pregnancies())[0].pregnantName ?? null).toBeNull();
     expect(s.wizard.due).toBe(DUE);
   });
 
   it('keeps the wizard and writes no flag when the save fails', async () => {
-    const ctx = context();
+    const { ctx, went } = context();
     await createInitialTables(ctx);
     const { s } = screen(ctx, { path: '/initWizard' });
     Object.assign(s.wizard, { name: 'Ana', due: DUE, period: '' });
@@ -358,14 +351,14 @@ describe('the set-up wizard', () => {
     await s.startTheApp();
     stop();
     expect(fake.dialogs.alerts).toEqual([SAVE_FAILED_MESSAGE]);
-    expect(ctx.went).toEqual([]);
+    expect(went).toEqual([]);
     expect(told).not.toHaveBeenCalled();
     expect(await flag('initWizardFinished')).toBeUndefined();
     expect(s.wizard.name).toBe('Ana');
 
     // Tapping again once the store works finishes the same pregnancy.
     await s.startTheApp();
-    expect(ctx.went).toEqual(['dashboard']);
+    expect(went).toEqual(['/dashboard']);
     expect(await pregnancies()).toHaveLength(1);
   });
 
@@ -374,14 +367,14 @@ describe('the set-up wizard', () => {
     ['none was ever made', false],
   ])('without a pregnancy in the context (%s) still saves what was typed', async (_name, exists) => {
     if (exists) await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: null });
-    const ctx = context();
+    const { ctx, went } = context();
     const { s } = screen(ctx, { path: '/initWizard' });
     Object.assign(s.wizard, { name: 'Ana', due: DUE, period: '' });
     await s.startTheApp();
     const saved = await pregnancies();
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ pregnantName: 'Ana', active: 1 });
-    expect(ctx.went).toEqual(['dashboard']);
+    expect(went).toEqual(['/dashboard']);
   });
 });
 
@@ -391,7 +384,7 @@ describe('the tour', () => {
   });
 
   it('steps through seven slides and stops at both ends', () => {
-    const ctx = context();
+    const { ctx, nav } = context();
     const t = TutorialController(ctx);
     expect(t.photos).toHaveLength(7);
     expect([t.minReached(), t.maxReached()]).toEqual([true, false]);
@@ -401,12 +394,12 @@ describe('the tour', () => {
     expect(t.index).toBe(6);
     expect([t.minReached(), t.maxReached(), t.isActive(6)]).toEqual([false, true, true]);
     t.leaveTour();
-    expect(ctx.backs).toBe(1);
+    expect(nav.backs).toBe(1);
   });
 
   it('shows the first position for 200 ms after a resize, then the slide that was shown', () => {
     vi.useFakeTimers();
-    const t = TutorialController(context());
+    const t = TutorialController(context().ctx);
     t.showNext();
     t.showNext();
     t.onResize();

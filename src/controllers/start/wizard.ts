@@ -1,0 +1,119 @@
+// The set-up wizard: the mother's name and due date, saved on the first pregnancy.
+import { toRaw } from 'vue';
+import { PropertiesService } from '../../services/PropertiesService';
+import { MivoraService } from '../../services/MivoraService';
+import { DBCreationService } from '../../services/DBCreationService';
+import { mivoraAlert } from '../../common/helpers';
+import { getDateFromPeriod } from '../../common/calendar';
+import { isValidDateFormat, isValidDueDate, isValidPeriodDate, readLocalDate } from '../../common/dates';
+import { logError } from '../../common/log';
+import { clone, isEmpty } from '../../common/util';
+import type { Pregnancy } from '../../common/records';
+import { broadcast } from '../../framework/events';
+import { platform } from '../../platform';
+
+export interface WizardForm {
+  name: string;
+  due: string;
+  period: string;
+}
+
+/** What the wizard needs of the application context. */
+export interface WizardContext {
+  pregnancy?: Pregnancy | null;
+  /** Opens the path in place of the current screen in the history. */
+  replace(path: string): void;
+  loadActivePregnancy(): Promise<Pregnancy | null | undefined>;
+  setActivePregnancy(pregnancy: Pregnancy): Promise<boolean>;
+}
+
+export const START_PROCESS_FINISHED = 'start-process-finished';
+export const SAVE_FAILED_MESSAGE = 'Your pregnancy could not be saved. Please try again.';
+
+/** The first failing check of the wizard's form, as its message; null when the form passes. */
+export function wizardProblem(form: WizardForm): string | null {
+  if (isEmpty(form.name)) return 'Please enter your name';
+  if (isEmpty(form.due)) {
+    if (isEmpty(form.period)) return 'Please enter one of the dates';
+    if (!isValidDateFormat(form.period)) return 'Please enter the date in this format: YYYY-MM-DD';
+    if (!isValidPeriodDate(form.period)) return 'Please enter a valid last period date';
+    return null;
+  }
+  if (!isValidDateFormat(form.due)) return 'Please enter the due date in this format: YYYY-MM-DD';
+  if (!isValidDueDate(form.due)) return 'Please enter a valid due date';
+  return null;
+}
+
+/** The due date the form gives: the entered day, else Naegele's rule from the period; local midnight. */
+export function wizardDueDate(form: WizardForm): Date | null {
+  if (!isEmpty(form.due)) return readLocalDate(form.due);
+  const period = readLocalDate(form.period);
+  return period ? getDateFromPeriod(period) : null;
+}
+
+/** The form a wizard starts with: the route's name and the due date the enrolment left behind. */
+export function initialForm(name: string | undefined): WizardForm {
+  const form: WizardForm = { name: isEmpty(name) ? '' : (name as string), due: '', period: '' };
+  const handedOver = platform().transient.get('dueDate');
+  if (!isEmpty(handedOver)) {
+    form.due = String(handedOver);
+    platform().transient.remove('dueDate');
+  }
+  return form;
+}
+
+/** Shows the first failing field's message; true when the form passes. */
+export async function checkWizard(form: WizardForm): Promise<boolean> {
+  const problem = wizardProblem(form);
+  if (problem === null) return true;
+  await mivoraAlert(problem);
+  return false;
+}
+
+/**
+ * Makes the first pregnancy (or completes the stored one) and makes it the context's active one;
+ * true when it exists with all its default records.
+ */
+export async function createInitialTables(ctx: Pick<WizardContext, 'setActivePregnancy'>): Promise<boolean> {
+  const first = await DBCreationService.createInitialTables();
+  if (first.pregnancy) await ctx.setActivePregnancy(first.pregnancy);
+  return first.complete;
+}
+
+/**
+ * Saves the name and due date on the active pregnancy, marks the wizard finished, then opens the
+ * location in the wizard's place (Back never leads to a wizard that is done) and tells the context.
+ * On a failed save the wizard stays, with an alert.
+ */
+export async function finishWizard(ctx: WizardContext, form: WizardForm, location: string): Promise<boolean> {
+  const base = await activePregnancy(ctx);
+  if (!base) return failSave('no active pregnancy to set up');
+  const pregnancy = clone(toRaw(base));
+  pregnancy.pregnantName = form.name;
+  pregnancy.dueDate = wizardDueDate(form);
+  // The store turns what it writes into stored values (the date into epoch ms); the context
+  // keeps the record as a loaded one reads, with its date as a date.
+  const saved = await MivoraService.savePregnancy(clone(pregnancy));
+  if (!saved) return failSave('the pregnancy could not be saved');
+  await ctx.setActivePregnancy({ ...pregnancy, id: saved.id });
+  if ((await PropertiesService.finishWizard()) === null) return failSave('the finished wizard could not be recorded');
+  ctx.replace(location.replace(/^#?\/?/, ''));
+  broadcast(START_PROCESS_FINISHED);
+  return true;
+}
+
+// Without a pregnancy in the context (it failed to load, or the first one was never made) the
+// active one is loaded, or made, so that what was typed is saved.
+async function activePregnancy(ctx: WizardContext): Promise<Pregnancy | null> {
+  if (!isEmpty(ctx.pregnancy)) return ctx.pregnancy as Pregnancy;
+  const loaded = await ctx.loadActivePregnancy();
+  if (loaded) return loaded;
+  if (await createInitialTables(ctx)) await PropertiesService.tablesCreated();
+  return isEmpty(ctx.pregnancy) ? null : (ctx.pregnancy as Pregnancy);
+}
+
+async function failSave(reason: string): Promise<false> {
+  logError(`set-up wizard not finished: ${reason}`);
+  await mivoraAlert(SAVE_FAILED_MESSAGE);
+  return false;
+}
