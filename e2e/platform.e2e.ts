@@ -195,7 +195,9 @@ test('a picked photo is kept and still shows after a reload', async ({ page }) =
   await page.reload();
   await page.waitForFunction(() => 'mivoraTest' in window);
   expect(await shown(address as string)).toEqual([300, 150]);
-  // The worker that serves the pictures leaves the database worker and its storage alone.
+  // The worker that serves the pictures leaves the database worker and its storage alone
+  // (once the reloaded app has opened its store again).
+  await expect(page.getByTestId('store-ready')).toHaveCount(1);
   const saved = await page.evaluate(() => window.mivoraTest.store.saveObject({ pregnancyId: 1, date: new Date(), weight: 150 }, 'weight'));
   expect(saved?.id).toBe(1);
 });
@@ -234,6 +236,43 @@ test('the access token is kept encrypted and survives a reload', async ({ page }
 
   expect(await page.evaluate(() => window.mivoraTest.platform().protectedStorage.remove('token'))).toBe(true);
   expect(await page.evaluate(() => window.mivoraTest.platform().protectedStorage.get('token'))).toBeNull();
+});
+
+test('removing the access token removes its key, and the next login gets a fresh one', async ({ page }) => {
+  await openApp(page);
+  const seen = await page.evaluate(async () => {
+    const storage = window.mivoraTest.platform().protectedStorage;
+    /** One request on a store of the protected database. */
+    const raw = (store: string, use: (objects: IDBObjectStore) => IDBRequest) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('mivora-protected');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = use(open.result.transaction(store, 'readwrite').objectStore(store));
+          request.onsuccess = () => {
+            resolve(request.result);
+            open.result.close();
+          };
+          request.onerror = () => reject(request.error);
+        };
+      });
+    const count = (store: string) => raw(store, (objects) => objects.count());
+
+    await storage.set('accessToken', 'first-login-token');
+    const keysAfterLogin = await count('keys');
+    const firstSealed = await raw('values', (objects) => objects.get('accessToken'));
+    // Logout.
+    await storage.remove('accessToken');
+    const afterLogout = [await count('keys'), await count('values')];
+    // The next login, then the first login's sealed bytes put back in its place.
+    await storage.set('accessToken', 'second-login-token');
+    const secondRead = await storage.get('accessToken');
+    await raw('values', (objects) => objects.put(firstSealed, 'accessToken'));
+    const oldBytesRead = await storage.get('accessToken');
+    await storage.remove('accessToken');
+    return { keysAfterLogin, afterLogout, secondRead, oldBytesRead };
+  });
+  expect(seen).toEqual({ keysAfterLogin: 1, afterLogout: [0, 0], secondRead: 'second-login-token', oldBytesRead: null });
 });
 
 test('the SMS sheet hands the message to the messaging app, encoded', async ({ page }, info) => {

@@ -87,6 +87,11 @@ test('a config.json that never answers: the splash at once, then the start route
   await expect(page).toHaveTitle(/^Application start/);
 });
 
+test('the built app carries no example configuration with the development credentials', async ({ request }) => {
+  const answer = await request.get('/config.example.json');
+  expect(await answer.text()).not.toContain('authenticationServiceClientSecret');
+});
+
 test('every live screen sets its own title; a trailing "/" is dropped; an unknown path shows nothing', async ({ page }) => {
   await open(page);
   const routes = (await liveRoutes(page)).filter((route) => route.controller !== 'StartController' && !route.path.includes(':'));

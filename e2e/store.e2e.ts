@@ -66,5 +66,8 @@ test('a second tab is told the records are open elsewhere', async ({ page, conte
   await expect(page.getByTestId('store-ready')).toBeVisible();
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByTestId('store-unavailable')).toContainText('already open in another tab');
+  const notice = second.getByTestId('store-unavailable');
+  await expect(notice.getByRole('heading')).toHaveText('Your Mivora records are open in another tab or window');
+  await expect(notice).toContainText('Go on in the other tab or window, or close it and reload this page');
+  await expect(notice).not.toContainText('cannot keep');
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export function writeDevConfig(outDir) {
-  const example = JSON.parse(readFileSync(new URL('../public/config.example.json', import.meta.url), 'utf8'));
+  const example = JSON.parse(readFileSync(new URL('../config.example.json', import.meta.url), 'utf8'));
   const test = { ...example.test };
   // Several checkouts can run their end-to-end suites at once, each with a stand-in of its own.
   if (process.env.MEMBER_SERVICES_PORT) test.host = `http://127.0.0.1:${process.env.MEMBER_SERVICES_PORT}`;

@@ -6,7 +6,7 @@ import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext } from './cont
 import { watchStartRises } from './controllers/start';
 import { installFilters } from './filters';
 import { installDirectives } from './directives';
-import { createScreenRouter, routerNavigator, type Navigator, type RouteEntry } from './framework/navigation';
+import { createScreenRouter, routerNavigator, type Navigator, type PathOf, type RouteEntry } from './framework/navigation';
 import { startupState } from './framework/startup';
 import { restoreAnalyticsUser } from './analytics';
 import { platform } from './platform';
@@ -20,10 +20,11 @@ import { timeToWaitForSplashScreen } from './common/flags';
 import { isEmpty } from './common/util';
 import { errorMessage, logDebug, logError } from './common/log';
 
-const route = (path: string, templateUrl: string, controller: string | null, title: string): RouteEntry => ({ path, templateUrl, controller, title });
+const route = <const P extends string, const T extends string, const C extends string | null>(path: P, templateUrl: T, controller: C, title: string) =>
+  ({ path, templateUrl, controller, title }) satisfies RouteEntry;
 
 /** Every screen of the app. A route is live once its template's component exists (framework/registry.ts). */
-export const routeTable: readonly RouteEntry[] = [
+export const routeTable = [
   // This subsystem's screens: the start, home, section and weekly-content screens.
   route('/', 'html/termsAndConditions', 'StartController', 'Application start'),
   route('/me', 'html/settings', 'DashboardController', 'Me'),
@@ -129,7 +130,18 @@ export const routeTable: readonly RouteEntry[] = [
   route('/viewGraph', 'html/kickCounter/viewGraph', 'ViewGraphCtrl', 'Kick graph'),
   route('/viewContractionsGraph', 'html/contractionCounter/viewContractionsGraph', 'ViewContractionGraphCtrl', 'Contractions graph'),
   route('/viewArticleCategories', 'html/articles/viewCategories', null, 'Article categories'),
-];
+] as const satisfies readonly RouteEntry[];
+
+/** A path pattern of the route table ("/add-weight/:id"). */
+export type RoutePattern = (typeof routeTable)[number]['path'];
+/** A template path of the route table ("html/weightTracker/addWeight"). */
+export type RouteTemplate = (typeof routeTable)[number]['templateUrl'];
+/** A controller name of the route table. */
+export type RouteControllerName = Exclude<(typeof routeTable)[number]['controller'], null>;
+/** Every path `go` takes: a pattern of the table with each parameter filled in (`/add-weight/${id}`). */
+export type AppPath = PathOf<RoutePattern>;
+/** A path of the table with a query ("/organizer?menuIndex=2"). */
+export type AppLocation = AppPath | `${AppPath}?${string}`;
 
 /** Paths on which the hardware back button does nothing. */
 export const BACK_BUTTON_EXEMPT: readonly string[] = ['/', '/termsAndConditions', '/authentication', '/authentication/personal-info'];
@@ -208,6 +220,7 @@ function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void
     ctx.closeDialog();
     startupState.store = 'unavailable';
     startupState.problem = storeProblem()?.message ?? 'The app could not open its storage.';
+    startupState.reason = storeProblem()?.reason ?? 'failed';
     return;
   }
   startupState.store = 'ready';

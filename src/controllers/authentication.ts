@@ -11,7 +11,7 @@ import { AuthenticationService } from '../services/AuthenticationService';
 import { PropertiesService } from '../services/PropertiesService';
 import { QuestionsService } from '../services/QuestionsService';
 import { platform } from '../platform';
-import { routeTable } from '../app';
+import { routeTable, type AppPath } from '../app';
 
 /** What the login and enrolment screens need of the application context. */
 export type AuthenticationContext = Pick<
@@ -85,8 +85,13 @@ export function namesAppRoute(path: string | null | undefined, patterns: readonl
   });
 }
 
+/** The path of the route that `path` names ("personal-info" -> "/personal-info"), or null. */
+export function appPathOf(path: string | null | undefined, patterns: readonly string[]): AppPath | null {
+  return namesAppRoute(path, patterns) ? ((path as string).startsWith('/') ? path : `/${path}`) as AppPath : null;
+}
+
 /** A route path with one more segment for an outside value (a first name), URI-encoded. */
-export function withSegment(path: string, value: unknown): string {
+export function withSegment<P extends string>(path: P, value: unknown): P | `${P}/${string}` {
   return typeof value === 'string' && !isEmpty(value) ? `${path}/${encodeURIComponent(value)}` : path;
 }
 
@@ -194,7 +199,7 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
     /** "Continue as a guest" (first run). */
     continueToWizard(): Promise<void> {
       ctx.trackClickEvent(LOGIN_CATEGORY, 'Continue as a guest');
-      return endLoginStep('initWizard');
+      return endLoginStep('/initWizard');
     },
 
     /** "Register", "Forgot username", "Forgot password": the plan dialog of that role. */
@@ -251,22 +256,23 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
   async function laterSuccess(record: MemberRecord): Promise<void> {
     ctx.closeDialog();
     await ctx.authenticate(record);
-    if (namesAppRoute(route.url, route.routes ?? routeTable.map((entry) => entry.path))) ctx.go(route.url as string);
+    const target = appPathOf(route.url, route.routes ?? routeTable.map((entry) => entry.path));
+    if (target !== null) ctx.go(target);
     else ctx.back();
     showBars();
   }
 
   async function firstRunSuccess(record: MemberRecord): Promise<void> {
     ctx.closeDialog();
-    let address = 'initWizard';
-    if (mark(record.isEligible) && !mark(record.hasActiveCase) && (await ctx.mivoraConfirm(ENROL_QUESTION))) address = 'enroll';
+    let address: '/initWizard' | '/enroll' = '/initWizard';
+    if (mark(record.isEligible) && !mark(record.hasActiveCase) && (await ctx.mivoraConfirm(ENROL_QUESTION))) address = '/enroll';
     // The context learns of the login in every case, with or without a first name.
     await ctx.authenticate(record);
     await endLoginStep(withSegment(address, record.firstName));
   }
 
   /** The first-run login step is done, as member or guest; the bars stay hidden until the wizard ends. */
-  async function endLoginStep(address: string): Promise<void> {
+  async function endLoginStep(address: AppPath): Promise<void> {
     ctx.authenticationToBeAccomplished = false;
     if (!(await PropertiesService.authenticate())) logError('the finished login step could not be recorded; it is asked again at the next start');
     ctx.go(address);
@@ -348,7 +354,7 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
           async (message) => {
             ctx.closeDialog();
             await mivoraAlert(isEmpty(message) ? ENROLLMENT_THANKS : (message as string));
-            if (await PropertiesService.isInitWizardFinished()) ctx.go('dashboard');
+            if (await PropertiesService.isInitWizardFinished()) ctx.go('/dashboard');
             else skipPath();
           },
           async (description) => {
@@ -377,7 +383,7 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
     const due = dueDateRow()?.answer;
     if (isEmpty(due)) platform().transient.remove('dueDate');
     else platform().transient.set('dueDate', due);
-    ctx.go(withSegment('initWizard', route.name));
+    ctx.go(withSegment('/initWizard', route.name));
   }
 
   state.ready = state.init();

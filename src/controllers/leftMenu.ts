@@ -3,6 +3,7 @@
 // entry of the tablet layout.
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import type { AppContext } from './mainController';
+import type { AppLocation, AppPath } from '../app';
 import { ArticlesService } from '../services/ArticlesService';
 import { PropertiesService } from '../services/PropertiesService';
 import { enableInformationAndArticles } from '../common/flags';
@@ -273,7 +274,8 @@ export function LeftMenuController(
 
   function redirect(page: string, index: number): void {
     ctx.menuIndex = index;
-    ctx.go(`/${page}?menuIndex=${index}`);
+    // The menus' pages are paths of the route table (their test checks each one).
+    ctx.go(`/${page}?menuIndex=${index}` as AppLocation);
   }
 
   const state: LeftMenuState = reactive({
@@ -294,7 +296,7 @@ export function LeftMenuController(
       }
       if (!item.page) return;
       if (isTabletView()) redirect(item.page, index);
-      else ctx.go(`/${item.page}`);
+      else ctx.go(`/${item.page}` as AppPath);
     },
     redirect,
     feedback,

@@ -17,9 +17,10 @@ import { isParentQuestion, showChildQuestion } from '../common/questions';
 import { errorMessage, logDebug, logError } from '../common/log';
 import { platform } from '../platform';
 import { isOpenableAddress } from '../platform/browserWindow';
-import { closeAllDialogs, openDialogIn, type DialogScope, type OpenDialog } from '../framework/dialogs';
+import { closeAllDialogs, openDialogIn, showDialogIn, type DialogOptions, type DialogScope, type DialogType, type OpenDialog } from '../framework/dialogs';
 import { onBroadcast } from '../framework/events';
 import type { Navigator } from '../framework/navigation';
+import type { AppLocation } from '../app';
 
 export interface AppContext {
   /** The active pregnancy; set only through setActivePregnancy. */
@@ -49,11 +50,14 @@ export interface AppContext {
   dialogs: OpenDialog[];
 
   openDialog(showClose: boolean, templateUrl?: string, templateHTML?: string, className?: string, controller?: string | DialogScope): void;
+  /** Opens a declared dialog with its scope; resolves with its answer (undefined when closed without one). */
+  showDialog<Scope extends object, Answer>(dialog: DialogType<Scope, Answer>, scope: Scope, options?: DialogOptions): Promise<Answer | undefined>;
   closeDialog(): void;
   mivoraConfirm(message: string): Promise<boolean>;
-  go(path: string): void;
+  /** Navigates to a path of the route table: `ctx.go('/weight-list')`, ``ctx.go(`/add-weight/${id}`)``. */
+  go(path: AppLocation): void;
   /** As `go`, in place of the current screen in the history. */
-  replace(path: string): void;
+  replace(path: AppLocation): void;
   back(): void;
   reload(): void;
   call(number: string): void;
@@ -149,15 +153,17 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
     openDialog(showClose, templateUrl, templateHTML, className, controller) {
       openDialogIn(ctx, showClose, templateUrl, templateHTML, className, controller);
     },
+    showDialog: (dialog, scope, options) => showDialogIn(ctx, dialog, scope, options),
     closeDialog() {
       closeAllDialogs(ctx);
     },
     mivoraConfirm,
     go(path) {
-      navigator.go(path.startsWith('/') ? path : `/${path}`);
+      // Callers typed before the table was (and paths from outside) may leave out the first "/".
+      navigator.go((path.startsWith('/') ? path : `/${path}`) as AppLocation);
     },
     replace(path) {
-      navigator.replace(path.startsWith('/') ? path : `/${path}`);
+      navigator.replace((path.startsWith('/') ? path : `/${path}`) as AppLocation);
     },
     back: () => navigator.back(),
     reload: () => navigator.reload(),
@@ -363,7 +369,7 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
     },
     async goToEnroll() {
       if (ctx.authenticated) {
-        ctx.go('enroll');
+        ctx.go('/enroll');
         return;
       }
       if (await ctx.mivoraConfirm('This action requires authentication. Do you want to login now?')) ctx.go('/authentication/enroll');

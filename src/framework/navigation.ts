@@ -12,6 +12,7 @@ import {
 } from 'vue-router';
 import { screenLoader } from './registry';
 import { errorMessage, logError } from '../common/log';
+import type { AppLocation } from '../app';
 
 /** One screen of the route table. */
 export interface RouteEntry {
@@ -22,6 +23,76 @@ export interface RouteEntry {
   controller: string | null;
   /** The document title while the screen is shown. */
   title: string;
+}
+
+/**
+ * The paths a route pattern stands for: each ":param" segment becomes any text, so that
+ * "/add-weight/:id" takes `/add-weight/${id}`.
+ */
+export type PathOf<P extends string> = P extends `${infer Head}:${string}/${infer Rest}`
+  ? `${Head}${string}/${PathOf<Rest>}`
+  : P extends `${infer Head}:${string}`
+    ? `${Head}${string}`
+    : P;
+
+/** The names of a pattern's parameters: "/a/:id/:tab" -> "id" | "tab". */
+export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** Parameters that arrive as numbers; every other one arrives as text. */
+export const NUMBER_PARAMS = ['id', 'week', 'trimester'] as const;
+type NumberParam = (typeof NUMBER_PARAMS)[number];
+
+/** What a screen receives of its route's parameters: ids, weeks and trimesters as numbers. */
+export type ParamsOf<P extends string> = { [K in ParamNames<P>]: K extends NumberParam ? number : string };
+
+/** Every parameter any route may give, for screens and controllers shown under several routes. */
+export interface ScreenParams {
+  id?: number;
+  week?: number;
+  trimester?: number;
+  key?: string;
+  tab?: string;
+  type?: string;
+  name?: string;
+  url?: string;
+  htmlId?: string;
+}
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/**
+ * The route's parameters as the screen takes them: ids, weeks and trimesters as numbers (NaN when
+ * the text is not a whole number, which names no record), the others as text.
+ */
+export function screenParams(params: Record<string, string | string[] | undefined>): Record<string, string | number> {
+  const typed: Record<string, string | number> = {};
+  for (const [name, raw] of Object.entries(params)) {
+    const value = Array.isArray(raw) ? raw[0] : raw;
+    if (value === undefined) continue;
+    typed[name] = (NUMBER_PARAMS as readonly string[]).includes(name) ? (WHOLE_NUMBER.test(value) ? Number(value) : NaN) : value;
+  }
+  return typed;
+}
+
+/** The names of the props a component declares. */
+function declaredProps(component: unknown): Set<string> {
+  const props = (component as { props?: unknown } | null | undefined)?.props;
+  if (Array.isArray(props)) return new Set(props.map(String));
+  return new Set(props && typeof props === 'object' ? Object.keys(props) : []);
+}
+
+/**
+ * The props the router gives the shown screen: the parameters it declares, so that an undeclared
+ * one (an `id`) never lands on its root element as an attribute.
+ */
+export function screenProps(route: Pick<RouteLocationNormalized, 'params' | 'matched'>): Record<string, string | number> {
+  const declared = declaredProps(route.matched[route.matched.length - 1]?.components?.default);
+  const typed = screenParams(route.params);
+  return Object.fromEntries(Object.entries(typed).filter(([name]) => declared.has(name)));
 }
 
 declare module 'vue-router' {
@@ -56,6 +127,7 @@ export function createScreenRouter(table: readonly RouteEntry[], history: Router
     records.push({
       path: entry.path,
       component: load,
+      props: screenProps,
       meta: { templateUrl: entry.templateUrl, controller: entry.controller, title: entry.title },
     });
   }
@@ -77,10 +149,10 @@ export function createScreenRouter(table: readonly RouteEntry[], history: Router
 export interface Navigator {
   /** The path of the current route ("/dashboard"). */
   currentPath(): string;
-  /** Navigates to an app path ("/enroll"). */
-  go(path: string): void;
-  /** Navigates to an app path in place of the current one in the history. */
-  replace(path: string): void;
+  /** Navigates to a path of the route table ("/enroll", `/add-weight/${id}`), with a query or not. */
+  go(path: AppLocation): void;
+  /** Navigates to a path of the route table in place of the current one in the history. */
+  replace(path: AppLocation): void;
   /** One step back in the history. */
   back(): void;
   /** Shows the current route's screen anew. */

@@ -2,11 +2,18 @@
 //
 // A component at src/html/<path>.vue is the template "html/<path>": it is registered by existing,
 // and loaded only when first shown. To add a screen:
-//   1. write src/html/<path>.vue (its <script setup> calls its controller with useAppContext());
+//   1. write src/html/<path>.vue: its route's parameters arrive as props it declares
+//      (`defineProps<{ id?: number }>()`: ids, weeks and trimesters as numbers, NaN when not a
+//      whole number; the others as text; undefined on a route without it), and its
+//      <script setup> calls its controller: `const s = AddWeightController(useAppContext(), props)`;
+//      a screen shown under routes naming different controllers takes the named one with
+//      `useRouteController('StartController', 'TermsController')` (controllers/screens.ts);
 //   2. if its route is not yet in the route table of src/app.ts, add one line there
-//      ({ path, templateUrl: 'html/<path>', controller, title }).
-// A route of the table goes live as soon as its template's component exists; dialogs opened with
-// openDialog(false, 'html/templates/<name>') and dashboard widgets find theirs the same way.
+//      (route(path, 'html/<path>', controller, title));
+//   3. take its template path off the list of screens still to come in test/app/routes.test.ts.
+// A route of the table goes live as soon as its template's component exists; dialogs (declared
+// with defineDialog, or opened with openDialog) and dashboard widgets find theirs the same way.
+// Parts shared by several screens live in src/components/, not here.
 import type { Component } from 'vue';
 
 type Loader = () => Promise<{ default: Component }>;

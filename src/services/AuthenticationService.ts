@@ -139,6 +139,12 @@ async function callEligibilityService(token: string, onSuccess?: OnMember, onErr
     return null;
   }
   const data = answer.data;
+  // A record without the member id ({}, an error record) names no member: the service failed.
+  if (isEmpty(text(data.umid))) {
+    logError('the eligibility answer names no member');
+    callBack(onError);
+    return null;
+  }
   const stored = memberFromAnswer(data);
   // A login that cannot be kept is no login: the member would be a guest at the next read.
   if (!(await storeNewMember(stored, token))) {

@@ -1,7 +1,98 @@
-import { describe, expect, it } from 'vitest';
-import { routeTable } from '../../src/app';
-import { liveRoutes } from '../../src/framework/navigation';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { routeTable, type AppPath } from '../../src/app';
+import { liveRoutes, screenParams, type ParamsOf } from '../../src/framework/navigation';
 import { hasScreen } from '../../src/framework/registry';
+import { declaredDialogTemplates } from '../../src/framework/dialogs';
+import { isScreenController } from '../../src/controllers/screens';
+
+// Every controller module, so that each dialog they declare is known below.
+import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
+
+/**
+ * The template paths of the table whose screens have not been built yet. Take a path off this list
+ * when its screen lands; the list ends empty.
+ */
+const TO_COME = [
+  'html/settings',
+  'html/dashboard/dashboard',
+  'html/settings/dashboardSettings',
+  'html/dashboard/vitamins',
+  'html/dashboard/weeklyMilstones',
+  'html/tracker',
+  'html/organizer',
+  'html/tips',
+  'html/articles/viewArticlesList',
+  'html/articles/viewArticle',
+  'html/babySizes/sizes',
+  'html/tips/tipOfDay',
+  'html/weightTracker/weightTracker',
+  'html/weightTracker/addWeight',
+  'html/weightTracker/weightList',
+  'html/bloodPressureTracker/bloodPressureTracker',
+  'html/bloodPressureTracker/addBloodPressure',
+  'html/bloodPressureTracker/bloodPressureList',
+  'html/journal/viewJournals',
+  'html/journal/addJournals',
+  'html/journal/journalDetail',
+  'html/journal/editJournal',
+  'html/moodTracker/moodTracker',
+  'html/moodTracker/addMood',
+  'html/kickCounter/kickCounter',
+  'html/kickCounter/previousKick',
+  'html/kickCounter/addKick',
+  'html/contractionCounter/contractionCounter',
+  'html/contractionCounter/addContraction',
+  'html/contractionCounter/previousContraction',
+  'html/bellyCircumferenceTracker/bellyTracker',
+  'html/bellyCircumferenceTracker/viewBellyCircumference',
+  'html/bellyCircumferenceTracker/addMeasurement',
+  'html/timeline/timeline',
+  'html/timeline/dayDetails',
+  'html/reports/reports',
+  'html/reports/weightTracker',
+  'html/reports/bellyCircumference',
+  'html/reports/contractionCounter',
+  'html/reports/kickCounter',
+  'html/gallery/gallery',
+  'html/importantPhoneNumbers/viewPhoneNumbers',
+  'html/importantPhoneNumbers/addPhoneNumber',
+  'html/importantPhoneNumbers/phoneNumberDetails',
+  'html/importantPhoneNumbers/birthCenterDetails',
+  'html/hospitalBag/hospitalBag',
+  'html/hospitalBag/addHospitalBag',
+  'html/hospitalBag/hospitalBagDetails',
+  'html/birthPlan/birthPlanMainView',
+  'html/birthPlan/aboutYou',
+  'html/birthPlan/labor',
+  'html/announcements/addAnnouncement',
+  'html/announcements/announcementDetails',
+  'html/announcements/viewAnnouncements',
+  'html/doctorVisit/doctorVisit',
+  'html/doctorVisit/pastDoctorVisit',
+  'html/doctorVisit/doctorVisitDetail',
+  'html/doctorVisit/addNewAppointment',
+  'html/doctorVisit/appointmentQuestions',
+  'html/doctorVisit/addQuestion',
+  'html/doctorVisit/addNote',
+  'html/checklist/checklist',
+  'html/checklist/addNewItem',
+  'html/reports/doctorVisit',
+  'html/reports/appointmentQuestion',
+  'html/settings/personalInfo',
+  'html/settings/additionalPregnancies',
+  'html/settings/selectPregnancy',
+  'html/settings/newPregnancy',
+  'html/authentication/trimesterQuestions',
+  'html/babySizes/babies',
+  'html/babySizes/editBabies',
+  'html/contactStaff/contactNurse',
+  'html/contactStaff/contactDoctor',
+  'html/contactStaff/inLabor',
+  'html/contactStaff/postBirth',
+  'html/kickCounter/viewGraph',
+  'html/contractionCounter/viewContractionsGraph',
+  'html/articles/viewCategories',
+];
 
 describe('the route table', () => {
   it('holds every route once, each with a template and a title', () => {
@@ -33,6 +124,18 @@ describe('the route table', () => {
     }
   });
 
+  it('names a component for every template, except the screens still to come', () => {
+    const missing = [...new Set(routeTable.map((entry) => entry.templateUrl))].filter((template) => !hasScreen(template));
+    expect(missing.filter((template) => !TO_COME.includes(template)), 'templates without a component that are not still to come').toEqual([]);
+  });
+
+  it('lists as still to come only templates of the table that have no component yet', () => {
+    const templates = new Set<string>(routeTable.map((entry) => entry.templateUrl));
+    expect(new Set(TO_COME).size).toBe(TO_COME.length);
+    expect(TO_COME.filter((template) => !templates.has(template)), 'listed, but not in the table').toEqual([]);
+    expect(TO_COME.filter((template) => hasScreen(template)), 'listed, but the screen exists: take it off the list').toEqual([]);
+  });
+
   it('lists the routes whose screens do not exist yet', () => {
     const live = new Set(liveRoutes(routeTable, hasScreen));
     const waiting = routeTable.filter((entry) => !live.has(entry));
@@ -41,5 +144,50 @@ describe('the route table', () => {
         waiting.map((entry) => `  ${entry.path}  (${entry.templateUrl})`).join('\n'),
     );
     expect(live.size + waiting.length).toBe(routeTable.length);
+  });
+
+  it('maps the controller of every live route to its function', () => {
+    const unmapped = liveRoutes(routeTable, hasScreen).filter((entry) => entry.controller !== null && !isScreenController(entry.controller));
+    expect(unmapped.map((entry) => `${entry.path}: ${entry.controller}`)).toEqual([]);
+  });
+
+  it('has a component for every declared dialog', () => {
+    expect(declaredDialogTemplates().filter((template) => !hasScreen(template))).toEqual([]);
+  });
+});
+
+describe('paths and parameters', () => {
+  it('lets go take only paths of the table, each parameter filled in', () => {
+    const go = (path: AppPath) => path;
+    const id = 7;
+    expect([go('/weight-list'), go(`/add-weight/${id}`), go(`/dayDetails/${'2026-03-20'}`), go('/')]).toHaveLength(4);
+    // @ts-expect-error a path the table does not have
+    go('/weight-lists');
+    // @ts-expect-error the table's paths start with "/"
+    go('dashboard');
+    // @ts-expect-error "/weeklyMilestones/:week" is the only route there: it needs its week
+    go('/weeklyMilestones');
+    expectTypeOf<ParamsOf<'/add-weight/:id'>>().toEqualTypeOf<{ id: number }>();
+    expectTypeOf<ParamsOf<'/weeklyMilestones/:week'>>().toEqualTypeOf<{ week: number }>();
+    expectTypeOf<ParamsOf<'/dayDetails/:key'>>().toEqualTypeOf<{ key: string }>();
+    expectTypeOf<ParamsOf<'/dashboard'>>().toEqualTypeOf<Record<never, never>>();
+  });
+
+  it.each([
+    ['id', '7', 7],
+    ['id', '007', 7],
+    ['id', '7.5', NaN],
+    ['id', '-1', NaN],
+    ['id', '7abc', NaN],
+    ['id', '', NaN],
+    ['week', '12', 12],
+    ['trimester', '2', 2],
+    ['trimester', 'two', NaN],
+    ['key', '2026-03-20', '2026-03-20'],
+    ['htmlId', 'babies', 'babies'],
+    ['url', 'personal-info', 'personal-info'],
+    ['tab', '1', '1'],
+  ])('gives :%s "%s" to the screen as %s', (name, text, value) => {
+    expect(screenParams({ [name]: text })).toEqual({ [name]: value });
   });
 });

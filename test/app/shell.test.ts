@@ -9,6 +9,7 @@ import DialogHost from '../../src/framework/DialogHost.vue';
 import BarSlot from '../../src/framework/BarSlot.vue';
 import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext, type MainScope } from '../../src/controllers/mainController';
 import { createScreenRouter, routerNavigator } from '../../src/framework/navigation';
+import { startupState } from '../../src/framework/startup';
 import type { Pregnancy } from '../../src/common/records';
 import type { MemberRecord } from '../../src/common/member';
 
@@ -216,5 +217,30 @@ describe('the dialog host', () => {
     expect(dialog.text()).toContain('Pick a plan');
     await dialog.find('button.close').trigger('click');
     expect(ctx.dialogs).toHaveLength(0);
+  });
+});
+
+describe('a store that cannot be had', () => {
+  afterEach(() => {
+    Object.assign(startupState, { store: 'opening', problem: '', reason: null });
+  });
+
+  it('tells a second tab that the records are open elsewhere and how to go on', async () => {
+    const { wrapper } = await mountShell();
+    Object.assign(startupState, { store: 'unavailable', problem: 'Mivora is already open in another tab or window.', reason: 'in-use' });
+    await nextTick();
+    const notice = wrapper.find('[data-test="store-unavailable"]');
+    expect(notice.find('h2').text()).toBe('Your Mivora records are open in another tab or window');
+    expect(notice.text()).toContain('Go on in the other tab or window, or close it and reload this page to continue here.');
+    expect(notice.text()).not.toContain('cannot keep');
+  });
+
+  it('says a browser without storage cannot keep the records, and why', async () => {
+    const { wrapper } = await mountShell();
+    Object.assign(startupState, { store: 'unavailable', problem: 'This browser offers no private file storage for the app.', reason: 'no-opfs' });
+    await nextTick();
+    const notice = wrapper.find('[data-test="store-unavailable"]');
+    expect(notice.find('h2').text()).toBe('Mivora cannot keep your records in this browser');
+    expect(notice.text()).toContain('This browser offers no private file storage for the app.');
   });
 });

@@ -30,6 +30,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 4, 4, 9, 0));
   startupState.store = 'opening';
   startupState.problem = '';
+  startupState.reason = null;
   setAnalyticsUser(null);
 });
 
@@ -88,6 +89,7 @@ describe('a store that cannot be started', () => {
     expect(ctx.dialogs).toHaveLength(0);
     expect(startupState.store).toBe('unavailable');
     expect(startupState.problem).not.toBe('');
+    expect(startupState.reason).toBe('failed');
     expect(hidden()).toBe(1);
     expect(fake.push.callsOf('setAnalyticsCollectionEnabled')).toEqual([]);
   });

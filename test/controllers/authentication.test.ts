@@ -72,7 +72,8 @@ function context(firstRun: boolean, pregnancy?: Partial<Pregnancy>): FakeContext
       ctx.confirms.push(message);
       return ctx.answer;
     },
-    go: (path: string) => void ctx.went.push(path),
+    // Where the screen leads, without the first "/" that every path of the table has.
+    go: (path: string) => void ctx.went.push(path.replace(/^\//, '')),
     back: () => void (ctx.backs += 1),
     async authenticate(member?: MemberRecord | null) {
       ctx.members.push(member);

@@ -56,7 +56,7 @@ describe('the section menus', () => {
   });
 
   it('opens every link target as a route of the table', () => {
-    const paths = new Set(routeTable.map((entry) => entry.path));
+    const paths = new Set<string>(routeTable.map((entry) => entry.path));
     for (const origin of ['organizer', 'tips', 'tracker', 'me']) {
       for (const item of menuItems(origin, { go: () => undefined }).filter((entry) => entry.type === 'link')) {
         const path = `/${item.page}`.replace(/\/\d+$/, '/:key');
@@ -123,7 +123,7 @@ describe('the section of a screen', () => {
   });
 
   it('names only templates of the route table on its own', () => {
-    const templates = new Set(routeTable.map((entry) => entry.templateUrl));
+    const templates = new Set<string>(routeTable.map((entry) => entry.templateUrl));
     for (const templateUrl of Object.keys(TEMPLATE_ORIGINS)) expect(templates.has(templateUrl), templateUrl).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 import { appContext } from '../support/context';
 import { clickEvent, genderClassOf, genderIdOf, MEMBER_REFRESH_MS, type AppContext } from '../../src/controllers/mainController';
+import type { AppPath } from '../../src/app';
 import { broadcast } from '../../src/framework/events';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { MivoraService } from '../../src/services/MivoraService';
@@ -299,7 +300,7 @@ describe('questions, navigation and outside pages', () => {
     ['', '/'],
   ])('go("%s") shows %s', (path, route) => {
     const { ctx, nav } = create();
-    ctx.go(path);
+    ctx.go(path as AppPath);
     expect(nav.went).toEqual([route]);
   });
 

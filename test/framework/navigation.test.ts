@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { createScreenRouter, liveRoutes, reloadCount, routerNavigator, type RouteEntry } from '../../src/framework/navigation';
+import { createScreenRouter, liveRoutes, reloadCount, routerNavigator, screenProps, type RouteEntry } from '../../src/framework/navigation';
+import { runRouteController } from '../../src/controllers/screens';
+import type { AppContext } from '../../src/controllers/mainController';
 import { hasScreen } from '../../src/framework/registry';
 
 // Screens that exist in every build stand in for feature screens.
@@ -61,6 +63,33 @@ describe('the screen router', () => {
     await router.push('/authentication/enroll');
     expect(router.currentRoute.value.meta.controller).toBe('AuthenticationController');
     expect(router.currentRoute.value.params).toEqual({ url: 'enroll' });
+  });
+});
+
+describe('what a screen gets of its route', () => {
+  const shown = (params: Record<string, string>, props: unknown) =>
+    ({ params, matched: [{ components: { default: { props } } }] }) as unknown as Parameters<typeof screenProps>[0];
+
+  it('gives the parameters the screen declares as props, ids as numbers, and no others', () => {
+    expect(screenProps(shown({ id: '7', tab: 'x' }, { id: { type: Number } }))).toEqual({ id: 7 });
+    expect(screenProps(shown({ id: 'seven', key: '2026-03-20' }, ['id', 'key']))).toEqual({ id: NaN, key: '2026-03-20' });
+    expect(screenProps(shown({ id: '7' }, undefined))).toEqual({});
+  });
+
+  it("hands the router's screens their props", async () => {
+    const { router } = setUp();
+    await router.push('/add-weight/3');
+    expect(router.currentRoute.value.matched[0].props.default).toBe(screenProps);
+  });
+
+  it('runs the controller the route names, and refuses one the screen is not made for', () => {
+    const ctx = { back: vi.fn(), openBrowser: vi.fn() } as unknown as AppContext;
+    const { router } = setUp();
+    const route = { path: '/termsAndConditions/view' };
+    const terms = runRouteController(ctx, 'TermsController', route, router, ['StartController', 'TermsController']);
+    expect('back' in terms && terms.showtermsButton).toBe(false);
+    expect(() => runRouteController(ctx, 'TermsController', route, router, ['StartController'])).toThrow(/TermsController/);
+    expect(() => runRouteController(ctx, 'TermsControler', route, router, ['TermsController'])).toThrow(/TermsControler/);
   });
 });
 

@@ -172,6 +172,10 @@ describe('login', () => {
     ['a member unknown to the eligibility service', async () => login('no.eligibility'), 'Check Your Eligibility'],
     ['an eligibility failure', async () => (await services.script({ path: ELIGIBILITY, status: 500, body: { error_description: 'down' } }), login()), undefined],
     ['an eligibility answer that is not a record', async () => (await services.script({ path: ELIGIBILITY, body: '"yes"' }), login()), undefined],
+    ['an eligibility page of HTML', async () => (await services.script({ path: ELIGIBILITY, body: '<html><body>Maintenance</body></html>' }), login()), undefined],
+    ['an empty eligibility record', async () => (await services.script({ path: ELIGIBILITY, body: {} }), login()), undefined],
+    ['an eligibility error record', async () => (await services.script({ path: ELIGIBILITY, body: { status: 'error' } }), login()), undefined],
+    ['an eligibility record without a member id', async () => (await services.script({ path: ELIGIBILITY, body: { isEligible: 'true', firstName: 'Ana', umid: '' } }), login()), undefined],
   ])('ends with %s: the error text, no member stored', async (_name, start, description) => {
     const { result, onSuccess, onError } = await start();
     expect(await result).toBeNull();

@@ -106,6 +106,13 @@ describe('enrolment', () => {
     ['a conflict that names episode 0', { status: 200, body: { status: 'conflict', episodeId: 0, message: 'No episode' } }, 'No episode'],
     ['a failed request', { status: 502 }, undefined],
     ['a dropped connection', { close: true }, undefined],
+    ['a 200 of garbage text', { status: 200, body: 'Service temporarily unavailable' }, undefined],
+    ['a 200 HTML page', { status: 200, body: '<!doctype html><html><body>Gateway</body></html>' }, undefined],
+    ['a 200 without a body', { status: 200 }, undefined],
+    ['an empty record', { status: 200, body: {} }, undefined],
+    ['a record without an episode', { status: 200, body: { status: 'error' } }, undefined],
+    ['a success without an episode', { status: 200, body: { status: 'success', episodeId: null, message: 'Enrolment received' } }, undefined],
+    ['a conflict without an episode', { status: 200, body: { status: 'conflict', episodeId: ' ' } }, undefined],
   ])('fails on %s', async (_name, answer, description) => {
     await logIn();
     await services.script({ path: EPISODE, ...answer });
@@ -141,6 +148,21 @@ describe('the relay', () => {
     expect(onSuccess).toHaveBeenCalledTimes(continuation === 'success' ? 1 : 0);
     expect(onError).toHaveBeenCalledTimes(continuation === 'error' ? 1 : 0);
     if (continuation === 'error') expect(onError.mock.calls[0][0]).toBeUndefined();
+  });
+
+  it.each([
+    ['garbage text', 'sendStatus=success'],
+    ['an HTML page', '<html><body>Mail relay maintenance</body></html>'],
+    ['JSON that is no record', '["success"]'],
+    ['no body at all', undefined],
+  ])('takes a 2xx answer of %s as not sent', async (_name, body) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await services.script({ path: MAIL, body });
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    expect(await AuthenticationService.sendEmail('<p>x</p>', 'tok', onSuccess, onError)).toBe(false);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledExactlyOnceWith();
   });
 
   it.each([

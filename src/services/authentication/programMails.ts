@@ -119,7 +119,13 @@ export async function sendEmail(
       callBack(onError, errorDescription(answer.data));
       return false;
     }
-    const status = isObject(answer.data) ? answer.data.sendStatus : undefined;
+    // A 2xx answer that is not the relay's record (an error page, cut-off text) sent nothing.
+    if (!isObject(answer.data)) {
+      logError('the mail relay answer is not a record; the mail counts as not sent');
+      callBack(onError);
+      return false;
+    }
+    const status = answer.data.sendStatus;
     if (status === 'success') {
       callBack(onSuccess);
       return true;
@@ -136,6 +142,10 @@ export async function sendEmail(
     return false;
   }
 }
+
+/** An episode id: a number or a text that is not blank. */
+const namesEpisode = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 
 /** Enrols the member with her first-trimester answers; the success continuation may get a message. */
 export async function enrollUser(
@@ -173,9 +183,21 @@ export async function enrollUser(
       callBack(onError);
       return false;
     }
-    const data = isObject(answer.data) ? answer.data : {};
+    // Only an answer that names an episode enrols her; an error page or a record without an
+    // episode means the service did not do its part.
+    if (!isObject(answer.data)) {
+      logError('the enrolment answer is not a record');
+      callBack(onError);
+      return false;
+    }
+    const data = answer.data;
     if (data.status === 'failed' || data.episodeId === 0 || data.episodeId === '0') {
       callBack(onError, typeof data.message === 'string' && data.message !== '' ? data.message : undefined);
+      return false;
+    }
+    if (!namesEpisode(data.episodeId)) {
+      logError('the enrolment answer names no episode');
+      callBack(onError);
       return false;
     }
     if (data.status === 'conflict') callBack(onSuccess, ENROLLMENT_ALREADY_SENT);

@@ -1,0 +1,62 @@
+// The controllers that the route table names, by name. A screen shown under several routes with
+// different controllers (the terms: the start or the Me menu) takes the one its route names with
+// `useRouteController`, instead of comparing names itself.
+import { useRoute, useRouter, type Router } from 'vue-router';
+import { useAppContext, type AppContext } from './mainController';
+import { StartController, TermsController, TutorialController } from './start';
+import { AuthenticationController, EnrollmentController } from './authentication';
+import { screenParams, type ScreenParams } from '../framework/navigation';
+import type { RouteControllerName } from '../app';
+
+/** Where a screen is shown: the route's path and its parameters, typed as the screen's props are. */
+export interface ScreenRoute extends ScreenParams {
+  path: string;
+}
+
+type ScreenController = (ctx: AppContext, route: ScreenRoute, router: Router) => object;
+
+/**
+ * Each controller of the route table that a screen takes from its route. A controller is entered
+ * here when its screen lands (the routes test checks the live routes' names against it).
+ */
+export const screenControllers = {
+  StartController: (ctx, route, router) => StartController(ctx, { path: route.path, name: route.name }, router),
+  TermsController: (ctx) => TermsController(ctx),
+  TutorialController: (ctx) => TutorialController(ctx),
+  AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
+  EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+} satisfies Partial<Record<RouteControllerName, ScreenController>>;
+
+export type ScreenControllerName = keyof typeof screenControllers;
+
+/** What the controller of that name gives its screen. */
+export type ScreenScope<N extends ScreenControllerName> = ReturnType<(typeof screenControllers)[N]>;
+
+/** True when the route table's controller name has an entry. */
+export function isScreenController(name: string | null | undefined): name is ScreenControllerName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(screenControllers, name);
+}
+
+/**
+ * Runs the controller that the shown route names, one of those the screen is made for, and gives
+ * back its scope. A route naming any other controller is a fault of the route table: it throws.
+ */
+export function runRouteController<N extends ScreenControllerName>(
+  ctx: AppContext,
+  name: string | null | undefined,
+  route: ScreenRoute,
+  router: Router,
+  accepted: readonly N[],
+): ScreenScope<N> {
+  if (!isScreenController(name) || !(accepted as readonly string[]).includes(name)) {
+    throw new Error(`the route ${route.path} names the controller ${String(name)}, which its screen does not run (${accepted.join(', ')})`);
+  }
+  const controller = screenControllers[name] as ScreenController;
+  return controller(ctx, route, router) as ScreenScope<N>;
+}
+
+/** Inside a screen's setup: the scope of the controller its route names, one of `accepted`. */
+export function useRouteController<N extends ScreenControllerName>(...accepted: N[]): ScreenScope<N> {
+  const route = useRoute();
+  return runRouteController(useAppContext(), route.meta.controller, { ...(screenParams(route.params) as ScreenParams), path: route.path }, useRouter(), accepted);
+}
