@@ -110,6 +110,8 @@ export interface ArticleState {
   category: ArticleCategory | Record<string, never> | null;
   /** The category's title for the bar, empty when none is held. */
   categoryTitle: string;
+  /** The article's pictures that may be shown: web addresses only. */
+  pictures: string[];
   /** Opens a link of the body outside the app, for the schemes it may open; false when refused. */
   openLink(address: string): boolean;
 }
@@ -122,6 +124,7 @@ export function ArticleCtrl(): ArticleState {
     article,
     category,
     categoryTitle: category && 'title' in category ? category.title : '',
+    pictures: (article?.imageURLs ?? []).filter((url) => /^https?:\/\//i.test(url.trim())),
     openLink(address: string) {
       if (!/^(https?:|mailto:|tel:)/i.test(address.trim()) || !isOpenableAddress(address)) {
         logError('a link of an article to an address that the app does not open was ignored');
