@@ -222,11 +222,12 @@ function resetDB(): Promise<boolean> {
 /**
  * Opens the store at start-up, creates any missing table and moves the data of the older
  * web-view database once. Completes with the move's results (one list per table), an empty list
- * when nothing was moved, or null when the tables could not be created.
+ * when nothing was moved (a failed move, logged, moved nothing: the next start tries again), or
+ * null when the tables could not be created.
  */
 async function startDbSetup(): Promise<MoveResult | null> {
   if (!(await setupDB())) return null;
-  return moveLegacyData();
+  return (await moveLegacyData()) ?? [];
 }
 
 export const MivoraPersistence = {
