@@ -7,6 +7,8 @@ import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
 import { DashboardController } from './dashboard/home';
 import { layout } from '../framework/layout';
+import { AddKickCtrl, PreviousKickCtrl } from './kick';
+import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -28,6 +30,10 @@ export const screenControllers = {
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
   DashboardController: (ctx) => DashboardController(ctx, { width: layout.width }),
+  PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
+  AddKickCtrl: (ctx) => AddKickCtrl(ctx),
+  PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
+  AddContractionCtrl: (ctx) => AddContractionCtrl(ctx),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
