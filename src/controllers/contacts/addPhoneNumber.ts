@@ -35,6 +35,8 @@ export function AddPhoneNumberCtrl(ctx: AddPhoneNumberContext, params: { type?: 
     rows: [newPhoneRow(false)] as PhoneRow[],
     announcements: [] as AnnouncementChoice[],
     saving: false,
+    /** Raised at each tap of "Save"; the page's double-tap guard lowers it again. */
+    guard: false,
   });
   let rememberedZip = '';
   // Set once the contact is stored, so that saving again after a failed later write updates it.

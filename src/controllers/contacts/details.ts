@@ -34,6 +34,8 @@ const sharedState = () => ({
   rows: [] as PhoneRow[],
   editMode: false,
   saving: false,
+  /** Raised at each tap of "Save"; the page's double-tap guard lowers it again. */
+  guard: false,
   loaded: false,
 });
 

@@ -8,6 +8,7 @@ import { AnnouncementService } from '../../services/AnnouncementService';
 import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON, type ListedContact } from '../../services/ImportantPhoneNumberService';
 import { CONTACT_DELETE_FAILED, DELETE_CONTACT_QUESTION } from './forms';
 
+export type { ListedContact };
 export type ViewPhoneNumbersContext = Pick<AppContext, 'pregnancy' | 'go' | 'mivoraConfirm' | 'call'>;
 export type ContactTab = 'people' | 'birthCenters';
 
@@ -27,6 +28,8 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
     tab: (params.tab === '2' ? 'birthCenters' : 'people') as ContactTab,
     people: [] as ListedContact[],
     birthCenters: [] as ListedContact[],
+    /** The row whose swipe actions are shown. */
+    openId: null as Id | null,
     loaded: false,
   });
 
@@ -47,6 +50,7 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
   async function deleteContact(contact: ListedContact): Promise<void> {
     if (!(await ctx.mivoraConfirm(DELETE_CONTACT_QUESTION))) return;
     if ((await ImportantPhoneNumberService.deleteImportantPhoneNumber(contact.id as Id)) === null) {
+      state.openId = null;
       await mivoraAlert(CONTACT_DELETE_FAILED);
       return;
     }
