@@ -19,6 +19,7 @@ export const icons = {
   planMark: ['M12 3.5l7 2.8v5c0 4.7-3 8.2-7 9.7-4-1.5-7-5-7-9.7v-5z', 'M9 12l2.2 2.2L15.5 10'],
   close: ['M6 6l12 12M18 6 6 18'],
   lock: ['M7 10.5h10a1.5 1.5 0 0 1 1.5 1.5v6.5A1.5 1.5 0 0 1 17 20H7a1.5 1.5 0 0 1-1.5-1.5V12A1.5 1.5 0 0 1 7 10.5z', 'M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5', 'M12 14.5v2'],
+  edit: ['M4.5 19.5h4l10-10-4-4-10 10v4z', 'M13 7l4 4'],
 } as const;
 
 export type IconName = keyof typeof icons;
