@@ -67,6 +67,8 @@ const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
+  // A chart draws its lines in over half a second of the page's clock.
+  await page.clock.runFor(1000);
   await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), fullPage: true, animations: 'disabled' });
 }
 
