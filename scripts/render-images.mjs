@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 // Drawing -> the PNG the pages load, and the pixel scale of the PNG.
 const PICTURES = [
   { from: 'src/img/mivora-square.svg', to: 'public/img/mivora-square.png', scale: 3 },
+  { from: 'src/img/big-me-icon.svg', to: 'public/img/big-me-icon.png', scale: 2 },
+  { from: 'src/img/video-leaf.svg', to: 'public/img/video-leaf.png', scale: 2 },
   ...readdirSync('src/img/tutorial')
     .filter((name) => name.endsWith('.svg'))
     .map((name) => ({ from: join('src/img/tutorial', name), to: join('public/img/tutorial/small', name.replace(/\.svg$/, '.png')), scale: 2 })),

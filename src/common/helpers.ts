@@ -30,7 +30,9 @@ export function replaceAll(text: string, pattern: string | RegExp, replacement: 
  * A ten-digit number as "ddd-ddd-dddd". Anything else comes back unchanged, so no digit is ever
  * lost: a number already written with separators keeps its form unless it holds exactly ten digits.
  */
-export function addHyphensToPhoneNumber(number: string | number): string {
+export function addHyphensToPhoneNumber<T extends string | number | null | undefined>(number: T): T | string {
+  // Nothing to format: no number is not the text "null".
+  if (number === null || number === undefined) return number;
   const text = String(number);
   const digits = text.replace(/\D/g, '');
   if (digits.length !== 10 || !/^[\d\s().-]+$/.test(text)) return text;

@@ -118,6 +118,13 @@ export const trimesterQuestions: TrimesterQuestion[] = ROWS.map(([id, questionTy
   ...extra,
 }));
 
+const blankAnswers = new Map(trimesterQuestions.map((row) => [row.id, row.answer]));
+
+/** Puts every row's answer back as it was at the start: another member must not find them. */
+export function clearTrimesterAnswers(): void {
+  for (const row of trimesterQuestions) row.answer = blankAnswers.get(row.id) ?? null;
+}
+
 /** The table's own rows of one questionnaire (1 to 4); any other value gives an empty list. */
 export function getTrimesterQuestions(trimester: number): TrimesterQuestion[] {
   return trimesterQuestions.filter((row) => row.trimester === trimester);

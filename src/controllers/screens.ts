@@ -8,6 +8,8 @@ import { AuthenticationController, EnrollmentController } from './authentication
 import { AddWeightController, WeightListController } from './weight/weight';
 import { AddBloodPressureController, BloodPressureListController } from './bloodPressure/bloodPressure';
 import { AddMeasurementCtrl, ViewBellyCircumferenceCtrl } from './belly/belly';
+import { AddKickCtrl, PreviousKickCtrl } from './kick';
+import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -34,6 +36,10 @@ export const screenControllers = {
   BloodPressureListController: (ctx) => BloodPressureListController(ctx),
   AddMeasurementCtrl: (ctx, route) => AddMeasurementCtrl(ctx, { id: route.id }),
   ViewBellyCircumferenceCtrl: (ctx) => ViewBellyCircumferenceCtrl(ctx),
+  PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
+  AddKickCtrl: (ctx) => AddKickCtrl(ctx),
+  PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
+  AddContractionCtrl: (ctx) => AddContractionCtrl(ctx),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;

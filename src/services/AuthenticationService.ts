@@ -1,7 +1,7 @@
 // The app's only client of the plan's member services: login, eligibility, the one-hour rule,
 // push registration, the analytics user, logout, and the program's enrolment and mails.
 import type { AnalyticsUser, MemberRecord } from '../common/member';
-import type { TrimesterQuestion } from '../common/questions';
+import { clearTrimesterAnswers, type TrimesterQuestion } from '../common/questions';
 import { browser, setAnalyticsUser, testing } from '../common/flags';
 import { getAgeRangeForAnalytics, isAndroid, mivoraAlert } from '../common/helpers';
 import { isEmpty } from '../common/util';
@@ -118,6 +118,13 @@ async function setupAnalyticsUser(answer: Record<string, unknown>): Promise<Anal
   return user;
 }
 
+/** What one member left in memory and settings that another member's login must not find. */
+async function forgetPreviousMember(): Promise<void> {
+  clearTrimesterAnswers();
+  // A failed removal is logged there.
+  await PropertiesService.removeValue('contactPhoneNumber');
+}
+
 /** Asks who the member is; stores her record and the token. */
 async function callEligibilityService(token: string, onSuccess?: OnMember, onError?: OnError): Promise<MemberRecord | null> {
   if (isEmpty(token)) {
@@ -146,11 +153,13 @@ async function callEligibilityService(token: string, onSuccess?: OnMember, onErr
     return null;
   }
   const stored = memberFromAnswer(data);
+  const previous = await readMember();
   // A login that cannot be kept is no login: the member would be a guest at the next read.
   if (!(await storeNewMember(stored, token))) {
     callBack(onError);
     return null;
   }
+  if (previous && previous.record.umid !== stored.umid) await forgetPreviousMember();
   const record: MemberRecord = { ...stored, token, authenticated: true };
   await setupAnalyticsUser(data);
   const partnerCode = text(data.uniquePartnerCode);

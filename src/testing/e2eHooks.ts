@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { PropertiesService } from '../services/PropertiesService';
 import { runningApp } from '../app';
 import { broadcast } from '../framework/events';
+import { countRows, seedMixedRecords, seedPregnancy } from './dashboardBench';
 
 const hooks = {
   store: MivoraPersistence,
@@ -24,6 +25,8 @@ const hooks = {
     const raw = await sqlPort().open(DATABASE_NAME);
     return formatBench('Browser (wasm worker, opfs-sahpool)', await runStoreBench(raw, n));
   },
+  /** A finished first run with a pregnancy, and many records of mixed kinds for the home screen's bench. */
+  dashboardBench: { seedPregnancy, seedMixedRecords, countRows },
 };
 
 export type E2eHooks = typeof hooks;

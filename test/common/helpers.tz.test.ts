@@ -46,6 +46,8 @@ describe('texts', () => {
     ['+1 555 123 4567', '+1 555 123 4567'],
     ['555-123-4567 ext 2', '555-123-4567 ext 2'],
     ['', ''],
+    [null, null],
+    [undefined, undefined],
   ])('addHyphensToPhoneNumber(%o) = %s, never losing a digit', (number, expected) => {
     expect(addHyphensToPhoneNumber(number)).toBe(expected);
   });

@@ -120,8 +120,8 @@ describe('the move', () => {
 
   it('a write that fails in the middle leaves the store without any copy and the older data in place', async () => {
     setup.failNext('store', /INSERT INTO "kick"/);
-    const result = await store.startDbSetup();
-    expect(result?.flat().every((entry) => entry === null)).toBe(true);
+    // Nothing moved: start-up neither waits for moved data nor takes the failure for them.
+    expect(await store.startDbSetup()).toEqual([]);
     expect(storeCount()).toBe(2);
     expect(legacyRows('SELECT COUNT(*) AS n FROM pregnancy')).toEqual([{ n: 2 }]);
     expect(legacyRows("SELECT key FROM property WHERE key = 'token'")).toHaveLength(1);

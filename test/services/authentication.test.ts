@@ -11,6 +11,7 @@ import {
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { analyticsUser, setAnalyticsUser } from '../../src/common/flags';
 import { setRuntimeConfig } from '../../src/common/config';
+import { clearTrimesterAnswers, getTrimesterQuestions } from '../../src/common/questions';
 
 // Debug lines on, so the log checks cover them too.
 vi.mock('../../src/common/flags', async (importOriginal) => ({
@@ -215,6 +216,22 @@ describe('login', () => {
   it('reports an enrolled member as such', async () => {
     const record = await login('enrolled.member').result;
     expect(record).toMatchObject({ isEligible: 1, hasActiveCase: 1, authenticated: true });
+  });
+
+  it.each([
+    ['another member: forgotten', 'enrolled.member', ''],
+    ['the same member again: kept', 'sample.member', 'typed'],
+  ])('questionnaire answers and the contact phone number after a login of %s', async (_name, next, answer) => {
+    await login().result;
+    const row = getTrimesterQuestions(1).find((question) => question.questionType === 0)!;
+    row.answer = 'typed';
+    await PropertiesService.setValue('contactPhoneNumber', '5551234567');
+    await AuthenticationService.deAuthenticate();
+
+    await login(next).result;
+    expect(row.answer).toBe(answer);
+    expect(await stored('contactPhoneNumber')).toBe(answer ? '5551234567' : null);
+    clearTrimesterAnswers();
   });
 
   describe('a device registration that does not work out never stops the login', () => {

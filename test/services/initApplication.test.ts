@@ -45,6 +45,19 @@ describe('initApplication', () => {
     expect(galleryCheck).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['read', /SELECT \* FROM "kick"/],
+    ['written', /INSERT INTO "kick"/],
+  ])('when the older data cannot be %s completes at once, the data left for the next start', async (_name, failing) => {
+    await setup.writeLegacy(legacyFixture);
+    setup.failNext('store', failing);
+    const { state } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.result).toBe(true);
+    expect(galleryCheck).toHaveBeenCalledOnce();
+    expect(setup.legacyRows('SELECT COUNT(*) AS n FROM pregnancy')).toEqual([{ n: 2 }]);
+  });
+
   it('completes with false when the tables cannot be created, and checks no gallery', async () => {
     setup.failNext('store', /CREATE TABLE/);
     const { done } = start();

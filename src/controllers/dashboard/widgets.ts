@@ -32,7 +32,9 @@ export function tipSettingValue(title: string, day: Date): string {
  */
 export function TipWidgetController(ctx: WidgetContext, random: () => number = Math.random) {
   const state = reactive({
-    tipOfTheDay: {} as TipEntry | Record<string, never>,
+    /** Null until chosen (the widget is hidden); an empty record when the stored title is gone. */
+    tipOfTheDay: null as TipEntry | Record<string, never> | null,
+    title: () => (state.tipOfTheDay && 'tip' in state.tipOfTheDay ? state.tipOfTheDay.tip : ''),
     /** Ends once the tip is shown (not when its setting is written). */
     loading: null as Promise<void> | null,
     /** The write of a newly drawn tip; the widget does not wait for it. */

@@ -221,8 +221,11 @@ async function removeLegacyRows(layer: LegacyLayer, plans: TablePlan[]): Promise
   return true;
 }
 
-/** Moves all 31 tables; completes with their results in move order. */
-export async function migrateFromWebSQ(layer: LegacyLayer): Promise<MoveResult> {
+/**
+ * Moves all 31 tables; completes with their results in move order, or null when the older data
+ * could not be read or written (nothing was moved; the next start tries again).
+ */
+export async function migrateFromWebSQ(layer: LegacyLayer): Promise<MoveResult | null> {
   const plans: TablePlan[] = [];
   let records: Map<LegacyRow, StoreRecord>;
   let claimed: Set<LegacyRow>;
@@ -241,12 +244,12 @@ export async function migrateFromWebSQ(layer: LegacyLayer): Promise<MoveResult> 
     statements.push(buildInsert({ key: MOVE_COMMITTED_KEY, value: Date.now() }, T.PropertyType));
   } catch (error) {
     logError('The older data could not be read; nothing was moved: ' + errorMessage(error));
-    return referenceFields.map(([table]) => plans.find((plan) => plan.table === table)?.rows.map(() => null) ?? []);
+    return null;
   }
   const written = await runTransaction(statements);
   if (!written) {
     logError('The older data could not be written; they stay where they are until the next start');
-    return plans.map((plan) => plan.rows.map(() => null));
+    return null;
   }
   await removeLegacyRows(layer, plans);
   const moved = plans.reduce((total, plan) => total + plan.rows.length, 0);
@@ -256,9 +259,10 @@ export async function migrateFromWebSQ(layer: LegacyLayer): Promise<MoveResult> 
 
 /**
  * The start-up check: when the legacy database is there and holds a pregnancy, moves its data.
- * Completes with the move's results, or an empty list when there was nothing to move.
+ * Completes with the move's results, an empty list when there was nothing to move, or null when
+ * the move failed.
  */
-export async function moveLegacyData(): Promise<MoveResult> {
+export async function moveLegacyData(): Promise<MoveResult | null> {
   const layer = await loadLegacyModel();
   if (!layer) return [];
   let pregnancies;

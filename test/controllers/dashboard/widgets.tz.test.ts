@@ -48,9 +48,13 @@ describe('the tip of the day', () => {
   };
 
   it('is drawn from the current trimester at the first showing ever and stored with the local day', async () => {
-    const s = await shown(context({ dueDate: dueForWeek(30) }));
+    const s = TipWidgetController(context({ dueDate: dueForWeek(30) }));
+    // Hidden until chosen.
+    expect(s.tipOfTheDay).toBeNull();
+    await s.loading;
+    await s.writing;
     expect(getTrimesterTips(3)).toContainEqual(s.tipOfTheDay);
-    expect(await stored()).toBe(`${'tip' in s.tipOfTheDay ? s.tipOfTheDay.tip : ''}_Fri Mar 20 2026`);
+    expect(await stored()).toBe(`${s.title()}_Fri Mar 20 2026`);
   });
 
   it('stays the same all day without writing again', async () => {
@@ -58,7 +62,7 @@ describe('the tip of the day', () => {
     const setValue = vi.spyOn(PropertiesService, 'setValue');
     vi.setSystemTime(new Date(2026, 2, 20, 23, 59));
     const again = await shown();
-    expect(again.tipOfTheDay).toEqual(first.tipOfTheDay);
+    expect(again.title()).toBe(first.title());
     expect(setValue).not.toHaveBeenCalled();
   });
 
@@ -88,7 +92,8 @@ describe('the tip of the day', () => {
     const s = await shown(context({ dueDate: dueForWeek(6) }));
     expect(s.tipOfTheDay).toMatchObject({ trimester: 3, tip: 'Pack your hospital bag' });
     await PropertiesService.setValue('tip', tipSettingValue('A tip no longer in the app', NOW));
-    expect((await shown()).tipOfTheDay).toEqual({});
+    const gone = await shown();
+    expect([gone.tipOfTheDay, gone.title()]).toEqual([{}, '']);
   });
 
   it('opens the tips section', async () => {
