@@ -8,6 +8,8 @@ import { AuthenticationController, EnrollmentController } from './authentication
 import { AddWeightController, WeightListController } from './weight/weight';
 import { AddBloodPressureController, BloodPressureListController } from './bloodPressure/bloodPressure';
 import { AddMeasurementCtrl, ViewBellyCircumferenceCtrl } from './belly/belly';
+import { DashboardController } from './dashboard/home';
+import { layout } from '../framework/layout';
 import { AddKickCtrl, PreviousKickCtrl } from './kick';
 import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { AddNewItemCtrl } from './checklist/addNewItem';
@@ -41,6 +43,7 @@ export const screenControllers = {
   BloodPressureListController: (ctx) => BloodPressureListController(ctx),
   AddMeasurementCtrl: (ctx, route) => AddMeasurementCtrl(ctx, { id: route.id }),
   ViewBellyCircumferenceCtrl: (ctx) => ViewBellyCircumferenceCtrl(ctx),
+  DashboardController: (ctx) => DashboardController(ctx, { width: layout.width }),
   PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
   AddKickCtrl: (ctx) => AddKickCtrl(ctx),
   PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
