@@ -19,6 +19,7 @@ import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
 import { AddMoodCtrl } from './mood/addMood';
 import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
 import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from './contacts/details';
+import { AddAnnouncementCtrl, AnnouncementDetailsCtrl } from './announcements/announcements';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -57,6 +58,8 @@ export const screenControllers = {
   AddPhoneNumberCtrl: (ctx, route) => AddPhoneNumberCtrl(ctx, { type: route.type }),
   PhoneNumberDetailsCtrl: (ctx, route) => PhoneNumberDetailsCtrl(ctx, { id: route.id }),
   BirthCenterDetailsCtrl: (ctx, route) => BirthCenterDetailsCtrl(ctx, { id: route.id }),
+  AddAnnouncementCtrl: (ctx) => AddAnnouncementCtrl(ctx),
+  AnnouncementDetailsCtrl: (ctx, route) => AnnouncementDetailsCtrl(ctx, { id: route.id }),
   AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
   JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
   EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
