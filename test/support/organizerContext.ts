@@ -16,3 +16,16 @@ export const pregnancyInWeek = (week: number, over: Partial<Pregnancy> = {}): Pr
 
 /** The application context of the organizer screens, with the pregnancy as the active one. */
 export const organizerContext = (pregnancy?: Pregnancy): OrganizerContext => screenContext(pregnancy);
+
+/**
+ * The context of an app reloaded on an organizer screen: the start has not set the pregnancy yet;
+ * loading the active one sets it, as the context's own operation does.
+ */
+export function reloadedContext(pregnancy: Pregnancy): OrganizerContext {
+  const ctx = organizerContext(undefined);
+  ctx.loadActivePregnancy = async () => {
+    ctx.pregnancy = pregnancy;
+    return pregnancy;
+  };
+  return ctx;
+}
