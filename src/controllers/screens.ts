@@ -5,6 +5,9 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { DashboardController } from './dashboard/home';
+import { SizeController, WeeklyMilstonesController } from './dashboard/weekly';
+import { layout } from '../framework/layout';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -25,6 +28,9 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  DashboardController: (ctx) => DashboardController(ctx, { width: layout.width }),
+  SizeController: (ctx) => SizeController(ctx),
+  WeeklyMilstonesController: (ctx, route) => WeeklyMilstonesController(ctx, { week: route.week }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;

@@ -14,17 +14,12 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  */
 const TO_COME = [
   'html/settings',
-  'html/dashboard/dashboard',
-  'html/settings/dashboardSettings',
   'html/dashboard/vitamins',
-  'html/dashboard/weeklyMilstones',
   'html/tracker',
   'html/organizer',
   'html/tips',
   'html/articles/viewArticlesList',
   'html/articles/viewArticle',
-  'html/babySizes/sizes',
-  'html/tips/tipOfDay',
   'html/weightTracker/weightTracker',
   'html/weightTracker/addWeight',
   'html/weightTracker/weightList',
