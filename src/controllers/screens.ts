@@ -8,6 +8,8 @@ import { AuthenticationController, EnrollmentController } from './authentication
 import { DashboardController } from './dashboard/home';
 import { SizeController, WeeklyMilstonesController } from './dashboard/weekly';
 import { layout } from '../framework/layout';
+import { AddKickCtrl, PreviousKickCtrl } from './kick';
+import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -31,6 +33,10 @@ export const screenControllers = {
   DashboardController: (ctx) => DashboardController(ctx, { width: layout.width }),
   SizeController: (ctx) => SizeController(ctx),
   WeeklyMilstonesController: (ctx, route) => WeeklyMilstonesController(ctx, { week: route.week }),
+  PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
+  AddKickCtrl: (ctx) => AddKickCtrl(ctx),
+  PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
+  AddContractionCtrl: (ctx) => AddContractionCtrl(ctx),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;

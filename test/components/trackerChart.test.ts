@@ -78,7 +78,7 @@ describe('TrackerChart', () => {
   it('shows its summary and caption as text, and has no picture before it is drawn', () => {
     const wrapper = mount(TrackerChart, { props: { options: options(), data: [kicks] } });
     expect(wrapper.get('[data-test="chart-summary"]').text()).toContain('lowest 4 kicks, highest 7 kicks');
-    expect(wrapper.get('canvas').attributes('aria-label')).toContain('Number of Kicks: 2 entries');
+    expect(wrapper.get('canvas').attributes('aria-hidden')).toBe('true');
     expect(wrapper.get('figcaption').text()).toBe('Read the chart <b>like this</b>.');
     expect(wrapper.find('figcaption b').exists()).toBe(false);
     // A box without a size (hidden, or this test page) is not drawn yet.

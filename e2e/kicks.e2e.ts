@@ -1,0 +1,195 @@
+import { test, expect, type Page, type TestInfo } from '@playwright/test';
+import type { E2eHooks } from '../src/testing/e2eHooks';
+
+declare global {
+  interface Window {
+    mivoraTest: E2eHooks;
+  }
+}
+
+// The page's "now" (Chicago): 20 March 2026, 13:05:00 while the app starts.
+const NOW = new Date('2026-03-20T13:05:00-05:00');
+const MINUTE = 60_000;
+const START = new Date(NOW.getTime() + MINUTE);
+
+async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), fullPage: true });
+}
+
+/** Taps and expects the app's alert with the message; dismisses it. */
+async function expectAlert(page: Page, tap: () => Promise<void>, message: string): Promise<void> {
+  await tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(message);
+  await dialog.getByTestId('dialog-button-1').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * A finished first run with the active pregnancy (id 1) and an older one (id 2) holding records
+ * of its own, which no screen of the active pregnancy may show.
+ */
+async function openWithPregnancies(page: Page, path: string): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await page.goto('/');
+  await expect(page.getByTestId('store-ready')).toBeVisible();
+  await page.evaluate(async () => {
+    const { properties, store } = window.mivoraTest;
+    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
+    const due = new Date(Date.now() + 30 * 24 * 3600_000);
+    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
+    await store.saveObject({ pregnantName: 'Ana', dueDate: new Date(2024, 0, 1), active: 0, status: 2, rotation: 0, name: 'Lia' }, 'pregnancy');
+    const earlier = new Date(Date.now() - 10 * 60_000);
+    await store.saveObject({ pregnancyId: 2, date: earlier, duration: 600, quantity: 44, showOnTimeline: 1 }, 'kick');
+    await store.saveObject({ pregnancyId: 2, date: earlier, duration: 99, series: 7, showOnTimeline: 1 }, 'contraction');
+  });
+  await page.goto('/#' + path);
+  await page.reload();
+  await expect(page.getByTestId('store-ready')).toBeVisible();
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
+  // From here the page's clock stands at 13:06:00 and moves only when a test moves it.
+  await page.clock.pauseAt(START);
+}
+
+const rows = (page: Page, table: string) => page.evaluate(async (name) => (await window.mivoraTest.store.getAll(name)) ?? [], table);
+
+test('counts kicks against the stopwatch, lists and charts them, and takes a past count by hand', async ({ page }, info) => {
+  await openWithPregnancies(page, '/kickCounter');
+  await expect(page).toHaveTitle('Kick counter');
+  const screen = page.getByTestId('kick-counter');
+  await expect(screen.getByRole('heading', { name: 'Are you feeling some kicks?' })).toBeVisible();
+  await expect(screen).toContainText('You have not entered any kicks so far');
+  await expect(screen.getByRole('button', { name: 'Show History' })).toHaveCount(0);
+  await screenshot(page, info, 'kick-counter-empty');
+
+  await screen.getByRole('button', { name: /Tap when you feel a kick/ }).click();
+  const tally = screen.getByTestId('kick-tally');
+  await expect(tally).toContainText('1');
+  await page.clock.runFor(20_000);
+  await tally.click();
+  await expect(tally).toContainText('2');
+  await expect(tally).toContainText('kicks!');
+  await page.clock.runFor(45_000);
+  await tally.click();
+  await screenshot(page, info, 'kick-counter-counting');
+  await screen.getByRole('button', { name: 'Stop' }).click();
+
+  await expect(screen).toContainText('Your most recent kicks');
+  await expect(screen).toContainText('3 kicks on Mar 20, 2026 1:07:05 PM');
+  await expect(screen.getByTestId('tracker-chart')).toHaveAttribute('data-drawn', 'true');
+  await expect(screen.getByTestId('chart-summary')).toContainText('Number of Kicks: 1 entry on 03/20/2026, value 3 kicks.');
+  expect(await rows(page, 'kick')).toEqual(expect.arrayContaining([expect.objectContaining({ pregnancyId: 1, duration: 65, quantity: 3 })]));
+  // The chart's entry animation runs on the page clock.
+  await page.clock.runFor(1000);
+  await screenshot(page, info, 'kick-counter');
+
+  await screen.getByRole('button', { name: 'Show History' }).click();
+  await expect(page).toHaveTitle('Kick list');
+  const history = page.getByTestId('kick-history');
+  await expect(history.getByRole('heading', { name: 'Kick Counts during pregnancy' })).toBeVisible();
+  await expect(history.getByTestId('history-row')).toHaveText(['3/20/2026 1:07 PM - 3 Kicks in 1 minute 5 seconds']);
+  await screenshot(page, info, 'kick-history');
+
+  await history.getByRole('button', { name: 'Add Previous Kicks' }).click();
+  await expect(page).toHaveTitle('Add kicks');
+  const form = page.getByTestId('add-kick');
+  await expect(form.getByLabel('Date')).toHaveValue('2026-03-20');
+  await expect(form.getByLabel('Time')).toHaveValue('13:07');
+  const save = () => form.getByRole('button', { name: 'Save' }).click();
+  await expectAlert(page, save, 'Please enter kicks.');
+  await form.getByLabel('Kicks').fill('5.8');
+  await form.getByLabel('Duration (sec.)').fill('300');
+  await form.getByLabel('Date').fill('');
+  await expectAlert(page, save, 'Please enter date.');
+  await form.getByLabel('Date').fill('2026-03-20');
+  await form.getByLabel('Time').fill('13:08');
+  await expectAlert(page, save, 'Please enter current or past date and time.');
+  // What was typed stays.
+  await expect(form.getByLabel('Kicks')).toHaveValue('5.8');
+  await expect(form.getByLabel('Time')).toHaveValue('13:08');
+  await screenshot(page, info, 'add-kick');
+  await form.getByLabel('Date').fill('2026-03-19');
+  await form.getByLabel('Time').fill('21:30');
+  await save();
+  await expect(page).toHaveTitle('Kick counter');
+  await expect(screen.getByTestId('chart-summary')).toContainText('Number of Kicks: 2 entries from 03/19/2026 to 03/20/2026, lowest 3 kicks, highest 5 kicks.');
+  await screen.getByRole('button', { name: 'Show History' }).click();
+  await expect(history.getByTestId('history-row')).toHaveText([
+    '3/20/2026 1:07 PM - 3 Kicks in 1 minute 5 seconds',
+    '3/19/2026 9:30 PM - 5 Kicks in 5 minutes ',
+  ]);
+});
+
+test('times three contractions with series numbers and the last-hour figures, and takes one by hand', async ({ page }, info) => {
+  await openWithPregnancies(page, '/contractionCounter');
+  await expect(page).toHaveTitle('Contraction counter');
+  const screen = page.getByTestId('contraction-counter');
+  await expect(screen.getByRole('heading', { name: 'Are you feeling contractions?' })).toBeVisible();
+  await expect(screen).toContainText('You have not entered any contractions so far');
+  await expect(screen).not.toContainText('in the last hour');
+  await screenshot(page, info, 'contraction-counter-empty');
+
+  const timeOne = async (seconds: number) => {
+    await screen.getByRole('button', { name: /Tap when you feel a contraction/ }).click();
+    const timer = screen.getByRole('button', { name: /Tap when your contraction has stopped/ });
+    await page.clock.runFor(seconds * 1000);
+    await expect(timer).toContainText(`0 : ${Math.floor(seconds / 60)} : ${seconds % 60}`);
+    return timer;
+  };
+  await (await timeOne(45)).click();
+  await expect(screen).toContainText('1 contraction in the last hour!');
+  await expect(screen).toContainText('Your most recent contraction');
+  await expect(screen).toContainText('45 seconds on 3/20/2026 1:06 PM');
+  await page.clock.runFor(5 * MINUTE);
+  await (await timeOne(62)).click();
+  await expect(screen).toContainText('2 contractions in the last hour!');
+  await page.clock.runFor(4 * MINUTE);
+  const third = await timeOne(50);
+  // While timing: the latest contraction's start and end.
+  await expect(screen.getByTestId('last-contraction')).toContainText('Last contraction');
+  await expect(screen.getByTestId('last-contraction')).toContainText('Starting at 13:11');
+  await expect(screen.getByTestId('last-contraction')).toContainText('Ending at 13:12');
+  await screenshot(page, info, 'contraction-counter-timing');
+  await third.click();
+  await expect(screen).toContainText('3 contractions in the last hour!');
+  await expect(screen.getByTestId('tracker-chart')).toHaveAttribute('data-drawn', 'true');
+  await expect(screen.getByTestId('chart-summary')).toContainText('Duration of contraction: 3 entries on 03/20/2026, lowest 45s, highest 62s.');
+  const saved = (await rows(page, 'contraction')).filter((row) => row.pregnancyId === 1);
+  // The older pregnancy's latest contraction had series 7.
+  expect(saved.map((row) => [row.series, row.duration])).toEqual([[8, 45], [9, 62], [10, 50]]);
+  // The chart's entry animation runs on the page clock.
+  await page.clock.runFor(1000);
+  await screenshot(page, info, 'contraction-counter');
+
+  await screen.getByRole('button', { name: 'Show previous contractions' }).click();
+  await expect(page).toHaveTitle('Contractions list');
+  const history = page.getByTestId('contraction-history');
+  await expect(history.getByTestId('history-row')).toHaveText([
+    '3/20/2026 1:17 PM for 50 seconds',
+    '3/20/2026 1:12 PM for 1 minute 2 seconds',
+    '3/20/2026 1:06 PM for 45 seconds',
+  ]);
+  await screenshot(page, info, 'contraction-history');
+
+  await history.getByRole('button', { name: 'Add More' }).click();
+  await expect(page).toHaveTitle('Add contraction');
+  const form = page.getByTestId('add-contraction');
+  const save = () => form.getByRole('button', { name: 'Save' }).click();
+  await expectAlert(page, save, 'Please enter duration.');
+  await form.getByLabel('Duration').fill('40');
+  await form.getByLabel('Date').fill('');
+  await expectAlert(page, save, 'Please enter date.');
+  await form.getByLabel('Date').fill('2026-03-21');
+  await expectAlert(page, save, 'Please enter current or past date and time.');
+  await form.getByLabel('Date').fill('2026-03-18');
+  await form.getByLabel('Time').fill('');
+  await expectAlert(page, save, 'Please enter time.');
+  await expect(form.getByLabel('Duration')).toHaveValue('40');
+  await screenshot(page, info, 'add-contraction');
+  await form.getByLabel('Time').fill('07:45');
+  await save();
+  await expect(page).toHaveTitle('Contraction counter');
+  await expect(screen.getByTestId('chart-summary')).toContainText('4 entries from 03/18/2026 to 03/20/2026');
+  const byHand = (await rows(page, 'contraction')).find((row) => row.duration === 40);
+  expect(byHand).toMatchObject({ pregnancyId: 1, series: 11 });
+});
