@@ -1,6 +1,6 @@
 import { clone } from '../common/util';
 import { errorMessage, logDebug, logError, logWarning } from '../common/log';
-import { schema, tableSchema, createTableStatement, type TableSchema } from './schema';
+import { schema, tableSchema, createIndexStatement, createTableStatement, indexes, type TableSchema } from './schema';
 import { bindValue, checkIfitHasDate, decodeRow, encodeRecord, type StoreRecord } from './encoding';
 import { buildNamedQuery, buildTotal } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
@@ -47,7 +47,10 @@ async function openAndCreate(): Promise<boolean> {
     return false;
   }
   try {
-    await db.transaction(schema.map((entry) => ({ sql: createTableStatement(entry) })));
+    await db.transaction([
+      ...schema.map((entry) => ({ sql: createTableStatement(entry) })),
+      ...indexes.map((index) => ({ sql: createIndexStatement(index) })),
+    ]);
     logDebug('Populated database OK');
     return true;
   } catch (error) {
@@ -288,10 +291,12 @@ export function runTransactionWithIds(
     const handle = db;
     if (!handle) throw problem ?? new Error('The database is not open');
     const next = new Map<string, number>();
-    for (const table of tables) {
-      const entry = requireTable(table);
-      const result = await handle.exec(`SELECT IFNULL(MAX(id), 0) + 1 AS next FROM ${quoted(entry.name)}`);
-      next.set(entry.name, Number(result.rows[0]?.next ?? 1));
+    if (tables.length) {
+      // One read for every table's next id.
+      const names = tables.map((table) => requireTable(table).name);
+      const columns = names.map((name, i) => `(SELECT IFNULL(MAX(id), 0) + 1 FROM ${quoted(name)}) AS n${i}`);
+      const row = (await handle.exec(`SELECT ${columns.join(', ')}`)).rows[0] ?? {};
+      names.forEach((name, i) => next.set(name, Number(row[`n${i}`] ?? 1)));
     }
     const nextId = (table: string): number => {
       const id = next.get(table);

@@ -58,6 +58,23 @@ export function tableSchema(name: string): TableSchema | undefined {
   return byName.get(name);
 }
 
+/**
+ * Indexes for the named queries: a pregnancy's rows in a date range, and the rows that belong to
+ * a parent row. Named "<table>_<columns>".
+ */
+export const indexes: readonly (readonly [table: TableName, columns: readonly string[]])[] = [
+  ...([T.WeightType, T.BellyCircumferenceType, T.KickType, T.BloodPressureType, T.ContractionType, T.DoctorVisitType, T.TimelineType] as const)
+    .map((name): readonly [TableName, readonly string[]] => [name, ['pregnancyId', 'date']]),
+  [T.HospitalBagItemType, ['hospitalBagId']],
+  [T.BirthPlanItemsType, ['categoryId']],
+  [T.PhoneType, ['contactId']],
+  [T.AnnouncementRecipientType, ['announcementId']],
+];
+
+export function createIndexStatement([table, columns]: (typeof indexes)[number]): string {
+  return `CREATE INDEX IF NOT EXISTS "${table}_${columns.join('_')}" ON "${table}" (${columns.map((c) => `"${c}"`).join(', ')})`;
+}
+
 export function createTableStatement(entry: TableSchema): string {
   const columns = ['"id" INTEGER PRIMARY KEY', ...entry.columns.map((column) => `"${column}"`)];
   return `CREATE TABLE IF NOT EXISTS "${entry.name}" (${columns.join(', ')})`;

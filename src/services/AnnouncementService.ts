@@ -1,37 +1,37 @@
-import { buildInsert, queryList, runTransactionWithIds } from '../persistence/MivoraPersistence';
+import { buildInsert, queryList } from '../persistence/MivoraPersistence';
 import { AnnouncementRecipientType, AnnouncementType, ContactType, PhoneType } from '../common/tables';
 import type { Announcement, AnnouncementRecipient, Id, ImportantContact, Phone } from '../common/records';
 import { defaultAnnouncements } from '../common/defaults/announcements';
-import { copyAs, insertAll, populateKind } from './population';
+import { copyAs, insertsPlan, planKind, populateKind, type NextId, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 
-/** The seven default announcements, each dated now; true once written. */
-function createDefaultAnnouncements(pregnancyId: Id): Promise<boolean> {
+/** The seven default announcements, each dated now. */
+function defaultAnnouncementsPlan(pregnancyId: Id): RecordsPlan {
   const now = new Date();
-  return insertAll(defaultAnnouncements.map(({ title, text }) => [{ pregnancyId, title, text, date: new Date(now) }, AnnouncementType]));
+  return insertsPlan(defaultAnnouncements.map(({ title, text }) => [{ pregnancyId, title, text, date: new Date(now) }, AnnouncementType]));
 }
 
 /**
- * Copies the announcements with their recipients, and every contact of the old pregnancy with its
- * phones, in one transaction; recipients point at the copied announcement and, where its contact
- * was copied, at the copied contact. True once written.
+ * Copies of the announcements with their recipients, and of every contact of the old pregnancy
+ * with its phones; recipients point at the copied announcement and, where its contact was copied,
+ * at the copied contact. Nothing when a read failed.
  */
-async function copyAnnouncements(announcements: readonly Announcement[], oldPregnancyId: Id, pregnancyId: Id): Promise<boolean> {
+async function planAnnouncementCopies(announcements: readonly Announcement[], oldPregnancyId: Id, pregnancyId: Id): Promise<Planned> {
   const recipients: AnnouncementRecipient[][] = [];
   for (const announcement of announcements) {
     const rows = await getRecipientsByAnnouncementId(announcement.id as Id);
-    if (rows === null) return false;
+    if (rows === null) return null;
     recipients.push(rows);
   }
   const contacts = await queryList<ImportantContact>(ContactType, 'pregnancyId', [oldPregnancyId]);
-  if (contacts === null) return false;
+  if (contacts === null) return null;
   const phones: Phone[][] = [];
   for (const contact of contacts) {
     const rows = await queryList<Phone>(PhoneType, 'contactId', [contact.id]);
-    if (rows === null) return false;
+    if (rows === null) return null;
     phones.push(rows);
   }
 
-  const written = await runTransactionWithIds([AnnouncementType, ContactType], (nextId) => {
+  const build = (nextId: NextId) => {
     const contactIds = new Map(contacts.map((contact) => [Number(contact.id), nextId(ContactType)]));
     const statements = announcements.flatMap((announcement, i) => {
       const id = nextId(AnnouncementType);
@@ -48,8 +48,24 @@ async function copyAnnouncements(announcements: readonly Announcement[], oldPreg
       for (const phone of phones[i]) statements.push(buildInsert(copyAs(phone, { contactId: id }), PhoneType));
     });
     return statements;
-  });
-  return written !== null;
+  };
+  return { ok: true, idTables: [AnnouncementType, ContactType], build };
+}
+
+/**
+ * Plans a new pregnancy's announcements: copies of the old pregnancy's with their recipients and
+ * its contacts, or the defaults when it has none.
+ */
+export function planAnnouncements(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<Planned> {
+  return planKind(announcementsFrom(oldPregnancyId), newPregnancyId, oldPregnancyId);
+}
+
+function announcementsFrom(oldPregnancyId?: Id | string | null): PopulatedKind<Announcement> {
+  return {
+    read: getPregnancyAnnouncements,
+    planDefaults: defaultAnnouncementsPlan,
+    planCopy: (announcements, pregnancyId) => planAnnouncementCopies(announcements, oldPregnancyId as Id, pregnancyId),
+  };
 }
 
 /**
@@ -58,15 +74,7 @@ async function copyAnnouncements(announcements: readonly Announcement[], oldPreg
  * or the write failed.
  */
 function populateAnnouncements(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  return populateKind(
-    {
-      read: getPregnancyAnnouncements,
-      createDefaults: createDefaultAnnouncements,
-      copy: (announcements, pregnancyId) => copyAnnouncements(announcements, oldPregnancyId as Id, pregnancyId),
-    },
-    newPregnancyId,
-    oldPregnancyId,
-  );
+  return populateKind(announcementsFrom(oldPregnancyId), newPregnancyId, oldPregnancyId);
 }
 
 /** The announcement's recipient rows in store order; null when the store failed. */

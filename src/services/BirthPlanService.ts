@@ -2,7 +2,7 @@ import { queryList } from '../persistence/MivoraPersistence';
 import { BirthPlanCategoriesType, BirthPlanItemsType } from '../common/tables';
 import type { BirthPlanCategory, BirthPlanItem, Id } from '../common/records';
 import { birthPlanAboutYou, birthPlanAfterLabor, birthPlanBeforeLabor, birthPlanDefaultItems, birthPlanDuringLabor } from '../common/defaults/birthPlan';
-import { copyFamilies, insertFamilies, populateKind, type Family } from './population';
+import { copyFamilies, familiesPlan, nothing, planKind, populateKind, type Family, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 
 // The sections of the plan, by the type their categories are stored with.
 const sections: readonly (readonly [type: number, categories: readonly string[]])[] = [
@@ -12,37 +12,44 @@ const sections: readonly (readonly [type: number, categories: readonly string[]]
   [4, birthPlanAfterLabor],
 ];
 
-/** Inserts the categories and their choices in one transaction, each choice pointing at its category's new id. */
-function insertCategories(categories: readonly Family[]): Promise<boolean> {
-  return insertFamilies(BirthPlanCategoriesType, BirthPlanItemsType, 'categoryId', categories);
+/** Plans the categories and their choices, each choice pointing at its category's new id. */
+function categoriesPlan(categories: readonly Family[]): RecordsPlan {
+  return familiesPlan(BirthPlanCategoriesType, BirthPlanItemsType, 'categoryId', categories);
 }
 
-/** The default plan, no choice ticked, unless the pregnancy has a category already; true once written. */
-async function createDefaultBirthPlan(pregnancyId: Id): Promise<boolean> {
+/** The default plan, no choice ticked, unless the pregnancy has a category already. */
+async function planDefaultBirthPlan(pregnancyId: Id): Promise<Planned> {
   const existing = await getPregnancyBirthPlan(pregnancyId);
-  if (existing === null) return false;
-  if (existing.length) return true;
+  if (existing === null) return null;
+  if (existing.length) return nothing;
   const categories = sections.flatMap(([type, names]) =>
     names.map((name): Family => ({
       parent: { name, pregnancyId, type } satisfies BirthPlanCategory,
       children: (birthPlanDefaultItems[name] ?? []).map((choice): BirthPlanItem => ({ categoryId: 0, isSelected: false, name: choice })),
     })),
   );
-  return insertCategories(categories);
+  return categoriesPlan(categories);
 }
 
-/** Copies categories with their choices (names and ticks kept) into a pregnancy; true once written. */
-async function copyBirthPlan(categories: readonly BirthPlanCategory[], pregnancyId: Id): Promise<boolean> {
+/** Copies of categories with their choices (names and ticks kept) for a pregnancy. */
+async function planBirthPlanCopy(categories: readonly BirthPlanCategory[], pregnancyId: Id): Promise<Planned> {
   const copies = await copyFamilies(categories, pregnancyId, getBirthPlanCategoryItemsByCategoryId);
-  return copies !== null && insertCategories(copies);
+  return copies && categoriesPlan(copies);
 }
+
+/** Plans a new pregnancy's birth plan: a copy of the old pregnancy's, or the default plan when it has none. */
+export function planBirthPlan(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<Planned> {
+  return planKind(birthPlans, newPregnancyId, oldPregnancyId);
+}
+
+const birthPlans: PopulatedKind<BirthPlanCategory> = { read: getPregnancyBirthPlan, planDefaults: planDefaultBirthPlan, planCopy: planBirthPlanCopy };
 
 /**
  * Gives a new pregnancy its birth plan: a copy of the old pregnancy's, or the default plan when it
  * has none. Completes once written: true, or false when a read or the write failed.
  */
 function populateBirthPlan(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  return populateKind({ read: getPregnancyBirthPlan, createDefaults: createDefaultBirthPlan, copy: copyBirthPlan }, newPregnancyId, oldPregnancyId);
+  return populateKind(birthPlans, newPregnancyId, oldPregnancyId);
 }
 
 /** The category's choices in store order; null when the store failed. */

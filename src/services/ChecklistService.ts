@@ -2,7 +2,7 @@ import { MivoraPersistence as store } from '../persistence/MivoraPersistence';
 import { ChecklistType } from '../common/tables';
 import type { Checklist, Id } from '../common/records';
 import { checklist, type DefaultChecklistRow } from '../common/defaults/checklist';
-import { copyAs, insertAll, populateKind, type Insert } from './population';
+import { copyAs, insertsPlan, planKind, populateKind, writePlans, type Insert, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 import { reads, saveRecord } from './recordService';
 
 const items = reads<Checklist>(ChecklistType);
@@ -15,12 +15,12 @@ const defaultLists: readonly (readonly [type: number, rows: readonly DefaultChec
 ];
 
 /**
- * Writes each default list of which the pregnancy holds no item yet, open; true once written,
- * false when its items could not be read (nothing is written then) or the write failed.
+ * Plans each default list of which the pregnancy holds no item yet, open; nothing when its items
+ * could not be read.
  */
-async function createDefaultChecklists(pregnancyId: Id): Promise<boolean> {
+async function planDefaultChecklists(pregnancyId: Id): Promise<Planned> {
   const existing = await getPregnancyChecklists(pregnancyId);
-  if (existing === null) return false;
+  if (existing === null) return null;
   const inserts: Insert[] = [];
   for (const [type, rows] of defaultLists) {
     if (existing.some((item) => Number(item.type) === type)) continue;
@@ -28,20 +28,44 @@ async function createDefaultChecklists(pregnancyId: Id): Promise<boolean> {
       inserts.push([{ pregnancyId, title: row.text, duration: row.duration, week: row.week, completed: false, type }, ChecklistType]);
     }
   }
-  return insertAll(inserts);
+  return insertsPlan(inserts);
 }
+
+/** Copies of items for a pregnancy, each open. */
+function checklistCopiesPlan(items: readonly Checklist[], newPregnancyId: Id): RecordsPlan {
+  return insertsPlan(items.map((item) => [copyAs(item, { pregnancyId: newPregnancyId, completed: false }), ChecklistType]));
+}
+
+/**
+ * Writes each default list of which the pregnancy holds no item yet, open; true once written,
+ * false when its items could not be read (nothing is written then) or the write failed.
+ */
+async function createDefaultChecklists(pregnancyId: Id): Promise<boolean> {
+  return writePlans([await planDefaultChecklists(pregnancyId)]);
+}
+
+/** Plans a new pregnancy's checklist: the old pregnancy's items, all open again, or the defaults when it has none. */
+export function planChecklists(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<Planned> {
+  return planKind(checklists, newPregnancyId, oldPregnancyId);
+}
+
+const checklists: PopulatedKind<Checklist> = {
+  read: getPregnancyChecklists,
+  planDefaults: planDefaultChecklists,
+  planCopy: async (records, id) => checklistCopiesPlan(records, id),
+};
 
 /**
  * Gives a new pregnancy its checklist: the old pregnancy's items, all open again, or the defaults
  * when it has none. Completes once written: true, or false when a read or the write failed.
  */
 function populateChecklists(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  return populateKind({ read: getPregnancyChecklists, createDefaults: createDefaultChecklists, copy: copyChecklists }, newPregnancyId, oldPregnancyId);
+  return populateKind(checklists, newPregnancyId, oldPregnancyId);
 }
 
 /** Copies items into a pregnancy, each open; true once written. */
 function copyChecklists(items: readonly Checklist[], newPregnancyId: Id): Promise<boolean> {
-  return insertAll(items.map((item) => [copyAs(item, { pregnancyId: newPregnancyId, completed: false }), ChecklistType]));
+  return writePlans([checklistCopiesPlan(items, newPregnancyId)]);
 }
 
 /** The pregnancy's items in store order; null when the store failed. */

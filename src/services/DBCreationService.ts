@@ -1,56 +1,46 @@
 import { MivoraPersistence } from '../persistence/MivoraPersistence';
 import type { Id, Pregnancy } from '../common/records';
-import { ASemaphore, isEmpty } from '../common/util';
+import { isEmpty } from '../common/util';
 import { logError, logInfo } from '../common/log';
 import { platform } from '../platform';
 import { MivoraService } from './MivoraService';
 import { PropertiesService } from './PropertiesService';
-import { DashboardsService } from './DashboardsService';
-import { HospitalBagService } from './HospitalBagService';
-import { BirthPlanService } from './BirthPlanService';
-import { DoctorVisitService } from './DoctorVisitService';
-import { ChecklistService } from './ChecklistService';
-import { AnnouncementService } from './AnnouncementService';
+import { planDashboards } from './DashboardsService';
+import { planHospitalBags } from './HospitalBagService';
+import { planBirthPlan } from './BirthPlanService';
+import { planDoctorVisits } from './DoctorVisitService';
+import { planChecklists } from './ChecklistService';
+import { planAnnouncements } from './AnnouncementService';
+import { planSafely, writePlans, type Planned } from './population';
 import { ACCESS_TOKEN_KEY } from './authentication/memberStore';
 
 // The first-run flags and the older login's token that a restart forgets, removed in this order.
 const settingsForgottenOnRestart = ['conditionsAccepted', 'tutorialFinished', 'initWizardFinished', 'token'];
 
-type Creation = (newPregnancyId: Id, oldPregnancyId: Id | string | null) => Promise<boolean>;
-
-// One per feature, started in this order.
-const creations: readonly Creation[] = [
-  DashboardsService.populateDashboards,
-  HospitalBagService.populateHospitalBags,
-  BirthPlanService.populateBirthPlan,
-  DoctorVisitService.populateDoctorVisits,
-  ChecklistService.populateChecklists,
-  AnnouncementService.populateAnnouncements,
+// One per feature: each reads what it needs and plans its share of a pregnancy's records.
+const planners: readonly (readonly [feature: string, plan: (newPregnancyId: Id, oldPregnancyId: Id | string | null) => Promise<Planned>])[] = [
+  ['dashboards', planDashboards],
+  ['hospital bags', planHospitalBags],
+  ['birth plan', planBirthPlan],
+  ['doctor visits', planDoctorVisits],
+  ['checklist', planChecklists],
+  ['announcements', planAnnouncements],
 ];
 
-/** Starts the six creations together; true once all have written their records, false when one failed. */
-function createRecords(pregnancy: Pregnancy, oldPregnancyId: Id | string | null): Promise<boolean> {
+/**
+ * Plans every feature's records and writes them all in one transaction; true once written, false
+ * when a read or the write failed. A failed write leaves nothing of the pregnancy's records, and
+ * the next start completes them.
+ */
+async function createRecords(pregnancy: Pregnancy, oldPregnancyId: Id | string | null): Promise<boolean> {
   if (isEmpty(pregnancy?.id)) {
     logError('The records of a pregnancy without an id cannot be created');
-    return Promise.resolve(false);
+    return false;
   }
   const newPregnancyId = pregnancy.id as Id;
-  return new Promise((resolve) => {
-    let allWritten = true;
-    const join = new ASemaphore(() => resolve(allWritten));
-    for (let i = 0; i < creations.length; i++) join.v();
-    for (const create of creations) {
-      create(newPregnancyId, oldPregnancyId)
-        .catch((error: unknown) => {
-          logError('A pregnancy\u2019s records could not be created: ', error);
-          return false;
-        })
-        .then((written) => {
-          if (!written) allWritten = false;
-          join.p();
-        });
-    }
-  });
+  const plans = await Promise.all(planners.map(([feature, plan]) => planSafely(feature, () => plan(newPregnancyId, oldPregnancyId))));
+  if (plans.some((plan) => plan === null)) logError('A pregnancy\u2019s records could not be read; none were written');
+  return writePlans(plans);
 }
 
 /** Gives a saved pregnancy the default records of every feature; true once written. */

@@ -2,15 +2,14 @@ import { queryList } from '../persistence/MivoraPersistence';
 import { DashboardItemType, DashboardType } from '../common/tables';
 import type { Dashboard, DashboardItem, Id } from '../common/records';
 import { defaultDashboardItems, defaultDashboards } from '../common/defaults/dashboards';
-import { copyAs, hasSource, insertAll, isSamePregnancy, type Insert } from './population';
+import { copyAs, failedRead, hasSource, insertsPlan, isSamePregnancy, nothing, writePlans, type Insert, type Planned, type RecordsPlan } from './population';
 import { saveRecord } from './recordService';
 
 /**
- * Gives a new pregnancy its dashboards and widgets: copies of the old pregnancy's, or the defaults
- * when there is none to copy. Completes once written: true, or false when a read or the write failed
- * (a failed read of the old pregnancy leads to the defaults).
+ * Plans a new pregnancy's dashboards and widgets: copies of the old pregnancy's, or the defaults
+ * when there is none to copy. A failed read of the old pregnancy plans the defaults, reported as failed.
  */
-async function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+export async function planDashboards(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<Planned> {
   let readOk = true;
   let dashboards: Dashboard[] = [];
   let items: DashboardItem[] = [];
@@ -19,7 +18,7 @@ async function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | stri
     if (oldDashboards === null) readOk = false;
     else dashboards = oldDashboards;
     // Onto itself: a pregnancy that has its dashboards keeps them as they are.
-    if (dashboards.length && isSamePregnancy(oldPregnancyId, newPregnancyId)) return true;
+    if (dashboards.length && isSamePregnancy(oldPregnancyId, newPregnancyId)) return nothing;
     // Items are copied only together with their dashboards.
     if (dashboards.length) {
       const oldItems = await getDashboardItems(oldPregnancyId as Id);
@@ -27,6 +26,12 @@ async function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | stri
       else items = oldItems;
     }
   }
+  const plan = dashboardsPlan(newPregnancyId, dashboards, items);
+  return readOk ? plan : failedRead(plan);
+}
+
+/** Copies of the dashboards and widgets given, or the defaults of those not given. */
+function dashboardsPlan(newPregnancyId: Id, dashboards: readonly Dashboard[], items: readonly DashboardItem[]): RecordsPlan {
   const inserts: Insert[] = [];
   if (dashboards.length) {
     for (const dashboard of dashboards) inserts.push([copyAs(dashboard, { pregnancyId: newPregnancyId }), DashboardType]);
@@ -38,8 +43,18 @@ async function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | stri
   } else {
     for (const row of defaultDashboardItems) inserts.push([{ pregnancyId: newPregnancyId, ...row }, DashboardItemType]);
   }
-  const written = await insertAll(inserts);
-  return readOk && written;
+  return insertsPlan(inserts);
+}
+
+/**
+ * Gives a new pregnancy its dashboards and widgets: copies of the old pregnancy's, or the defaults
+ * when there is none to copy. Completes once written: true, or false when a read or the write failed
+ * (a failed read of the old pregnancy leads to the defaults).
+ */
+function populateDashboards(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+  // Without reads the write is issued at once, so a read issued right after sees it.
+  if (!hasSource(oldPregnancyId)) return writePlans([dashboardsPlan(newPregnancyId, [], [])]);
+  return planDashboards(newPregnancyId, oldPregnancyId).then((plan) => writePlans([plan]));
 }
 
 /** Updates a dashboard with an id, else inserts it; the saved record, or null. */

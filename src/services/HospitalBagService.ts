@@ -2,42 +2,45 @@ import { MivoraPersistence as store, queryList, runTransaction } from '../persis
 import { HospitalBagItemType, HospitalBagType } from '../common/tables';
 import type { HospitalBag, HospitalBagItem, Id } from '../common/records';
 import { defaultHospitalBagName, hospitalBagDefaultItems } from '../common/defaults/hospitalBag';
-import { copyFamilies, insertFamilies, populateKind, type Family } from './population';
+import { copyFamilies, familiesPlan, nothing, planKind, populateKind, type Family, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 import { reads, saveRecord } from './recordService';
 
 const storedBags = reads<HospitalBag>(HospitalBagType);
 
-/** Inserts the bags and their items in one transaction, each item pointing at its bag's new id. */
-function insertBags(bags: readonly Family[]): Promise<boolean> {
-  return insertFamilies(HospitalBagType, HospitalBagItemType, 'hospitalBagId', bags);
+/** Plans the bags and their items, each item pointing at its bag's new id. */
+function bagsPlan(bags: readonly Family[]): RecordsPlan {
+  return familiesPlan(HospitalBagType, HospitalBagItemType, 'hospitalBagId', bags);
 }
 
-/** The default bag with its items, none packed, unless the pregnancy has a bag already; true once written. */
-async function createDefaultHospitalBag(pregnancyId: Id): Promise<boolean> {
+/** The default bag with its items, none packed, unless the pregnancy has a bag already. */
+async function planDefaultHospitalBag(pregnancyId: Id): Promise<Planned> {
   const existing = await getPregnancyHospitalBags(pregnancyId);
-  if (existing === null) return false;
-  if (existing.length) return true;
+  if (existing === null) return null;
+  if (existing.length) return nothing;
   const bag: HospitalBag = { pregnancyId, name: defaultHospitalBagName, isDefault: true };
   const items = hospitalBagDefaultItems.map((row): HospitalBagItem => ({ name: row.name, isSelected: false, hospitalBagId: 0 }));
-  return insertBags([{ parent: bag, children: items }]);
+  return bagsPlan([{ parent: bag, children: items }]);
 }
 
-/** Copies bags with their items (names, default mark and packed marks kept) into a pregnancy; true once written. */
-async function copyHospitalBags(bags: readonly HospitalBag[], pregnancyId: Id): Promise<boolean> {
+/** Copies of bags with their items (names, default mark and packed marks kept) for a pregnancy. */
+async function planHospitalBagCopies(bags: readonly HospitalBag[], pregnancyId: Id): Promise<Planned> {
   const copies = await copyFamilies(bags, pregnancyId, getItemsByHospitalBagId);
-  return copies !== null && insertBags(copies);
+  return copies && bagsPlan(copies);
 }
+
+/** Plans a new pregnancy's hospital bags: copies of the old pregnancy's, or the default bag when it has none. */
+export function planHospitalBags(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<Planned> {
+  return planKind(hospitalBags, newPregnancyId, oldPregnancyId);
+}
+
+const hospitalBags: PopulatedKind<HospitalBag> = { read: getPregnancyHospitalBags, planDefaults: planDefaultHospitalBag, planCopy: planHospitalBagCopies };
 
 /**
  * Gives a new pregnancy its hospital bags: copies of the old pregnancy's, or the default bag when it
  * has none. Completes once written: true, or false when a read or the write failed.
  */
 function populateHospitalBags(newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  return populateKind(
-    { read: getPregnancyHospitalBags, createDefaults: createDefaultHospitalBag, copy: copyHospitalBags },
-    newPregnancyId,
-    oldPregnancyId,
-  );
+  return populateKind(hospitalBags, newPregnancyId, oldPregnancyId);
 }
 
 /** The bag with that id; null when there is none or the store failed. */

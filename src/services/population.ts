@@ -1,6 +1,7 @@
-// What the populate and copy operations of the feature services share: a new pregnancy's records
-// are written in one transaction, so they are all there or none is.
-import { buildInsert, runTransaction, runTransactionWithIds } from '../persistence/MivoraPersistence';
+// What the populate and copy operations of the feature services share. Each feature plans its
+// share of a pregnancy's records (reads first, then the statements to write); the plans of one
+// population are written together in one transaction, so they are all there or none is.
+import { buildInsert, runTransactionWithIds } from '../persistence/MivoraPersistence';
 import type { SqlStatement } from '../persistence/sql';
 import type { Id } from '../common/records';
 import { clone, isEmpty } from '../common/util';
@@ -9,17 +10,50 @@ import { logError } from '../common/log';
 /** A record to insert into a table. */
 export type Insert = readonly [record: object, table: string];
 
+/** Hands out a table's free ids, one after the other, inside the transaction that uses them. */
+export type NextId = (table: string) => number;
+
+/** One feature's share of a population, built once its reads are done. */
+export interface RecordsPlan {
+  /** False when a read failed and defaults stand in for a copy: written, but reported as a failure. */
+  readonly ok: boolean;
+  /** The tables whose ids `build` asks for. */
+  readonly idTables: readonly string[];
+  build(nextId: NextId): SqlStatement[];
+}
+
+/** A plan, or null when a read failed so that nothing of the feature may be written. */
+export type Planned = RecordsPlan | null;
+
+/** Nothing to write. */
+export const nothing: RecordsPlan = { ok: true, idTables: [], build: () => [] };
+
+/** Plans the records' inserts, in order. */
+export function insertsPlan(inserts: readonly Insert[]): RecordsPlan {
+  return { ok: true, idTables: [], build: () => inserts.map(([record, table]) => buildInsert(record, table)) };
+}
+
+/** The same plan, reported as a failure once written. */
+export function failedRead(plan: Planned): Planned {
+  return plan && { ...plan, ok: false };
+}
+
+/**
+ * Writes the plans in one transaction; true once all are written and every read went well. When a
+ * plan could not be made, or a statement fails, nothing of any plan is written.
+ */
+export async function writePlans(plans: readonly Planned[]): Promise<boolean> {
+  if (plans.some((plan) => plan === null)) return false;
+  const ready = plans as readonly RecordsPlan[];
+  const statementsOf = (nextId: NextId) => ready.flatMap((plan) => plan.build(nextId));
+  const idTables = [...new Set(ready.flatMap((plan) => plan.idTables))];
+  const written = await runTransactionWithIds(idTables, statementsOf);
+  return written !== null && ready.every((plan) => plan.ok);
+}
+
 /** Inserts every record in one transaction, in order; true when all were written. */
-export async function insertAll(inserts: readonly Insert[]): Promise<boolean> {
-  if (!inserts.length) return true;
-  let statements: SqlStatement[];
-  try {
-    statements = inserts.map(([record, table]) => buildInsert(record, table));
-  } catch (error) {
-    logError('insertAll: ', error);
-    return false;
-  }
-  return (await runTransaction(statements)) !== null;
+export function insertAll(inserts: readonly Insert[]): Promise<boolean> {
+  return writePlans([insertsPlan(inserts)]);
 }
 
 /** True when a populate operation was given a pregnancy to copy from (missing, null and 0 are none). */
@@ -37,28 +71,39 @@ export function copyAs<T extends { id?: unknown }>(record: T, changes: Partial<T
   return { ...clone(record), ...changes, id: null };
 }
 
-/** How one feature reads a pregnancy's records of its kind, creates its defaults and copies records. */
+/** How one feature reads a pregnancy's records of its kind, plans its defaults and plans copies. */
 export interface PopulatedKind<T> {
   read(pregnancyId: Id | string): Promise<T[] | null>;
-  createDefaults(pregnancyId: Id): Promise<boolean>;
-  copy(records: T[], pregnancyId: Id): Promise<boolean>;
+  /** Synchronous where it needs no read, so that its write is issued at once. */
+  planDefaults(pregnancyId: Id): Planned | Promise<Planned>;
+  planCopy(records: T[], pregnancyId: Id): Promise<Planned>;
 }
 
 /**
  * The defaults of a kind when there is no pregnancy to copy from or it has none of that kind, else
- * copies of its records. False when its records could not be read (the defaults are written then)
- * or a write failed.
+ * copies of its records. Reported as failed when its records could not be read (the defaults are
+ * planned then).
  */
-export async function populateKind<T>(kind: PopulatedKind<T>, newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
-  if (!hasSource(oldPregnancyId)) return kind.createDefaults(newPregnancyId);
+export async function planKind<T>(kind: PopulatedKind<T>, newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<Planned> {
+  if (!hasSource(oldPregnancyId)) return kind.planDefaults(newPregnancyId);
   const records = await kind.read(oldPregnancyId as Id | string);
   // A pregnancy "copied" onto itself keeps what it has and only gets the defaults it lacks.
-  if (records?.length && isSamePregnancy(oldPregnancyId, newPregnancyId)) return true;
+  if (records?.length && isSamePregnancy(oldPregnancyId, newPregnancyId)) return nothing;
   if (!records?.length) {
-    const written = await kind.createDefaults(newPregnancyId);
-    return records !== null && written;
+    const defaults = await kind.planDefaults(newPregnancyId);
+    return records === null ? failedRead(defaults) : defaults;
   }
-  return kind.copy(records, newPregnancyId);
+  return kind.planCopy(records, newPregnancyId);
+}
+
+/** Plans the kind as `planKind` does and writes it alone; true once written and every read went well. */
+export function populateKind<T>(kind: PopulatedKind<T>, newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<boolean> {
+  if (!hasSource(oldPregnancyId)) {
+    const defaults = kind.planDefaults(newPregnancyId);
+    // Issued at once when no read comes first, so a read issued right after sees the records.
+    return defaults instanceof Promise ? defaults.then((plan) => writePlans([plan])) : writePlans([defaults]);
+  }
+  return planKind(kind, newPregnancyId, oldPregnancyId).then((plan) => writePlans([plan]));
 }
 
 /** A record with the records that point at it. */
@@ -67,18 +112,17 @@ export interface Family {
   children: readonly object[];
 }
 
-/**
- * Inserts the parents and their children in one transaction, each child's `key` set to its
- * parent's new id; true once written.
- */
-export async function insertFamilies(parentTable: string, childTable: string, key: string, families: readonly Family[]): Promise<boolean> {
-  const written = await runTransactionWithIds([parentTable], (nextId) =>
-    families.flatMap(({ parent, children }) => {
-      const id = nextId(parentTable);
-      return [buildInsert({ ...parent, id }, parentTable), ...children.map((child) => buildInsert({ ...child, [key]: id }, childTable))];
-    }),
-  );
-  return written !== null;
+/** Plans the parents and their children, each child's `key` set to its parent's new id. */
+export function familiesPlan(parentTable: string, childTable: string, key: string, families: readonly Family[]): RecordsPlan {
+  return {
+    ok: true,
+    idTables: [parentTable],
+    build: (nextId) =>
+      families.flatMap(({ parent, children }) => {
+        const id = nextId(parentTable);
+        return [buildInsert({ ...parent, id }, parentTable), ...children.map((child) => buildInsert({ ...child, [key]: id }, childTable))];
+      }),
+  };
 }
 
 /**
@@ -97,4 +141,14 @@ export async function copyFamilies<P extends { id?: unknown; pregnancyId?: unkno
     families.push({ parent: copyAs(parent, { pregnancyId } as Partial<P>), children: children.map((child) => copyAs(child, {})) });
   }
   return families;
+}
+
+/** Runs a feature's planner alone; a planner that throws plans nothing. */
+export async function planSafely(what: string, plan: () => Promise<Planned>): Promise<Planned> {
+  try {
+    return await plan();
+  } catch (error) {
+    logError(`${what}: the records could not be planned: `, error);
+    return null;
+  }
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   buildInsert, MivoraPersistence as store, queryList, runTransaction, runTransactionWithIds,
 } from '../../src/persistence/MivoraPersistence';
-import { schema } from '../../src/persistence/schema';
+import { schema, tableSchema } from '../../src/persistence/schema';
+import { buildNamedQuery } from '../../src/persistence/queries';
 import * as T from '../../src/common/tables';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,26 @@ describe('schema', () => {
     expect(columns.map((c) => [c.name, c.type])).toEqual([
       ['id', 'INTEGER'], ['pregnancyId', ''], ['date', ''], ['duration', ''], ['quantity', ''], ['showOnTimeline', ''],
     ]);
+  });
+
+  it.each([
+    [T.WeightType, 'range', [1, 0, 10]],
+    [T.BellyCircumferenceType, 'range', [1, 0, 10]],
+    [T.KickType, 'range', [1, 0, 10]],
+    [T.BloodPressureType, 'range', [1, 0, 10]],
+    [T.ContractionType, 'range', [1, 0, 10]],
+    [T.DoctorVisitType, 'range', [1, 0, 10]],
+    [T.DoctorVisitType, 'next', [1, 0]],
+    [T.TimelineType, 'date_milestones', [1, 0, 20, 10]],
+    [T.HospitalBagItemType, 'hospitalBagId', [1]],
+    [T.BirthPlanItemsType, 'categoryId', [1]],
+    [T.PhoneType, 'contactId', [1]],
+    [T.AnnouncementRecipientType, 'announcementId', [1]],
+  ])('%s "%s" is answered through an index', (table, name, values) => {
+    const query = buildNamedQuery(tableSchema(table)!, name, values);
+    if (query instanceof Error) throw query;
+    const plan = rawRows(`EXPLAIN QUERY PLAN ${query.sql}`, ...query.params).map((r) => String(r.detail)).join('; ');
+    expect(plan).toMatch(/USING (COVERING )?INDEX/);
   });
 
   it('setting up twice keeps the data', async () => {

@@ -8,6 +8,7 @@ import * as T from '../../src/common/tables';
 import type { Pregnancy } from '../../src/common/records';
 import { defaultAnnouncements } from '../../src/common/defaults/announcements';
 import { visitQuestions } from '../../src/common/defaults/visitQuestions';
+import { DashboardsService } from '../../src/services/DashboardsService';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 
@@ -53,11 +54,16 @@ describe('populatePregnancy', () => {
     expect(db.rows('SELECT question FROM visitQuestion ORDER BY id').map((r) => r.question)).toEqual(visitQuestions.map((q) => q.question));
   });
 
-  it('completes with false when one feature could not write, the others written', async () => {
+  it.each([
+    ['a write of the last feature fails', /INSERT INTO "announcement"/],
+    ['a write of a child row fails', /INSERT INTO "birthPlanItem"/],
+    ['a read of what the pregnancy holds fails', /SELECT \* FROM "checklist"/],
+  ])('writes nothing of the pregnancy when %s, and completes with false', async (_case, fault) => {
     const pregnancy = await savedPregnancy();
-    db.failWhen(/INSERT INTO "checklist"/);
+    db.failWhen(fault, 1);
     expect(await DBCreationService.populatePregnancy(pregnancy)).toBe(false);
-    expect(records(1)).toEqual({ ...defaults, checklist: 0 });
+    expect(records(1)).toEqual(Object.fromEntries(Object.keys(defaults).map((kind) => [kind, 0])));
+    expect(db.rows('SELECT COUNT(*) AS n FROM hospitalBagItem')).toEqual([{ n: 0 }]);
   });
 
   it('writes nothing for a pregnancy that has no id', async () => {
@@ -67,15 +73,26 @@ describe('populatePregnancy', () => {
 });
 
 describe('completePregnancy', () => {
-  it('after a partly failed population, writes only the kinds that are missing', async () => {
+  it('after a failed population, the next start writes all of it once', async () => {
     const pregnancy = await savedPregnancy();
     db.failWhen(/INSERT INTO "checklist"/);
     expect(await DBCreationService.populatePregnancy(pregnancy)).toBe(false);
     db.clear();
-    expect(await DBCreationService.completePregnancy(pregnancy)).toBe(true);
+    expect(await DBCreationService.createInitialTables()).toEqual({ pregnancy: expect.objectContaining({ id: 1 }), complete: true });
     expect(records(1)).toEqual(defaults);
-    expect(await DBCreationService.completePregnancy(pregnancy)).toBe(true);
+    expect(await DBCreationService.createInitialTables()).toMatchObject({ complete: true });
     expect(records(1)).toEqual(defaults);
+  });
+
+  it('of a pregnancy an earlier start wrote in part, writes only the kinds that are missing', async () => {
+    const pregnancy = await savedPregnancy();
+    await DashboardsService.populateDashboards(1, null);
+    await store.saveObject({ pregnancyId: 1, title: 'Own item', completed: 1, type: 1, week: 30, duration: 2 }, T.ChecklistType);
+    expect(await DBCreationService.completePregnancy(pregnancy)).toBe(true);
+    // A kind the pregnancy holds anything of is left as it is.
+    expect(records(1)).toEqual({ ...defaults, checklist: 1 });
+    expect(await DBCreationService.completePregnancy(pregnancy)).toBe(true);
+    expect(records(1)).toEqual({ ...defaults, checklist: 1 });
   });
 });
 
