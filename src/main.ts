@@ -8,6 +8,7 @@ import { platform } from './platform';
 import './css/theme.css';
 import './css/forms.css';
 import './css/trackers.css';
+import './css/lists.css';
 
 async function start(): Promise<void> {
   // The splash shows before anything is waited for, the configuration included.

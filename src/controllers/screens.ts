@@ -10,6 +10,9 @@ import { SizeController, WeeklyMilstonesController } from './dashboard/weekly';
 import { layout } from '../framework/layout';
 import { AddKickCtrl, PreviousKickCtrl } from './kick';
 import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
+import { AddNewItemCtrl } from './checklist/addNewItem';
+import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
+import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -37,6 +40,9 @@ export const screenControllers = {
   AddKickCtrl: (ctx) => AddKickCtrl(ctx),
   PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
   AddContractionCtrl: (ctx) => AddContractionCtrl(ctx),
+  AddNewItemCtrl: (ctx) => AddNewItemCtrl(ctx),
+  AddHospitalBagCtrl: (ctx) => AddHospitalBagCtrl(ctx),
+  HospitalBagDetailsCtrl: (ctx, route) => HospitalBagDetailsCtrl(ctx, { id: route.id }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
