@@ -13,6 +13,8 @@ import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { AddNewItemCtrl } from './checklist/addNewItem';
 import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
 import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
+import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
+import { AddMoodCtrl } from './mood/addMood';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -43,6 +45,10 @@ export const screenControllers = {
   AddNewItemCtrl: (ctx) => AddNewItemCtrl(ctx),
   AddHospitalBagCtrl: (ctx) => AddHospitalBagCtrl(ctx),
   HospitalBagDetailsCtrl: (ctx, route) => HospitalBagDetailsCtrl(ctx, { id: route.id }),
+  AddMoodCtrl: (ctx) => AddMoodCtrl(ctx),
+  AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
+  JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
+  EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
