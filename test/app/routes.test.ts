@@ -13,13 +13,6 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/settings',
-  'html/dashboard/vitamins',
-  'html/tracker',
-  'html/organizer',
-  'html/tips',
-  'html/articles/viewArticlesList',
-  'html/articles/viewArticle',
   'html/weightTracker/weightTracker',
   'html/weightTracker/addWeight',
   'html/weightTracker/weightList',
