@@ -13,15 +13,6 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/weightTracker/weightTracker',
-  'html/weightTracker/addWeight',
-  'html/weightTracker/weightList',
-  'html/bloodPressureTracker/bloodPressureTracker',
-  'html/bloodPressureTracker/addBloodPressure',
-  'html/bloodPressureTracker/bloodPressureList',
-  'html/bellyCircumferenceTracker/bellyTracker',
-  'html/bellyCircumferenceTracker/viewBellyCircumference',
-  'html/bellyCircumferenceTracker/addMeasurement',
   'html/timeline/timeline',
   'html/timeline/dayDetails',
   'html/reports/reports',
