@@ -267,7 +267,8 @@ test("Back from the sidebar's login gives the bars and the sidebar back", async 
 
   await page.goBack();
   await expect.poll(() => hash(page)).toBe('#/dashboard');
-  for (const button of barButtons) await expect(button).toBeVisible();
+  // The home screen keeps its top bar without a back button of its own.
+  await expect(page.getByRole('button', { name: 'Care team menu' })).toBeVisible();
   await expect(sections).toBeVisible();
   await page.getByRole('button', { name: 'Care team menu' }).click();
   await expect(sidebar.getByRole('button', { name: 'Login' })).toBeVisible();

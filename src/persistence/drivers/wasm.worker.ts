@@ -34,17 +34,31 @@ async function startPool(): Promise<SAHPoolUtil> {
     throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
   }
   const sqlite3 = await sqlite3InitModule();
-  try {
-    // Without preserveOnInitFailure a failed start would wipe the pool.
-    return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, directory: '.mivora' });
-  } catch (error) {
-    const name = error instanceof Error ? error.name : '';
-    if (name === 'NoModificationAllowedError') {
-      throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Without preserveOnInitFailure a failed start would wipe the pool; a try after a failed one
+      // must ask for a fresh start (an option the library's types leave out).
+      const options = { preserveOnInitFailure: true, directory: '.mivora', forceReinitIfPreviouslyFailed: attempt > 1 };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      // After a reload the page before may still be letting go of the pool's files: this page
+      // holds the ownership already, so the files come free shortly; only then is it a failure.
+      if (attempt < POOL_ATTEMPTS) {
+        await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+        continue;
+      }
+      const name = error instanceof Error ? error.name : '';
+      if (name === 'NoModificationAllowedError') {
+        throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
+      }
+      throw new StorageProblem('failed', `The app's storage could not be opened: ${String((error as Error)?.message ?? error)}`);
     }
-    throw new StorageProblem('failed', `The app's storage could not be opened: ${String((error as Error)?.message ?? error)}`);
   }
 }
+
+/** How often, and how far apart, the pool is asked for before the storage counts as unavailable. */
+const POOL_ATTEMPTS = 16;
+const POOL_RETRY_MS = 250;
 
 let pool: Promise<SAHPoolUtil> | null = null;
 function getPool(): Promise<SAHPoolUtil> {
