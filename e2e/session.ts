@@ -68,3 +68,22 @@ export function timelineEntries(page: Page, type: string): Promise<{ title: stri
     return (rows as { title: string; type: string; itemId: unknown }[]).filter((row) => row.type === kind).map(({ title, itemId }) => ({ title, itemId }));
   }, type);
 }
+
+/** A PNG of that size and colour, with a white block at its top left to show how it is turned. */
+export async function picture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h, fill]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fff';
+      context.fillRect(w / 10, h / 10, w / 3, h / 3);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height, colour] as const,
+  );
+  return Buffer.from(data, 'base64');
+}

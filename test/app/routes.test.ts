@@ -41,7 +41,6 @@ const TO_COME = [
   'html/reports/bellyCircumference',
   'html/reports/contractionCounter',
   'html/reports/kickCounter',
-  'html/gallery/gallery',
   'html/importantPhoneNumbers/viewPhoneNumbers',
   'html/importantPhoneNumbers/addPhoneNumber',
   'html/importantPhoneNumbers/phoneNumberDetails',
