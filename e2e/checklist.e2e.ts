@@ -45,12 +45,26 @@ test('the checklist opens at the current week, keeps a tick over a reload and ma
   await screenshot(page, info, 'checklist-mail');
   await sheet.getByTestId('mail-close').click();
 
+  // A rename is kept; a blank one is refused and stays in edit mode.
+  await item(page, 'Start a list of baby names').getByRole('button', { name: 'Rename Start a list of baby names' }).click();
+  const title = page.getByTestId('item-title-input');
+  await title.fill(' ');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Please enter a checklist item.');
+  await page.getByRole('alertdialog').getByRole('button').last().click();
+  await title.fill('Pick two baby names we both love');
+  await screenshot(page, info, 'checklist-rename');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(title).toHaveCount(0);
+  await expect(item(page, 'Pick two baby names we both love')).toBeVisible();
+
   // Coming back starts again at the current week.
   await page.getByTestId('next-week').click();
   await expect(heading(page)).toHaveText('Week 21');
   await page.getByTestId('add-new-item').click();
   await page.getByTestId('cancel').click();
   await expect(heading(page)).toHaveText('Week 20');
+  await expect(item(page, 'Pick two baby names we both love')).toBeVisible();
 });
 
 test('an own item over weeks 20 to 22 shows in those weeks only', async ({ page }, info) => {
