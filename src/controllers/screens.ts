@@ -5,6 +5,8 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { DashboardController } from './dashboard/home';
+import { layout } from '../framework/layout';
 import { AddKickCtrl, PreviousKickCtrl } from './kick';
 import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { AddNewItemCtrl } from './checklist/addNewItem';
@@ -32,6 +34,7 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  DashboardController: (ctx) => DashboardController(ctx, { width: layout.width }),
   PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
   AddKickCtrl: (ctx) => AddKickCtrl(ctx),
   PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),

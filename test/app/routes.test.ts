@@ -13,16 +13,9 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/settings',
   'html/dashboard/dashboard',
   'html/settings/dashboardSettings',
-  'html/dashboard/vitamins',
   'html/dashboard/weeklyMilstones',
-  'html/tracker',
-  'html/organizer',
-  'html/tips',
-  'html/articles/viewArticlesList',
-  'html/articles/viewArticle',
   'html/babySizes/sizes',
   'html/tips/tipOfDay',
   'html/weightTracker/weightTracker',
