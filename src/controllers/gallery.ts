@@ -174,13 +174,22 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
     timers.clear();
   });
 
-  void read().then((items) => {
-    if (disposed) return;
-    state.items = items;
-    const wanted = params.id;
-    const index = wanted === undefined || Number.isNaN(wanted) ? -1 : items.findIndex((item) => Number(item.id) === wanted);
-    state.position = Math.max(0, index);
-    state.loading = false;
-  });
+  // Opened at start-up, the screen may come before the active pregnancy: it reads once that is there.
+  watch(
+    () => ctx.pregnancy?.id,
+    (pregnancyId) => {
+      if (isEmpty(pregnancyId)) return;
+      state.loading = true;
+      void read().then((items) => {
+        if (disposed || ctx.pregnancy?.id !== pregnancyId) return;
+        state.items = items;
+        const wanted = params.id;
+        const index = wanted === undefined || Number.isNaN(wanted) ? -1 : items.findIndex((item) => Number(item.id) === wanted);
+        state.position = Math.max(0, index);
+        state.loading = false;
+      });
+    },
+    { immediate: true },
+  );
   return state;
 }

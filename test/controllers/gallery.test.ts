@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, nextTick } from 'vue';
+import { effectScope, nextTick, reactive } from 'vue';
 import {
   GalleryController, PHOTO_FAILED, PHOTO_SAVED, RELOAD_DELAY_MS, REMOVAL_FAILED, REMOVE_QUESTION, ROTATION_FAILED,
   type GalleryContext,
@@ -98,6 +98,17 @@ describe('the gallery opens', () => {
     expect([s.loading, s.isEmpty]).toEqual([true, false]);
     await vi.waitFor(() => expect(s.loading).toBe(false));
     expect([s.items, s.isEmpty]).toEqual([[], true]);
+  });
+
+  it('before the active pregnancy is there, waits for it and reads its photos then', async () => {
+    await addPhotos('a.jpg');
+    const ctx = reactive({ ...context(), pregnancy: undefined as Pregnancy | undefined });
+    scope = effectScope();
+    const s = scope.run(() => GalleryController(ctx))!;
+    await Promise.resolve();
+    expect([s.loading, s.isEmpty]).toEqual([true, false]);
+    ctx.pregnancy = { id: 1, active: 1 } as Pregnancy;
+    await vi.waitFor(() => expect(s.current?.url).toBe('a.jpg'));
   });
 });
 
