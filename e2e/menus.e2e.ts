@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Page, type Route, type TestInfo } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { E2eHooks } from '../src/testing/e2eHooks';
@@ -162,6 +162,11 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
     await expect(page.getByTestId('top-bar')).toContainText('Health and Pregnancy');
     await expect(page.getByTestId('top-bar')).not.toContainText('Articles :');
     await screenshot(page, info, 'feature-alone');
+    await page.getByTestId('section-Tracker').click();
+    await page.getByTestId('section-menu').getByRole('button', { name: 'Kick Counter' }).click();
+    await expect.poll(() => hash(page)).toBe('#/kickCounter');
+    await expect(page.getByTestId('top-bar')).toContainText('Kick Counter');
+    await expect(page.getByTestId('section-menu')).toHaveCount(0);
     return;
   }
   expect(await hash(page)).toBe('#/viewArticlesList/1?menuIndex=1');
@@ -189,6 +194,15 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
   await expect(column(page).getByTestId('section-menu')).toHaveAttribute('data-origin', 'organizer');
   await expect(entries(page)).toHaveText(MENUS.Organizer);
   await screenshot(page, info, 'vitamins');
+
+  // A tracker screen, which does nothing itself to get its column.
+  await page.getByTestId('section-Tracker').click();
+  await column(page).getByRole('button', { name: 'Kick Counter' }).click();
+  await expect.poll(() => hash(page)).toBe('#/kickCounter?menuIndex=4');
+  await expect(page.getByTestId('top-bar')).toContainText('Kick Counter');
+  await expect(marked(page)).toHaveText(['Kick Counter']);
+  await expect(page.getByTestId('section-menu')).toHaveCount(1);
+  await screenshot(page, info, 'kick-beside-menu');
 });
 
 test('the feedback entry opens the survey page outside the app, or says the device is offline', async ({ page, feeds }) => {
@@ -207,4 +221,146 @@ test('the feedback entry opens the survey page outside the app, or says the devi
   await page.getByTestId('section-menu').getByRole('button', { name: 'I want to give feedback' }).click();
   await dismissAlert(page, 'Your device is offline!');
   await page.context().setOffline(false);
+});
+
+const list = (page: Page) => page.getByTestId('article-list');
+const articleEntries = (page: Page) => page.getByTestId('article-entry');
+const busy = (page: Page) => page.getByTestId('dialog').filter({ hasText: 'Acquiring Articles...' });
+
+test('an article list pages to a second page and back from what it received; an article shows its picture and body', async ({ page, feeds }, info) => {
+  await finishFirstRun(page);
+  await go(page, '#/viewArticlesList/1');
+  await expect(page).toHaveTitle('Category: Health and Pregnancy');
+  await expect(articleEntries(page)).toHaveCount(10);
+  await expect(busy(page)).toHaveCount(0);
+  await expect(page.getByTestId('articles-prev')).toHaveCount(0);
+
+  await page.getByTestId('articles-next').click();
+  await expect(articleEntries(page)).toHaveText(['Feeling faint or dizzy', 'Swollen feet and ankles', 'Planning your maternity leave']);
+  await expect(page.getByTestId('articles-next')).toHaveCount(0);
+  await expect(list(page)).toContainText('Page 2');
+  await screenshot(page, info, 'articles-page-2');
+
+  await page.getByTestId('articles-prev').click();
+  await expect(articleEntries(page)).toHaveCount(10);
+  await expect(articleEntries(page).first()).toHaveText('Your first appointment: what to expect');
+  // The first page came back from what was received: two reads in all, the second from 10.
+  expect((await feeds.requests(1)).map((request) => request.query.offset ?? null)).toEqual([null, '10']);
+
+  await articleEntries(page).first().click();
+  await expect.poll(() => hash(page)).toBe('#/viewArticle');
+  const article = page.getByTestId('article');
+  await expect(article.getByRole('heading', { name: 'Your first appointment: what to expect' })).toBeVisible();
+  await expect(page).toHaveTitle('Article: Your first appointment: what to expect');
+  await expect(page.getByTestId('top-bar')).toContainText(isTablet(info) ? 'Articles : Health and Pregnancy' : 'Health and Pregnancy');
+  await expect(page.getByTestId('article-body')).toContainText('The first prenatal visit is usually the longest one.');
+  const picture = article.locator('img.picture');
+  await expect(picture).toHaveCount(1);
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  // The picture keeps within the column.
+  const [pictureBox, articleBox] = [await picture.boundingBox(), await article.boundingBox()];
+  expect(pictureBox && articleBox && pictureBox.width <= articleBox.width).toBe(true);
+  await screenshot(page, info, 'article');
+});
+
+test('a hostile article shows its text with no script run and no script link live', async ({ page, feeds }, info) => {
+  await finishFirstRun(page);
+  await feeds.script({ feed: 2, preset: 'hostile' });
+  await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>safe</title>' }));
+  await go(page, '#/viewArticlesList/2');
+  await articleEntries(page).filter({ hasText: 'A hostile article' }).click();
+  const body = page.getByTestId('article-body');
+  await expect(body).toContainText('Before the script.');
+  await expect(body).toContainText('Tap this paragraph.');
+  await expect(body).toContainText('A script link');
+  await expect(body.locator('script, iframe, form, svg, [onclick], [onerror]')).toHaveCount(0);
+  await expect(body.locator('a[href]')).toHaveCount(2);
+  await expect(page.getByTestId('article').locator('img.picture')).toHaveCount(0);
+
+  await body.getByText('Tap this paragraph.').click();
+  await body.getByText('A script link').click();
+  await body.getByText('a disguised one').click();
+  await body.getByText('A data link').click();
+  expect(await page.evaluate(() => window.__hostile)).toBeUndefined();
+  expect(await hash(page)).toBe('#/viewArticle');
+  await screenshot(page, info, 'hostile-article');
+
+  // A web link of the body opens outside the app.
+  const outside = page.context().waitForEvent('page');
+  await body.getByText('safe link').click();
+  const opened = await outside;
+  expect(opened.url()).toBe('https://example.org/safe');
+  await opened.close();
+  expect(await hash(page)).toBe('#/viewArticle');
+});
+
+test('a failed, a broken, a dropped or a slow feed ends the busy dialog with a message', async ({ page, feeds }, info) => {
+  await page.clock.install();
+  await finishFirstRun(page);
+  // Each case reads a feed of its own: a dropped connection may be asked for again.
+  const cases: [string, number, Record<string, unknown>, string][] = [
+    ['an error status', 3, { status: 500, body: { error: 'down' } }, 'Unexpected Error, Please try again later.'],
+    ['an answer cut off', 4, { badJson: true }, 'Unexpected Error, Please try again later.'],
+    ['a dropped connection', 9, { close: true, times: 3 }, 'There has been an error. Please check that you are online and try again later.'],
+  ];
+  for (const [name, key, script, message] of cases) {
+    await test.step(name, async () => {
+      await feeds.script({ feed: key, ...script });
+      await go(page, '#/dashboard');
+      await go(page, `#/viewArticlesList/${key}`);
+      await dismissAlert(page, message);
+      await expect(busy(page)).toHaveCount(0);
+      await expect(list(page)).toContainText('No articles at this time');
+    });
+  }
+  await screenshot(page, info, 'articles-failed');
+
+  await test.step('no answer in 30 seconds', async () => {
+    await feeds.script({ feed: 10, delayMs: 120_000 });
+    await go(page, '#/dashboard');
+    await go(page, '#/viewArticlesList/10');
+    await expect(busy(page)).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await dismissAlert(page, 'The articles took too long to arrive. Please check your connection and try again later.');
+    await expect(busy(page)).toHaveCount(0);
+  });
+
+  await test.step('offline', async () => {
+    await go(page, '#/dashboard');
+    await page.context().setOffline(true);
+    await go(page, '#/viewArticlesList/3');
+    await dismissAlert(page, 'There has been an error. Please check that you are online and try again later.');
+    await expect(list(page)).toContainText('You are offline');
+    await expect(list(page)).toContainText('this section is only available when your device is online');
+    await screenshot(page, info, 'articles-offline');
+    await page.context().setOffline(false);
+    await expect(list(page)).not.toContainText('You are offline');
+  });
+});
+
+test("leaving an article list mid-request leaves the next screen's dialog alone", async ({ page, feeds }) => {
+  void feeds;
+  await finishFirstRun(page);
+  // Both reads are held here and answered one after the other, the first one late.
+  const held = new Map<string, Route>();
+  await page.route(/\/v2\/feed\//, (route) => void held.set(new URL(route.request().url()).pathname, route));
+  await go(page, '#/viewArticlesList/7');
+  await expect(busy(page)).toBeVisible();
+  await expect.poll(() => held.size).toBe(1);
+  const givenUp = page.waitForEvent('requestfailed', (request) => request.url().includes('/v2/feed/938ffd52545957897f6923c7af3c4ba1'));
+  await go(page, '#/viewArticlesList/8');
+  await givenUp;
+  await expect(page).toHaveTitle('Category: Labor and Delivery');
+  await expect.poll(() => held.size).toBe(2);
+  const [first, second] = [...held.values()];
+
+  // The late answer of the list that was left: its request was given up, and the dialog stays.
+  await first.fulfill({ json: { num_found: 1, entries: [{ content: { title: 'A late article', description: '', images: [] } }] } }).catch(() => undefined);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  await expect(busy(page)).toBeVisible();
+  await expect(articleEntries(page)).toHaveCount(0);
+
+  await second.fulfill({ json: { num_found: 1, entries: [{ content: { title: 'Packing for the birth', description: '<p>Pack early.</p>', images: [] } }] } });
+  await expect(articleEntries(page)).toHaveText(['Packing for the birth']);
+  await expect(busy(page)).toHaveCount(0);
 });

@@ -31,7 +31,7 @@ export interface ArticlesListState {
   showNext(): Promise<void>;
   showArticle(article: Article): void;
   checkOnline(): void;
-  /** Ends the showing: a page still on its way is dropped. Also run when the screen's scope ends. */
+  /** Ends the showing: a page still on its way is dropped with its busy dialog. Also run when the screen's scope ends. */
   leave(): void;
   /** Resolves once the latest page asked for has been shown (or dropped). */
   whenLoaded(): Promise<void>;
@@ -95,7 +95,13 @@ export function ArticlesListCtrl(ctx: ListContext, params: { key?: string | numb
       s.online = isOnline();
     },
     leave() {
+      if (requests.signal.aborted) return;
       requests.abort();
+      // Its own busy dialog goes with it, before the next screen opens any of its own.
+      if (s.isLoading) {
+        ctx.closeDialog();
+        s.isLoading = false;
+      }
     },
     whenLoaded: () => latest,
   }) as ArticlesListState;

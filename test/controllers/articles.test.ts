@@ -119,7 +119,8 @@ describe('the article list', () => {
     expect(ctx.dialogs).toEqual([NEWS_FEED_DIALOG]);
     await vi.waitFor(async () => expect(await feeds.requests(7)).toHaveLength(1));
     scope.stop();
-    // The next screen opens a dialog of its own.
+    // Its busy dialog went with it; the next screen opens a dialog of its own.
+    expect(ctx.dialogs).toEqual([]);
     ctx.dialogs = ['html/templates/saveDataDialog'];
     await list.whenLoaded();
     expect(ctx.dialogs).toEqual(['html/templates/saveDataDialog']);
