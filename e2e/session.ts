@@ -22,7 +22,11 @@ export async function openWithPregnancy(page: Page, now?: Date): Promise<void> {
     for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
     const due = new Date();
     due.setDate(due.getDate() + 90);
-    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
+    // The first start may have made the pregnancy already: it gets the name and the due date then.
+    const made = ((await store.getAll('pregnancy')) ?? [])[0] as { id: number } | undefined;
+    const pregnancy = { pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 };
+    if (made) await store.editObject({ ...made, ...pregnancy }, 'pregnancy');
+    else await store.saveObject(pregnancy, 'pregnancy');
   });
   await page.reload();
   await expect(page.getByTestId('store-ready')).toBeVisible();

@@ -18,8 +18,6 @@ const TO_COME = [
   'html/dashboard/weeklyMilstones',
   'html/babySizes/sizes',
   'html/tips/tipOfDay',
-  'html/timeline/timeline',
-  'html/timeline/dayDetails',
   'html/reports/reports',
   'html/reports/weightTracker',
   'html/reports/bellyCircumference',
