@@ -21,6 +21,7 @@ import { AddMoodCtrl } from './mood/addMood';
 import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
 import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from './contacts/details';
 import { AddAnnouncementCtrl, AnnouncementDetailsCtrl } from './announcements/announcements';
+import { DayDetailsCtrl } from './timeline/timeline';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -66,6 +67,7 @@ export const screenControllers = {
   AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
   JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
   EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
+  DayDetailsCtrl: (ctx, route) => DayDetailsCtrl(ctx, { key: route.key }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
