@@ -22,7 +22,11 @@ export async function openWithPregnancy(page: Page, now?: Date): Promise<void> {
     for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
     const due = new Date();
     due.setDate(due.getDate() + 90);
-    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
+    // The first start may have made the pregnancy already: it gets the name and the due date then.
+    const made = ((await store.getAll('pregnancy')) ?? [])[0] as { id: number } | undefined;
+    const pregnancy = { pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 };
+    if (made) await store.editObject({ ...made, ...pregnancy }, 'pregnancy');
+    else await store.saveObject(pregnancy, 'pregnancy');
   });
   await page.reload();
   await expect(page.getByTestId('store-ready')).toBeVisible();
@@ -40,25 +44,34 @@ export async function answer(page: Page, message: string, button: string): Promi
   await expect(dialog).toHaveCount(0);
 }
 
-/** Swipes the row to the left, as a finger or a mouse does, so that its actions show. */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not shown');
+/** Drags across the element by dx pixels (negative: to the left), as a finger or a mouse does. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not shown');
   const y = box.y + Math.min(30, box.height / 2);
-  const x = box.x + box.width - 40;
+  const x = dx < 0 ? box.x + box.width - 40 : box.x + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x - 80, y, { steps: 4 });
-  await page.mouse.move(x - 160, y, { steps: 4 });
+  await page.mouse.move(x + dx / 2, y, { steps: 4 });
+  await page.mouse.move(x + dx, y, { steps: 4 });
   await page.mouse.up();
+}
+
+/** Swipes the row to the left so that its actions show. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await swipe(page, row, -160);
   await expect(row.getByTestId('row-delete')).toBeVisible();
 }
 
-/** A screenshot named by the project (phone or tablet); into SHOTS_DIR when that is set. */
-export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+/**
+ * A screenshot named by the project (phone or tablet); into SHOTS_DIR when that is set. A whole
+ * page is taken by resizing the window, which a screen that lays itself out anew on a resize (the
+ * gallery) answers: those take the window only.
+ */
+export async function shot(page: Page, info: TestInfo, name: string, fullPage = true): Promise<void> {
   const file = `${info.project.name}-${name}.png`;
   const dir = process.env.SHOTS_DIR;
-  await page.screenshot({ path: dir ? `${dir}/${file}` : info.outputPath(file), animations: 'disabled', fullPage: true });
+  await page.screenshot({ path: dir ? `${dir}/${file}` : info.outputPath(file), animations: 'disabled', fullPage });
 }
 
 /** The active pregnancy's timeline entries of one kind, as stored. */
@@ -67,4 +80,23 @@ export function timelineEntries(page: Page, type: string): Promise<{ title: stri
     const rows = (await window.mivoraTest.store.getAll('timeline')) ?? [];
     return (rows as { title: string; type: string; itemId: unknown }[]).filter((row) => row.type === kind).map(({ title, itemId }) => ({ title, itemId }));
   }, type);
+}
+
+/** A PNG of that size and colour, with a white block at its top left to show how it is turned. */
+export async function picture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h, fill]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fff';
+      context.fillRect(w / 10, h / 10, w / 3, h / 3);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height, colour] as const,
+  );
+  return Buffer.from(data, 'base64');
 }
