@@ -93,7 +93,13 @@ test('people and birth centers: added with their phones, marked primary, dialled
   await expect(field(page, 'Zip')).toHaveValue('02134');
   await expect(field(page, 'Zip')).toBeDisabled();
   await screenshot(page, info, 'birth-center-details');
+  // Reloaded on its own route, before the start has set the pregnancy: the same birth center.
+  await page.reload();
+  await expect(field(page, 'Zip')).toHaveValue('02134');
   await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/#\/viewPhoneNumbers\/2$/);
+  await page.reload();
+  await expect(page.locator('.contact')).toContainText(['Lakeside Birth Center* Primary Birth Center']);
 
   // Sam edited down to one Home phone: she no longer receives announcements.
   await page.getByRole('tab', { name: 'People' }).click();

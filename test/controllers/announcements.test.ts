@@ -193,3 +193,31 @@ describe('the details screen', () => {
     expect([fake.dialogs.alerts, gone.backs]).toEqual([[ANNOUNCEMENT_MISSING], 1]);
   });
 });
+
+describe('an announcement screen reloaded on its own route', () => {
+  const PREGNANCY = { id: 1, active: 1, status: 0, dueDate: new Date(2026, 8, 1) } as Pregnancy;
+  /** The context before the start has set the active pregnancy: loading it sets it, as the app's does. */
+  function reloaded() {
+    const ctx = screenContext(undefined);
+    ctx.loadActivePregnancy = async () => {
+      ctx.pregnancy = PREGNANCY;
+      return PREGNANCY;
+    };
+    return ctx;
+  }
+
+  it('lists the announcements, lists the recipients and opens the details', async () => {
+    const id = await saved('False Alarm');
+    await person('Ann', 1, [2, '555-000-0001']);
+    const list = ViewAnnouncementsCtrl(reloaded());
+    await list.ready;
+    expect(list.state.announcements.map((a) => a.title)).toEqual(['False Alarm']);
+    const add = AddAnnouncementCtrl(reloaded());
+    await add.ready;
+    expect(add.state.recipients.map((r) => r.contact.firstName)).toEqual(['Ann']);
+    const ctx = reloaded();
+    const details = AnnouncementDetailsCtrl(ctx, { id });
+    await details.ready;
+    expect([details.state.title, details.state.recipients.map((r) => r.contact.firstName), ctx.went]).toEqual(['False Alarm', ['Ann'], []]);
+  });
+});

@@ -272,3 +272,37 @@ describe('the details screens', () => {
     expect(fake.dialogs.alerts).toEqual([CONTACT_MISSING, CONTACT_MISSING]);
   });
 });
+
+describe('a contact screen reloaded on its own route', () => {
+  /** The context before the start has set the active pregnancy: loading it sets it, as the app's does. */
+  function reloaded() {
+    const ctx = screenContext(undefined);
+    ctx.loadActivePregnancy = async () => {
+      ctx.pregnancy = PREGNANCY;
+      return PREGNANCY;
+    };
+    return ctx;
+  }
+
+  it('lists, shows and adds the active pregnancy\'s contacts', async () => {
+    const id = await stored(person(), [2, '555-123-4567']);
+    await announcement('False Alarm');
+    const list = ViewPhoneNumbersCtrl(reloaded(), {});
+    await list.ready;
+    expect(list.state.people.map((contact) => contact.firstName)).toEqual(['Sam']);
+
+    const details = PhoneNumberDetailsCtrl(reloaded(), { id });
+    await details.ready;
+    expect([details.state.loaded, details.state.rows.map((row) => row.number), details.state.announcements.map((a) => a.announcement.title)])
+      .toEqual([true, ['5551234567'], ['False Alarm']]);
+
+    const ctx = reloaded();
+    const add = AddPhoneNumberCtrl(ctx, { type: '1' });
+    await add.ready;
+    expect(add.state.announcements.map((a) => a.announcement.title)).toEqual(['False Alarm']);
+    Object.assign(add.state.person, { firstName: 'Ann', lastName: 'Ray' });
+    add.state.rows[0].number = '5559876543';
+    await add.save();
+    expect([ctx.went, (await contacts.getPregnancyImportantPhoneNumbers(1))?.map((c) => c.firstName)]).toEqual([['/viewPhoneNumbers'], ['Sam', 'Ann']]);
+  });
+});

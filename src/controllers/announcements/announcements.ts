@@ -1,6 +1,6 @@
 // The announcement screens: the list, the add form, and the details from which one is shared.
 import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
+import { activePregnancyOf, type AppContext } from '../mainController';
 import type { Announcement, Id } from '../../common/records';
 import { mivoraAlert } from '../../common/helpers';
 import { clone } from '../../common/util';
@@ -10,9 +10,10 @@ import {
   DELETE_ANNOUNCEMENT_QUESTION, networkShare, RECIPIENT_FAILED, recipientsText, smsShare, type Recipient,
 } from './recipients';
 
-export type AnnouncementsContext = Pick<AppContext, 'pregnancy' | 'go' | 'back' | 'mivoraConfirm'>;
+export type AnnouncementsContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'back' | 'mivoraConfirm'>;
 
-const pregnancyOf = (ctx: AnnouncementsContext) => (ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined);
+// A screen reloaded on its own route opens before the start has set the active pregnancy.
+const pregnancyOf = async (ctx: AnnouncementsContext) => (await activePregnancyOf(ctx))?.id;
 
 export function ViewAnnouncementsCtrl(ctx: AnnouncementsContext) {
   const state = reactive({
@@ -23,7 +24,7 @@ export function ViewAnnouncementsCtrl(ctx: AnnouncementsContext) {
   });
 
   async function load(): Promise<void> {
-    const pregnancyId = pregnancyOf(ctx);
+    const pregnancyId = await pregnancyOf(ctx);
     const all = pregnancyId ? ((await AnnouncementService.getPregnancyAnnouncements(pregnancyId)) ?? []) : [];
     state.announcements = [...all].reverse();
     state.loaded = true;
@@ -60,7 +61,7 @@ export function AddAnnouncementCtrl(ctx: AnnouncementsContext) {
   // Set once the announcement is stored, so that saving again after a failed later write updates it.
   let savedId: Id | null = null;
 
-  const ready = checkForMobilePhone(pregnancyOf(ctx)).then((listed) => void (state.recipients = listed));
+  const ready = pregnancyOf(ctx).then(checkForMobilePhone).then((listed) => void (state.recipients = listed));
 
   function updateNumberOfSelectedContacts(recipient: Recipient): void {
     state.numberOfSelectedContacts += recipient.isSelected ? 1 : -1;
@@ -73,7 +74,7 @@ export function AddAnnouncementCtrl(ctx: AnnouncementsContext) {
       await mivoraAlert(problem);
       return;
     }
-    const pregnancyId = pregnancyOf(ctx);
+    const pregnancyId = await pregnancyOf(ctx);
     if (!pregnancyId) {
       await mivoraAlert(ANNOUNCEMENT_SAVE_FAILED);
       return;
@@ -129,7 +130,7 @@ export function AnnouncementDetailsCtrl(ctx: AnnouncementsContext, params: { id?
   async function init(): Promise<void> {
     const id = params.id;
     const announcement = id === undefined || Number.isNaN(id) ? null : await AnnouncementService.getAnnouncement(id);
-    if (!announcement || Number(announcement.pregnancyId) !== Number(pregnancyOf(ctx))) {
+    if (!announcement || Number(announcement.pregnancyId) !== Number(await pregnancyOf(ctx))) {
       await mivoraAlert(ANNOUNCEMENT_MISSING);
       ctx.back();
       return;
@@ -137,7 +138,7 @@ export function AnnouncementDetailsCtrl(ctx: AnnouncementsContext, params: { id?
     state.announcement = announcement;
     state.title = announcement.title;
     state.text = announcement.text;
-    const listed = await checkForMobilePhone(pregnancyOf(ctx));
+    const listed = await checkForMobilePhone(await pregnancyOf(ctx));
     const rows = (await AnnouncementService.getRecipientsByAnnouncementId(announcement.id as Id)) ?? [];
     for (const row of rows) {
       const recipient = listed.find((entry) => Number(entry.contact.id) === Number(row.contactId));

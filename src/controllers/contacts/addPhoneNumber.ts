@@ -1,8 +1,8 @@
 // The add form: a person (route type 1) with her phones and the announcements she receives, or a
 // birth center (type 2) with its address and phones.
-import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
-import type { ImportantContact } from '../../common/records';
+import { reactive } from 'vue';
+import { activePregnancyOf, type AppContext } from '../mainController';
+import type { Id, ImportantContact } from '../../common/records';
 import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
@@ -13,7 +13,7 @@ import {
   newPhoneRow, PHONE_LENGTH, phoneRowsProblem, phonesOfRows, saveContactWithPhones, syncRecipients, type AnnouncementChoice, type PhoneRow,
 } from './forms';
 
-export type AddPhoneNumberContext = Pick<AppContext, 'pregnancy' | 'go'>;
+export type AddPhoneNumberContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go'>;
 
 /** The relationship "Other": its name is typed. */
 export const OTHER_RELATIONSHIP = 0;
@@ -42,10 +42,15 @@ export function AddPhoneNumberCtrl(ctx: AddPhoneNumberContext, params: { type?: 
   // Set once the contact is stored, so that saving again after a failed later write updates it.
   let saved: ImportantContact | null = null;
 
-  const pregnancyId = () => (ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined);
+  // A form reloaded on its own route opens before the start has set the active pregnancy.
+  let activeId: Id | null | undefined;
+  const pregnancyId = () => activeId;
   const listRoute = isPerson ? '/viewPhoneNumbers' : '/viewPhoneNumbers/2';
 
-  const ready = isPerson ? announcementChoices(pregnancyId() ?? undefined).then((choices) => void (state.announcements = choices)) : Promise.resolve();
+  const ready = activePregnancyOf(ctx).then(async (pregnancy) => {
+    activeId = pregnancy?.id;
+    if (isPerson) state.announcements = await announcementChoices(activeId ?? undefined);
+  });
 
   /** The announcement block shows while the first phone is a Mobile one. */
   function showsAnnouncements(): boolean {
@@ -99,6 +104,7 @@ export function AddPhoneNumberCtrl(ctx: AddPhoneNumberContext, params: { type?: 
       await mivoraAlert(problem);
       return;
     }
+    activeId = (await activePregnancyOf(ctx))?.id ?? activeId;
     if (!pregnancyId()) {
       logError('AddPhoneNumberCtrl: no active pregnancy to add the contact to');
       await mivoraAlert(CONTACT_SAVE_FAILED);

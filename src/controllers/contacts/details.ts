@@ -1,7 +1,7 @@
 // The details of a person and of a birth center: shown, dialled, edited (phones replaced as a
 // whole), and removed.
 import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
+import { activePregnancyOf, type AppContext } from '../mainController';
 import type { Id, ImportantContact, Phone } from '../../common/records';
 import { mivoraAlert } from '../../common/helpers';
 import { clone } from '../../common/util';
@@ -15,7 +15,7 @@ import {
 } from './forms';
 import { OTHER_RELATIONSHIP, personProblem } from './addPhoneNumber';
 
-export type ContactDetailsContext = Pick<AppContext, 'pregnancy' | 'go' | 'back' | 'mivoraConfirm' | 'call'>;
+export type ContactDetailsContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'back' | 'mivoraConfirm' | 'call'>;
 
 const marked = (value: unknown) => value === 1 || value === true;
 
@@ -23,7 +23,7 @@ const marked = (value: unknown) => value === 1 || value === true;
 async function contactOfRoute(ctx: ContactDetailsContext, id: number | undefined, type: number): Promise<ImportantContact | null> {
   if (id === undefined || Number.isNaN(id)) return null;
   const contact = await ImportantPhoneNumberService.getImportantPhoneNumber(id);
-  const pregnancyId = ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined;
+  const pregnancyId = (await activePregnancyOf(ctx))?.id;
   return contact && Number(contact.pregnancyId) === Number(pregnancyId) && Number(contact.type) === type ? contact : null;
 }
 
@@ -103,7 +103,7 @@ export function PhoneNumberDetailsCtrl(ctx: ContactDetailsContext, params: { id?
     };
     showAnnouncement();
     const rows = (await AnnouncementService.getRecipientsByContactId(contact.id as Id)) ?? [];
-    const pregnancyId = toRaw(ctx.pregnancy)?.id ?? undefined;
+    const pregnancyId = (await activePregnancyOf(ctx))?.id ?? undefined;
     state.announcements = await announcementChoices(pregnancyId, (id) => rows.some((row) => Number(row.announcementId) === Number(id)));
     state.loaded = true;
   }

@@ -1,7 +1,7 @@
 // The contact list: people and birth centers of the active pregnancy, in two tabs, dialled from
 // the list and removed with a swipe.
-import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
+import { reactive } from 'vue';
+import { activePregnancyOf, type AppContext } from '../mainController';
 import type { Id, Phone } from '../../common/records';
 import { mivoraAlert } from '../../common/helpers';
 import { AnnouncementService } from '../../services/AnnouncementService';
@@ -9,7 +9,7 @@ import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON, type ListedContact }
 import { CONTACT_DELETE_FAILED, DELETE_CONTACT_QUESTION } from './forms';
 
 export type { ListedContact };
-export type ViewPhoneNumbersContext = Pick<AppContext, 'pregnancy' | 'go' | 'mivoraConfirm' | 'call'>;
+export type ViewPhoneNumbersContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'mivoraConfirm' | 'call'>;
 export type ContactTab = 'people' | 'birthCenters';
 
 const marked = (value: unknown) => value === 1 || value === true;
@@ -34,7 +34,7 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
   });
 
   async function load(): Promise<void> {
-    const pregnancyId = ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined;
+    const pregnancyId = (await activePregnancyOf(ctx))?.id;
     const contacts: ListedContact[] = pregnancyId ? ((await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId)) ?? []) : [];
     await ImportantPhoneNumberService.getPhonesForListOfContacts(contacts);
     for (const contact of contacts) {
