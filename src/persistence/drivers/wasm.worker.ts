@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecResult, SqlStatement, SqlValue } from '../sql';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const databases = new Map<string, Database>();
+let engine: Sqlite3Static | null = null;
 
 class StorageProblem extends Error {
   constructor(readonly reason: 'no-opfs' | 'in-use' | 'failed', message: string) {
@@ -34,6 +35,7 @@ async function startPool(): Promise<SAHPoolUtil> {
     throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
   }
   const sqlite3 = await sqlite3InitModule();
+  engine = sqlite3;
   try {
     // Without preserveOnInitFailure a failed start would wipe the pool.
     return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, directory: '.mivora' });
@@ -64,7 +66,9 @@ function run(db: Database, sql: string, params: readonly SqlValue[]): ExecResult
     returnValue: 'resultRows',
   }) as ExecResult['rows'];
   const result: ExecResult = { rows, changes: Number(db.changes()) };
-  if (/^\s*insert/i.test(sql)) result.insertId = Number(db.selectValue('SELECT last_insert_rowid()'));
+  // Read from the connection itself: a second statement would cost as much as the insert's own.
+  // A database is open only once the engine is loaded.
+  if (/^\s*insert/i.test(sql)) result.insertId = Number((engine as Sqlite3Static).capi.sqlite3_last_insert_rowid(db));
   return result;
 }
 
