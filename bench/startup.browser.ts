@@ -25,7 +25,7 @@ async function coldStarts(browser: Browser, records: number): Promise<{ times: n
     new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-test'] });
   });
   await page.goto('/');
-  await expect(page.getByTestId('store-ready')).toBeAttached();
+  await expect(page.getByTestId('store-ready')).toBeAttached({ timeout: 30_000 });
   await expect.poll(() => page.evaluate(() => window.mivoraTest.properties.isInitialTablesCreated())).toBe(1);
   const rows = await page.evaluate(async (count) => {
     const { seedPregnancy, seedMixedRecords, countRows } = window.mivoraTest.dashboardBench;

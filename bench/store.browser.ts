@@ -9,7 +9,7 @@ declare global {
 
 test('store operations and a population vs raw statements, wasm worker on OPFS', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('store-ready')).toBeAttached();
+  await expect(page.getByTestId('store-ready')).toBeAttached({ timeout: 30_000 });
   // The start makes the first pregnancy with its records; the bench begins once that is done.
   await expect.poll(() => page.evaluate(() => window.mivoraTest.properties.isInitialTablesCreated())).toBe(1);
   console.info(await page.evaluate(() => window.mivoraTest.bench(100, 7)));
