@@ -4,7 +4,8 @@ import { schema, tableSchema, createIndexStatement, createTableStatement, indexe
 import { bindValue, checkIfitHasDate, decodeTableRow, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
 import { buildNamedQuery, buildTotal } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
-import { getNumericId, moveLegacyData, updateItemFromObject, type MoveResult } from './legacy/move';
+import { getNumericId, openLegacyDatabase, updateItemFromObject } from './legacy/entities';
+import type { MoveResult } from './legacy/move';
 
 export const DATABASE_NAME = 'mivora';
 
@@ -239,6 +240,9 @@ function resetDB(): Promise<boolean> {
  */
 async function startDbSetup(): Promise<MoveResult | null> {
   if (!(await setupDB())) return null;
+  // The move is fetched only on a device that has the older database.
+  if (!(await openLegacyDatabase())) return [];
+  const { moveLegacyData } = await import('./legacy/move');
   return (await moveLegacyData()) ?? [];
 }
 

@@ -54,6 +54,10 @@ function getPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
+// The page starts this worker first thing, and the store opens right after: the engine loads and
+// the pool starts while the page is still evaluating the app. A failure is answered to the open.
+getPool().catch(() => undefined);
+
 function fileOf(name: string): string {
   return `/${name}.sqlite3`;
 }
