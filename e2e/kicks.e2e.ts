@@ -129,14 +129,15 @@ test('times three contractions with series numbers and the last-hour figures, an
   await expect(screen).not.toContainText('in the last hour');
   await screenshot(page, info, 'contraction-counter-empty');
 
-  const timeOne = async (seconds: number) => {
-    await screen.getByRole('button', { name: /Tap when you feel a contraction/ }).click();
+  const timeOne = async (seconds: number, tap: 'click' | 'dblclick' = 'click') => {
+    // The start holds the button for a moment: the second tap of a double tap ends nothing.
+    await screen.getByRole('button', { name: /Tap when you feel a contraction/ })[tap]();
     const timer = screen.getByRole('button', { name: /Tap when your contraction has stopped/ });
     await page.clock.runFor(seconds * 1000);
     await expect(timer).toContainText(`0 : ${Math.floor(seconds / 60)} : ${seconds % 60}`);
     return timer;
   };
-  await (await timeOne(45)).click();
+  await (await timeOne(45, 'dblclick')).click();
   await expect(screen).toContainText('1 contraction in the last hour!');
   await expect(screen).toContainText('Your most recent contraction');
   await expect(screen).toContainText('45 seconds on 3/20/2026 1:06 PM');

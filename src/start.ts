@@ -7,6 +7,7 @@ import { platform } from './platform';
 import './css/theme.css';
 import './css/forms.css';
 import './css/trackers.css';
+import './css/lists.css';
 
 export async function start(): Promise<void> {
   // The splash shows before anything is waited for, the configuration included.

@@ -7,6 +7,11 @@ import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
 import { AddKickCtrl, PreviousKickCtrl } from './kick';
 import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
+import { AddNewItemCtrl } from './checklist/addNewItem';
+import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
+import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
+import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
+import { AddMoodCtrl } from './mood/addMood';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -31,6 +36,13 @@ export const screenControllers = {
   AddKickCtrl: (ctx) => AddKickCtrl(ctx),
   PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
   AddContractionCtrl: (ctx) => AddContractionCtrl(ctx),
+  AddNewItemCtrl: (ctx) => AddNewItemCtrl(ctx),
+  AddHospitalBagCtrl: (ctx) => AddHospitalBagCtrl(ctx),
+  HospitalBagDetailsCtrl: (ctx, route) => HospitalBagDetailsCtrl(ctx, { id: route.id }),
+  AddMoodCtrl: (ctx) => AddMoodCtrl(ctx),
+  AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
+  JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
+  EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;

@@ -10,7 +10,8 @@ afterEach(() => wrapper?.unmount());
 function row(open = false, deletable?: boolean) {
   const taps: string[] = [];
   wrapper = mount(SwipeRow, {
-    props: { open, deletable },
+    // Left out, not passed as undefined: a screen writes <SwipeRow :open> without it.
+    props: deletable === undefined ? { open } : { open, deletable },
     slots: { default: () => h('button', { class: 'tap', onClick: () => taps.push('tap') }, 'Item') },
   });
   return { wrapper, taps };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChecklistCtrl, checklistMail, CHECKLIST_DELETE_FAILED, CHECKLIST_SAVE_FAILED, DELETE_QUESTION, ITEM_MISSING } from '../../src/controllers/checklist/checklist';
-import { AddNewItemCtrl, TITLE_MISSING } from '../../src/controllers/checklist/addNewItem';
+import { AddNewItemCtrl, itemRun, runText, TITLE_MISSING } from '../../src/controllers/checklist/addNewItem';
 import { ChecklistWidgetController, widgetLines } from '../../src/controllers/checklist/checklistWidget';
 import { currentChecklistWeek, getText, getTitle, personaliseTitle, showsInWeek } from '../../src/controllers/checklist/weeks';
 import { ChecklistService } from '../../src/services/ChecklistService';
@@ -215,6 +215,25 @@ describe('AddNewItemCtrl', () => {
       { pregnancyId: 1, title: 'Buy a stroller', completed: 0, type: 0, week: 12, duration: 1 },
     ]);
     expect(ctx.went).toEqual(['/checklist']);
+  });
+
+  it('saves an item over a run of weeks, shown in those weeks only', async () => {
+    const s = AddNewItemCtrl(organizerContext(pregnancyInWeek(20)));
+    s.state.title = 'Tour the birth center';
+    s.state.weeks = '3';
+    expect(s.run()).toEqual({ label: 'For 3 weeks', shows: 'Shows in Week 20 to Week 22' });
+    await s.save();
+    const [stored] = await ChecklistService.getPregnancyChecklists(1) ?? [];
+    expect([19, 20, 22, 23].map((week) => showsInWeek(stored, week))).toEqual([false, true, true, false]);
+  });
+
+  it.each([
+    ['one week', 12, 1, { week: 12, duration: 1 }, 'For 1 week', 'Shows in Week 12'],
+    ['a run into labor', 39, 2, { week: 39, duration: 2 }, 'For 2 weeks', 'Shows in Week 39 to For Labor'],
+    ['a run cut at the last month', 42, 5, { week: 42, duration: 2 }, 'For 2 weeks', 'Shows in Post Birth Month 2 to Post Birth Month 3'],
+    ['slider texts', '20', '3', { week: 20, duration: 3 }, 'For 3 weeks', 'Shows in Week 20 to Week 22'],
+  ])('the run of %s', (_name, week, weeks, run, label, shows) => {
+    expect([itemRun(week, weeks), runText(week, weeks)]).toEqual([run, { label, shows }]);
   });
 
   it('refuses a blank title; a failed save alerts and keeps the form', async () => {

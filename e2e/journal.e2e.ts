@@ -1,0 +1,77 @@
+import { test, expect } from '@playwright/test';
+import { answer, go, openWithPregnancy, shot, swipeLeft, timelineEntries } from './session';
+
+const NOW = new Date('2026-03-04T10:30:00-06:00');
+const TITLE = '<b>First kick</b> & 🎉';
+const TEXT = 'She kicked twice <script>alert(1)</script>\nthen slept 🤰';
+
+test('writes, reads, edits and deletes journal entries with and without the timeline', async ({ page }, info) => {
+  await openWithPregnancy(page, NOW);
+  await go(page, '/viewJournals');
+  await expect(page.getByRole('heading', { name: 'Keep a running daily journal' })).toBeVisible();
+  await expect(page.getByText('No journal entries yet.')).toBeVisible();
+  await shot(page, info, 'viewJournals-empty');
+
+  // Checked in order: the title first.
+  await page.getByRole('button', { name: 'Add New Entry' }).click();
+  await expect(page.getByRole('heading', { name: 'New entry' })).toBeVisible();
+  await page.getByLabel('Journal Text').fill('text first');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await answer(page, 'Title cannot be empty.', 'OK');
+  await page.getByLabel('Journal Title').fill(TITLE);
+  await page.getByLabel('Journal Text').fill('   ');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await answer(page, 'Text cannot be empty.', 'OK');
+  await expect(page.getByLabel('Journal Title')).toHaveValue(TITLE);
+  await page.getByLabel('Journal Text').fill(TEXT);
+  await expect(page.getByRole('switch', { name: 'Add to Timeline' })).not.toBeChecked();
+  await shot(page, info, 'addJournals');
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  // Listed as typed, and off the timeline.
+  const first = page.getByTestId('swipe-row').filter({ hasText: TITLE });
+  await expect(first.getByRole('heading', { name: TITLE })).toBeVisible();
+  await expect(first).toContainText(/3\/4\/2026 10:3\d AM/);
+  expect(await timelineEntries(page, 'journal')).toEqual([]);
+  await shot(page, info, 'viewJournals');
+
+  await first.getByRole('button', { name: '...View More' }).click();
+  await expect(page.getByRole('heading', { name: 'Journal Entry' })).toBeVisible();
+  await expect(page.getByTestId('journal-entry-title')).toHaveJSProperty('textContent', TITLE);
+  await expect(page.getByTestId('journal-entry-text')).toHaveJSProperty('textContent', TEXT);
+  await shot(page, info, 'journalDetail');
+
+  // An edit with the switch on puts it on the timeline as edited.
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByLabel('Title')).toHaveValue(TITLE);
+  await page.getByRole('switch', { name: 'Display on timeline' }).check();
+  await page.getByLabel('Text').fill(`${TEXT}\nand again`);
+  await shot(page, info, 'editJournal');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Journal Entry' })).toBeVisible();
+  await expect(page.getByTestId('journal-entry-text')).toHaveJSProperty('textContent', `${TEXT}\nand again`);
+  expect((await timelineEntries(page, 'journal')).map((entry) => entry.title)).toEqual([`${TITLE} was edited`]);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  // A second entry goes on the timeline as it is made.
+  await page.getByRole('button', { name: 'Add New Entry' }).click();
+  await page.getByLabel('Journal Title').fill('Hospital tour');
+  await page.getByLabel('Journal Text').fill('We saw the rooms.');
+  await page.getByRole('switch', { name: 'Add to Timeline' }).check();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('swipe-row')).toHaveCount(2);
+  expect((await timelineEntries(page, 'journal')).map((entry) => entry.title).sort()).toEqual([`${TITLE} was edited`, 'Hospital tour']);
+
+  // Deleted after "Are you sure?", its timeline entry with it.
+  await swipeLeft(page, first);
+  await first.getByRole('button', { name: 'Delete' }).click();
+  await answer(page, 'Are you sure?', 'Yes');
+  await expect(first).toHaveCount(0);
+  await expect(page.getByTestId('swipe-row')).toHaveCount(1);
+  expect((await timelineEntries(page, 'journal')).map((entry) => entry.title)).toEqual(['Hospital tour']);
+
+  // An entry that is not there is told and left.
+  await go(page, '/editJournal/999');
+  await answer(page, 'This journal entry could not be found.', 'OK');
+  await expect(page.getByRole('heading', { name: 'Keep a running daily journal' })).toBeVisible();
+});

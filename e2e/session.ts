@@ -1,0 +1,70 @@
+// Steps shared by the feature flows: a finished first run with one pregnancy, the in-page dialogs,
+// the swipe of a list row and the screenshots.
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import type { E2eHooks } from '../src/testing/e2eHooks';
+
+declare global {
+  interface Window {
+    mivoraTest: E2eHooks;
+  }
+}
+
+/**
+ * Opens the app with the first run finished and one active pregnancy, due in 90 days. With `now`
+ * the page's clock starts there and runs on (a fixed clock would stop the screens' event handling).
+ */
+export async function openWithPregnancy(page: Page, now?: Date): Promise<void> {
+  if (now) await page.clock.install({ time: now });
+  await page.goto('/');
+  await expect(page.getByTestId('store-ready')).toBeVisible();
+  await page.evaluate(async () => {
+    const { properties, store } = window.mivoraTest;
+    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
+    const due = new Date();
+    due.setDate(due.getDate() + 90);
+    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
+  });
+  await page.reload();
+  await expect(page.getByTestId('store-ready')).toBeVisible();
+  await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
+}
+
+export const go = (page: Page, path: string) => page.evaluate((address) => (location.hash = address), `#${path}`);
+
+/** Answers the in-page alert or question showing this message with the button of that label. */
+export async function answer(page: Page, message: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Swipes the row to the left, as a finger or a mouse does, so that its actions show. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not shown');
+  const y = box.y + Math.min(30, box.height / 2);
+  const x = box.x + box.width - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 80, y, { steps: 4 });
+  await page.mouse.move(x - 160, y, { steps: 4 });
+  await page.mouse.up();
+  await expect(row.getByTestId('row-delete')).toBeVisible();
+}
+
+/** A screenshot named by the project (phone or tablet); into SHOTS_DIR when that is set. */
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  const file = `${info.project.name}-${name}.png`;
+  const dir = process.env.SHOTS_DIR;
+  await page.screenshot({ path: dir ? `${dir}/${file}` : info.outputPath(file), animations: 'disabled', fullPage: true });
+}
+
+/** The active pregnancy's timeline entries of one kind, as stored. */
+export function timelineEntries(page: Page, type: string): Promise<{ title: string; itemId: unknown }[]> {
+  return page.evaluate(async (kind) => {
+    const rows = (await window.mivoraTest.store.getAll('timeline')) ?? [];
+    return (rows as { title: string; type: string; itemId: unknown }[]).filter((row) => row.type === kind).map(({ title, itemId }) => ({ title, itemId }));
+  }, type);
+}
