@@ -14,14 +14,24 @@ class StorageProblem extends Error {
   }
 }
 
-// Only one tab may own the pool: its files are held with exclusive access handles.
+// Only one tab may own the pool: its files are held with exclusive access handles. The page
+// that a reload replaces still owns it for a moment, so a tab waits that long before it counts
+// the pool as another tab's.
+const OWNER_WAIT_MS = 3000;
+
 function holdOwnership(): Promise<boolean> {
   if (!navigator.locks) return Promise.resolve(true);
   return new Promise((resolve) => {
-    void navigator.locks.request('mivora-store-owner', { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock ? new Promise<void>(() => undefined) : undefined;
-    });
+    const giveUp = new AbortController();
+    const timer = setTimeout(() => giveUp.abort(), OWNER_WAIT_MS);
+    navigator.locks
+      .request('mivora-store-owner', { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        return new Promise<void>(() => undefined);
+      })
+      // Aborted: another tab has held it all along.
+      .catch(() => resolve(false));
   });
 }
 
@@ -34,7 +44,7 @@ async function startPool(): Promise<SAHPoolUtil> {
   if (!(await holdOwnership())) {
     throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
   }
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadingEngine;
   engine = sqlite3;
   try {
     // Without preserveOnInitFailure a failed start would wipe the pool.
@@ -48,15 +58,17 @@ async function startPool(): Promise<SAHPoolUtil> {
   }
 }
 
+// The page starts this worker first thing: the engine loads while the page is still evaluating the
+// app. The pool, which claims the storage, starts only with the first open, so that a page being
+// reloaded has let go of it by then. A failure to load is answered to that open.
+const loadingEngine = sqlite3InitModule();
+loadingEngine.catch(() => undefined);
+
 let pool: Promise<SAHPoolUtil> | null = null;
 function getPool(): Promise<SAHPoolUtil> {
   pool ??= startPool();
   return pool;
 }
-
-// The page starts this worker first thing, and the store opens right after: the engine loads and
-// the pool starts while the page is still evaluating the app. A failure is answered to the open.
-getPool().catch(() => undefined);
 
 function fileOf(name: string): string {
   return `/${name}.sqlite3`;
