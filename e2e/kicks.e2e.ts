@@ -25,23 +25,34 @@ async function expectAlert(page: Page, tap: () => Promise<void>, message: string
   await expect(dialog).toHaveCount(0);
 }
 
+/** The ids of the active pregnancy and of an older one. */
+interface Pregnancies {
+  active: number;
+  older: number;
+}
+
 /**
- * A finished first run with the active pregnancy (id 1) and an older one (id 2) holding records
- * of its own, which no screen of the active pregnancy may show.
+ * A finished first run with the active pregnancy and an older one holding records of its own,
+ * which no screen of the active pregnancy may show.
  */
-async function openWithPregnancies(page: Page, path: string): Promise<void> {
+async function openWithPregnancies(page: Page, path: string): Promise<Pregnancies> {
   await page.clock.install({ time: NOW });
   await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
-  await page.evaluate(async () => {
+  const ids = await page.evaluate(async () => {
     const { properties, store } = window.mivoraTest;
     for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
     const due = new Date(Date.now() + 30 * 24 * 3600_000);
-    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
-    await store.saveObject({ pregnantName: 'Ana', dueDate: new Date(2024, 0, 1), active: 0, status: 2, rotation: 0, name: 'Lia' }, 'pregnancy');
+    // The start may have made the first pregnancy already: she fills it in.
+    const first = ((await store.getAll<{ id: number; active: number }>('pregnancy')) ?? []).find((one) => one.active === 1);
+    const her = { pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 };
+    const active = first ? await store.editObject({ ...first, ...her }, 'pregnancy') : await store.saveObject(her, 'pregnancy');
+    const older = await store.saveObject({ pregnantName: 'Ana', dueDate: new Date(2024, 0, 1), active: 0, status: 2, rotation: 0, name: 'Lia' }, 'pregnancy');
+    if (!active || !older) throw new Error('the pregnancies were not saved');
     const earlier = new Date(Date.now() - 10 * 60_000);
-    await store.saveObject({ pregnancyId: 2, date: earlier, duration: 600, quantity: 44, showOnTimeline: 1 }, 'kick');
-    await store.saveObject({ pregnancyId: 2, date: earlier, duration: 99, series: 7, showOnTimeline: 1 }, 'contraction');
+    await store.saveObject({ pregnancyId: older.id, date: earlier, duration: 600, quantity: 44, showOnTimeline: 1 }, 'kick');
+    await store.saveObject({ pregnancyId: older.id, date: earlier, duration: 99, series: 7, showOnTimeline: 1 }, 'contraction');
+    return { active: active.id, older: older.id };
   });
   await page.goto('/#' + path);
   await page.reload();
@@ -49,12 +60,13 @@ async function openWithPregnancies(page: Page, path: string): Promise<void> {
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
   // From here the page's clock stands at 13:06:00 and moves only when a test moves it.
   await page.clock.pauseAt(START);
+  return ids;
 }
 
 const rows = (page: Page, table: string) => page.evaluate(async (name) => (await window.mivoraTest.store.getAll(name)) ?? [], table);
 
 test('counts kicks against the stopwatch, lists and charts them, and takes a past count by hand', async ({ page }, info) => {
-  await openWithPregnancies(page, '/kickCounter');
+  const ids = await openWithPregnancies(page, '/kickCounter');
   await expect(page).toHaveTitle('Kick counter');
   const screen = page.getByTestId('kick-counter');
   await expect(screen.getByRole('heading', { name: 'Are you feeling some kicks?' })).toBeVisible();
@@ -78,7 +90,7 @@ test('counts kicks against the stopwatch, lists and charts them, and takes a pas
   await expect(screen).toContainText('3 kicks on Mar 20, 2026 1:07:05 PM');
   await expect(screen.getByTestId('tracker-chart')).toHaveAttribute('data-drawn', 'true');
   await expect(screen.getByTestId('chart-summary')).toContainText('Number of Kicks: 1 entry on 03/20/2026, value 3 kicks.');
-  expect(await rows(page, 'kick')).toEqual(expect.arrayContaining([expect.objectContaining({ pregnancyId: 1, duration: 65, quantity: 3 })]));
+  expect(await rows(page, 'kick')).toEqual(expect.arrayContaining([expect.objectContaining({ pregnancyId: ids.active, duration: 65, quantity: 3 })]));
   // The chart's entry animation runs on the page clock.
   await page.clock.runFor(1000);
   await screenshot(page, info, 'kick-counter');
@@ -121,7 +133,7 @@ test('counts kicks against the stopwatch, lists and charts them, and takes a pas
 });
 
 test('times three contractions with series numbers and the last-hour figures, and takes one by hand', async ({ page }, info) => {
-  await openWithPregnancies(page, '/contractionCounter');
+  const ids = await openWithPregnancies(page, '/contractionCounter');
   await expect(page).toHaveTitle('Contraction counter');
   const screen = page.getByTestId('contraction-counter');
   await expect(screen.getByRole('heading', { name: 'Are you feeling contractions?' })).toBeVisible();
@@ -155,7 +167,7 @@ test('times three contractions with series numbers and the last-hour figures, an
   await expect(screen).toContainText('3 contractions in the last hour!');
   await expect(screen.getByTestId('tracker-chart')).toHaveAttribute('data-drawn', 'true');
   await expect(screen.getByTestId('chart-summary')).toContainText('Duration of contraction: 3 entries on 03/20/2026, lowest 45s, highest 62s.');
-  const saved = (await rows(page, 'contraction')).filter((row) => row.pregnancyId === 1);
+  const saved = (await rows(page, 'contraction')).filter((row) => row.pregnancyId === ids.active);
   // The older pregnancy's latest contraction had series 7.
   expect(saved.map((row) => [row.series, row.duration])).toEqual([[8, 45], [9, 62], [10, 50]]);
   // The chart's entry animation runs on the page clock.
@@ -192,5 +204,5 @@ test('times three contractions with series numbers and the last-hour figures, an
   await expect(page).toHaveTitle('Contraction counter');
   await expect(screen.getByTestId('chart-summary')).toContainText('4 entries from 03/18/2026 to 03/20/2026');
   const byHand = (await rows(page, 'contraction')).find((row) => row.duration === 40);
-  expect(byHand).toMatchObject({ pregnancyId: 1, series: 11 });
+  expect(byHand).toMatchObject({ pregnancyId: ids.active, series: 11 });
 });

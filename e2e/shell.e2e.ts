@@ -64,7 +64,7 @@ test('starts on the start route with the start-up wait closed and the splash gon
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
   expect(await hash(page)).toMatch(/^(#\/)?(termsAndConditions)?$/);
   await expect(page).toHaveTitle(/^Application start/);
-  await expect(page.getByTestId('content').locator(':scope > *')).not.toHaveCount(0);
+  await expect(page.getByTestId('screen').locator(':scope > *')).not.toHaveCount(0);
   await expect(page.getByTestId('top-bar')).toBeVisible();
   await expect(page.getByTestId('back-button')).toHaveCount(0);
   await screenshot(page, info, 'start');
@@ -109,7 +109,7 @@ test('every live screen sets its own title; a trailing "/" is dropped; an unknow
 
   await go(page, '#/no-such-screen');
   await expect.poll(() => hash(page)).toBe('#/no-such-screen');
-  await expect(page.getByTestId('content').locator(':scope > *')).toHaveCount(0);
+  await expect(page.getByTestId('screen').locator(':scope > *')).toHaveCount(0);
   await expect(page).toHaveTitle('Terms and conditions');
 });
 

@@ -19,6 +19,7 @@ import { isIOS, mivoraAlert, mivoraAlertAndChangeLocation } from './common/helpe
 import { timeToWaitForSplashScreen } from './common/flags';
 import { isEmpty } from './common/util';
 import { errorMessage, logDebug, logError } from './common/log';
+import { articleDocumentTitle } from './controllers/articles';
 
 const route = <const P extends string, const T extends string, const C extends string | null>(path: P, templateUrl: T, controller: C, title: string) =>
   ({ path, templateUrl, controller, title }) satisfies RouteEntry;
@@ -296,11 +297,21 @@ export function runningApp(): MivoraApp | null {
   return running;
 }
 
+/** The document title of a route: its title, refined by the article screens; a failed refinement keeps it. */
+export function refinedTitle(title: string, params: Record<string, unknown>): string {
+  try {
+    return articleDocumentTitle(title, params);
+  } catch (error) {
+    logError('the document title could not be refined: ' + errorMessage(error));
+    return title;
+  }
+}
+
 /** The application module: creates the router and the context, binds the start-up block, mounts the shell. */
 export function KORVELMivora(mountPoint: string | Element, history: RouterHistory = createWebHashHistory()): MivoraApp {
   const startTime = Date.now();
   platform().device.showSplash();
-  const router = createScreenRouter(routeTable, history, (title) => platform().page.setTitle(title));
+  const router = createScreenRouter(routeTable, history, (title, to) => platform().page.setTitle(refinedTitle(title, to.params)));
   const navigator = routerNavigator(router);
   const main = MainController(navigator);
   // Rises of dbSetupDone are counted from the start, before any start screen is shown.

@@ -12,6 +12,8 @@ export interface ChartPoint {
 
 export interface ChartSeries {
   key: string;
+  /** The line's own colour; without one the chart takes the theme's. */
+  color?: string;
   values: ChartPoint[];
 }
 

@@ -91,7 +91,7 @@ export function dropCrowdedEnds(scale: { ticks: { value: number }[] }): void {
 export function chartConfiguration(options: ChartOptions, series: readonly ChartSeries[], theme: ChartTheme = DEFAULT_THEME): ChartConfiguration<'line', LinePoint[]> {
   const { chart } = options;
   const datasets: ChartDataset<'line', LinePoint[]>[] = series.map((one, index) => {
-    const colour = index === 0 ? theme.line : OTHER_LINES[(index - 1) % OTHER_LINES.length];
+    const colour = one.color ?? (index === 0 ? theme.line : OTHER_LINES[(index - 1) % OTHER_LINES.length]);
     return {
       label: one.key,
       data: seriesPoints(options, one),

@@ -31,7 +31,7 @@ export interface ArticlesListState {
   showNext(): Promise<void>;
   showArticle(article: Article): void;
   checkOnline(): void;
-  /** Ends the showing: a page still on its way is dropped. Also run when the screen's scope ends. */
+  /** Ends the showing: a page still on its way is dropped with its busy dialog. Also run when the screen's scope ends. */
   leave(): void;
   /** Resolves once the latest page asked for has been shown (or dropped). */
   whenLoaded(): Promise<void>;
@@ -95,7 +95,13 @@ export function ArticlesListCtrl(ctx: ListContext, params: { key?: string | numb
       s.online = isOnline();
     },
     leave() {
+      if (requests.signal.aborted) return;
       requests.abort();
+      // Its own busy dialog goes with it, before the next screen opens any of its own.
+      if (s.isLoading) {
+        ctx.closeDialog();
+        s.isLoading = false;
+      }
     },
     whenLoaded: () => latest,
   }) as ArticlesListState;
@@ -110,6 +116,8 @@ export interface ArticleState {
   category: ArticleCategory | Record<string, never> | null;
   /** The category's title for the bar, empty when none is held. */
   categoryTitle: string;
+  /** The article's pictures that may be shown: web addresses only. */
+  pictures: string[];
   /** Opens a link of the body outside the app, for the schemes it may open; false when refused. */
   openLink(address: string): boolean;
 }
@@ -121,7 +129,8 @@ export function ArticleCtrl(): ArticleState {
   return reactive({
     article,
     category,
-    categoryTitle: category && !isEmpty(category) ? (category as ArticleCategory).title : '',
+    categoryTitle: category && 'title' in category ? category.title : '',
+    pictures: (article?.imageURLs ?? []).filter((url) => /^https?:\/\//i.test(url.trim())),
     openLink(address: string) {
       if (!/^(https?:|mailto:|tel:)/i.test(address.trim()) || !isOpenableAddress(address)) {
         logError('a link of an article to an address that the app does not open was ignored');
@@ -130,4 +139,21 @@ export function ArticleCtrl(): ArticleState {
       return platform().browserWindow.open(address.trim(), '_system') !== null;
     },
   });
+}
+
+/**
+ * The document title of the article screens, refined from the route's title: the category of the
+ * list, the article held for the article screen. Any other title, or one that cannot be refined
+ * (a key that names no category, no article held), stays as it is.
+ */
+export function articleDocumentTitle(title: string, params: Record<string, unknown>): string {
+  if (title === 'Article list' && !isEmpty(params.key)) {
+    const category = ArticlesService.getCategory(params.key as string);
+    return 'title' in category ? `Category: ${category.title}` : title;
+  }
+  if (title === 'Article detail') {
+    const article = articleSharedObject.getArticle();
+    return article && !isEmpty(article.title) ? `Article: ${article.title}` : title;
+  }
+  return title;
 }

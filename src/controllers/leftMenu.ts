@@ -93,6 +93,15 @@ export function originOfTemplate(templateUrl: string | null | undefined): Origin
   return FOLDER_ORIGINS[parts[1]] ?? null;
 }
 
+/**
+ * The section whose menu the shell draws as a left column beside the screen of the template: in
+ * the tablet layout, once the bars are shown (after the first run), for a screen with a section.
+ */
+export function menuColumnOrigin(templateUrl: string | null | undefined, showMenu: boolean): Origin | null {
+  if (!showMenu || !isTabletView()) return null;
+  return originOfTemplate(templateUrl);
+}
+
 /** The section whose landing page the template is, or null. */
 export function landingOrigin(templateUrl: string | null | undefined): Origin | null {
   const found = (Object.keys(LANDING_PAGES) as Origin[]).find((origin) => LANDING_PAGES[origin].templateUrl === templateUrl);

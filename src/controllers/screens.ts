@@ -5,6 +5,11 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { AddWeightController, WeightListController } from './weight/weight';
+import { AddBloodPressureController, BloodPressureListController } from './bloodPressure/bloodPressure';
+import { AddMeasurementCtrl, ViewBellyCircumferenceCtrl } from './belly/belly';
+import { DashboardController } from './dashboard/home';
+import { layout } from '../framework/layout';
 import { AddKickCtrl, PreviousKickCtrl } from './kick';
 import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { AddNewItemCtrl } from './checklist/addNewItem';
@@ -32,6 +37,13 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  AddWeightController: (ctx, route) => AddWeightController(ctx, { id: route.id }),
+  WeightListController: (ctx) => WeightListController(ctx),
+  AddBloodPressureController: (ctx, route) => AddBloodPressureController(ctx, { id: route.id }),
+  BloodPressureListController: (ctx) => BloodPressureListController(ctx),
+  AddMeasurementCtrl: (ctx, route) => AddMeasurementCtrl(ctx, { id: route.id }),
+  ViewBellyCircumferenceCtrl: (ctx) => ViewBellyCircumferenceCtrl(ctx),
+  DashboardController: (ctx) => DashboardController(ctx, { width: layout.width }),
   PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
   AddKickCtrl: (ctx) => AddKickCtrl(ctx),
   PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),

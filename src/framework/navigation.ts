@@ -119,7 +119,11 @@ export function withoutTrailingSlash(router: Router, to: RouteLocationNormalized
 export const reloadCount = ref(0);
 
 /** The router of the live routes, with the document title following the route title. */
-export function createScreenRouter(table: readonly RouteEntry[], history: RouterHistory, setTitle: (title: string) => void): Router {
+export function createScreenRouter(
+  table: readonly RouteEntry[],
+  history: RouterHistory,
+  setTitle: (title: string, to: RouteLocationNormalized) => void,
+): Router {
   const records: RouteRecordRaw[] = [];
   for (const entry of table) {
     const load = screenLoader(entry.templateUrl);
@@ -140,7 +144,7 @@ export function createScreenRouter(table: readonly RouteEntry[], history: Router
   router.afterEach((to, _from, failure) => {
     // An address that matches no route leaves the title as it was.
     if (failure || to.matched.length === 0) return;
-    setTitle(to.meta.title || to.meta.templateUrl);
+    setTitle(to.meta.title || to.meta.templateUrl, to);
   });
   return router;
 }

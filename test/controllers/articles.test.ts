@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
-import { ArticleCtrl, ArticlesListCtrl, NEWS_FEED_DIALOG } from '../../src/controllers/articles';
+import { articleDocumentTitle, ArticleCtrl, ArticlesListCtrl, NEWS_FEED_DIALOG } from '../../src/controllers/articles';
 import { ArticlesService, UNEXPECTED_ERROR, type ArticleCategory } from '../../src/services/ArticlesService';
 import { articleSharedObject } from '../../src/services/articleSharedObject';
 import { useFakePlatform } from '../support/platform';
@@ -119,7 +119,8 @@ describe('the article list', () => {
     expect(ctx.dialogs).toEqual([NEWS_FEED_DIALOG]);
     await vi.waitFor(async () => expect(await feeds.requests(7)).toHaveLength(1));
     scope.stop();
-    // The next screen opens a dialog of its own.
+    // Its busy dialog went with it; the next screen opens a dialog of its own.
+    expect(ctx.dialogs).toEqual([]);
     ctx.dialogs = ['html/templates/saveDataDialog'];
     await list.whenLoaded();
     expect(ctx.dialogs).toEqual(['html/templates/saveDataDialog']);
@@ -182,5 +183,19 @@ describe('the article screen', () => {
     articleSharedObject.setCategory(ArticlesService.getCategory(1) as ArticleCategory);
     expect(ArticleCtrl().openLink(address)).toBe(opened);
     expect(fake.browserWindow.callsOf('open')).toEqual(opened ? [[address.trim(), '_system']] : []);
+  });
+});
+
+describe('the document title of the article screens', () => {
+  it.each([
+    ['Article list', { key: '3' }, null, 'Category: Medications during Pregnancy'],
+    ['Article list', { key: '42' }, null, 'Article list'],
+    ['Article detail', {}, 'Eating well', 'Article: Eating well'],
+    ['Article detail', { key: '1' }, '  ', 'Article detail'],
+    ['Article detail', {}, null, 'Article detail'],
+    ['Checklist', { key: '3' }, 'Eating well', 'Checklist'],
+  ])('%s %j with the article %j held: %s', (title, params, held, expected) => {
+    articleSharedObject.setArticle(held === null ? null : { title: held, description: '', imageURLs: [] });
+    expect(articleDocumentTitle(title, params)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick, reactive } from 'vue';
 import {
-  FOLDER_ORIGINS, getMeItems, LeftMenuController, markedPosition, menuItems, MENU_PALETTE, NO_MENU_FOLDERS, OFFLINE_FEEDBACK,
+  FOLDER_ORIGINS, getMeItems, LeftMenuController, markedPosition, menuColumnOrigin, menuItems, MENU_PALETTE, NO_MENU_FOLDERS, OFFLINE_FEEDBACK,
   originOfTemplate, TEMPLATE_ORIGINS, type MarkSource, type MenuItem, type MenuRoute,
 } from '../../src/controllers/leftMenu';
 import { routeTable } from '../../src/app';
@@ -107,6 +107,19 @@ describe('the section of a screen', () => {
     ['html/unknown/screen', null],
   ])('%s stands beside the %s menu', (templateUrl, origin) => {
     expect(originOfTemplate(templateUrl)).toBe(origin);
+  });
+
+  it.each([
+    [TABLET, true, 'html/kickCounter/addKick', 'tracker'],
+    [TABLET, true, 'html/settings', 'me'],
+    [TABLET, true, 'html/dashboard/dashboard', null],
+    [TABLET, false, 'html/kickCounter/addKick', null],
+    [992, true, 'html/checklist/checklist', 'organizer'],
+    [991, true, 'html/checklist/checklist', null],
+    [PHONE, true, 'html/kickCounter/addKick', null],
+  ])('gets the left column at width %d with the bars shown %s: %s beside %s', (width, shown, templateUrl, origin) => {
+    layout.width = width;
+    expect(menuColumnOrigin(templateUrl, shown)).toBe(origin);
   });
 
   it('names only templates of the route table on its own', () => {

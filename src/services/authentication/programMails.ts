@@ -235,11 +235,14 @@ export async function sendTrimesterQuestions(
   }
 }
 
-/** Tells the nurses about a high reading; nothing is reported back. */
-export async function sendHighBloodPressureEmail(readMember: MemberReader, upper: number, lower: number): Promise<void> {
+/**
+ * Tells the nurses about a high reading: true when the relay took the mail, false when it could
+ * not be sent, null when there is no member to send it for (a guest).
+ */
+export async function sendHighBloodPressureEmail(readMember: MemberReader, upper: number, lower: number): Promise<boolean | null> {
   try {
     const user = await readMember();
-    if (!user) return;
+    if (!user) return null;
     const stored = await PropertiesService.getValue('contactPhoneNumber');
     const phone = isEmpty(stored) ? 'N/A' : String(stored);
     const body = fillTemplate(highBloodPressureTemplate, {
@@ -247,8 +250,9 @@ export async function sendHighBloodPressureEmail(readMember: MemberReader, upper
       PHONE_NUMBER: phone,
       BLOOD_PRESSURE: `${upper}/${lower}`,
     });
-    await sendEmail(body, user.token, undefined, undefined, { mailType: 'BloodPressure' });
+    return await sendEmail(body, user.token, undefined, undefined, { mailType: 'BloodPressure' });
   } catch (error) {
     logError('the high blood-pressure mail could not be sent: ' + errorMessage(error));
+    return false;
   }
 }

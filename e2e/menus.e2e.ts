@@ -1,0 +1,366 @@
+import { test as base, expect, type Page, type Route, type TestInfo } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { E2eHooks } from '../src/testing/e2eHooks';
+
+declare global {
+  interface Window {
+    mivoraTest: E2eHooks;
+    __hostile?: string;
+  }
+}
+
+const SERVER = fileURLToPath(new URL('../servers/article-feeds/server.mjs', import.meta.url));
+
+interface Feeds {
+  url: string;
+  script(...answers: Record<string, unknown>[]): Promise<void>;
+  requests(feed: number): Promise<{ query: Record<string, string> }[]>;
+}
+
+/**
+ * Each worker has an article-feeds stand-in of its own, and its pages are pointed at it: the phone
+ * and the tablet run at once, and a scripted answer must reach the test that scripted it.
+ */
+const test = base.extend<{ feeds: Feeds }, { workerFeeds: Feeds }>({
+  workerFeeds: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const child: ChildProcess = spawn(process.execPath, [SERVER], {
+        env: { ...process.env, ARTICLE_FEEDS_PORT: '0', ARTICLE_FEEDS_QUIET: '1' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout?.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+          if (found) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`the article-feeds stand-in stopped (${code})`)));
+      });
+      await use({
+        url,
+        async script(...answers) {
+          const response = await fetch(url + '/__control/script', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(answers) });
+          if (!response.ok) throw new Error(`the script was refused: ${response.status}`);
+        },
+        requests: async (feed) => (await (await fetch(`${url}/__control/requests?feed=${feed}`)).json()) as { query: Record<string, string> }[],
+      });
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  feeds: async ({ workerFeeds, page }, use) => {
+    await fetch(workerFeeds.url + '/__control/reset', { method: 'POST' });
+    await page.route('**/config.json', async (route) => {
+      const config = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...config, articleFeedsHost: workerFeeds.url } });
+    });
+    // The survey page is outside; a page of our own stands in for it.
+    await page.context().route(/^https:\/\/[^/]*\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>survey</title>' }));
+    await use(workerFeeds);
+  },
+});
+
+const MENUS: Record<string, string[]> = {
+  Organizer: ['Checklist', 'Doctor Visits', 'Hospital bag', 'Important Phone Numbers', 'Announcements'],
+  Tips: [
+    'Tip of the day', 'Health and Pregnancy', 'Exercise and Pregnancy', 'Medications during Pregnancy', 'Nutrition during Pregnancy',
+    'Breastfeeding', 'Pregnancy - General', 'Complications during Pregnancy', 'Labor and Delivery', 'Postpartum', 'Family Dynamics',
+  ],
+  Tracker: ['Mood Tracker', 'Belly Tracker', 'Weight Tracker', 'Blood Pressure Tracker', 'Kick Counter', 'Contraction Counter', 'Reports'],
+  Me: [
+    'Personal info', 'Birth plan', 'Dashboard settings', 'Additional pregnancies', 'Journal', 'Gallery', 'Take a tour',
+    'I want to give feedback', 'Terms and Conditions',
+  ],
+};
+
+const isTablet = (info: TestInfo) => info.project.name === 'tablet';
+const hash = (page: Page) => page.evaluate(() => location.hash);
+const go = (page: Page, to: string) => page.evaluate((address) => (location.hash = address), to);
+const menuIndex = (page: Page) => page.evaluate(() => window.mivoraTest.app()?.context.menuIndex);
+
+async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), animations: 'disabled' });
+}
+
+/** Expects the app's alert with the message and dismisses it. */
+async function dismissAlert(page: Page, message: string): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Mivora');
+  await expect(alert).toContainText(message);
+  await alert.getByTestId('dialog-button-1').click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** A finished first run with one active pregnancy, so that the bars and the section menus are shown. */
+async function finishFirstRun(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('store-ready')).toBeVisible();
+  await page.evaluate(async () => {
+    const { properties, store } = window.mivoraTest;
+    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
+    const due = new Date();
+    due.setDate(due.getDate() + 90);
+    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
+  });
+  await page.reload();
+  await expect(page.getByTestId('store-ready')).toBeVisible();
+  await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
+}
+
+const column = (page: Page) => page.getByTestId('section-column');
+const entries = (page: Page) => page.getByTestId('section-menu').getByTestId('menu-entry');
+const marked = (page: Page) => page.locator('[data-test="menu-entry"][aria-current="page"]');
+
+test('each landing page lists its menu on a phone; on a tablet the menu is the column beside the first screen', async ({ page, feeds }, info) => {
+  void feeds;
+  await finishFirstRun(page);
+  for (const [section, titles] of Object.entries(MENUS)) {
+    await test.step(section, async () => {
+      await page.getByTestId(`section-${section}`).click();
+      await expect(page).toHaveTitle(section);
+      await expect(page.getByTestId('top-bar')).toContainText(section);
+      await expect(page.getByTestId('section-menu')).toHaveCount(1);
+      await expect(entries(page)).toHaveText(titles);
+      if (isTablet(info)) {
+        await expect(column(page).getByTestId('section-menu')).toBeVisible();
+        await expect(marked(page)).toHaveText([titles[0]]);
+        expect(await menuIndex(page)).toBe('0');
+        await expect(page.getByTestId('landing-first-screen').or(page.getByTestId('landing-choose'))).toBeVisible();
+      } else {
+        await expect(column(page)).toHaveCount(0);
+        await expect(marked(page)).toHaveCount(0);
+      }
+      await screenshot(page, info, `landing-${section.toLowerCase()}`);
+    });
+  }
+
+  // The phone's Me menu shows the pregnancy's photo in place of the picture.
+  await page.evaluate(async () => {
+    const { store } = window.mivoraTest;
+    const [pregnancy] = (await store.getAll<Record<string, unknown>>('pregnancy')) ?? [];
+    await store.editObject({ ...pregnancy, pictureURL: 'img/big-me-icon.png', rotation: 90 }, 'pregnancy');
+  });
+  await page.reload();
+  await expect(page.getByTestId('section-menu')).toBeVisible();
+  await expect(page.getByTestId('menu-photo')).toHaveCount(isTablet(info) ? 0 : 1);
+});
+
+test('a feature screen stands beside its menu on a tablet with its entry marked, and alone on a phone', async ({ page, feeds }, info) => {
+  void feeds;
+  await finishFirstRun(page);
+  await page.getByTestId('section-Tips').click();
+  await page.getByTestId('section-menu').getByRole('button', { name: 'Health and Pregnancy' }).click();
+  await expect(page.getByTestId('article-entry')).toHaveCount(10);
+  if (!isTablet(info)) {
+    expect(await hash(page)).toBe('#/viewArticlesList/1');
+    await expect(page.getByTestId('section-menu')).toHaveCount(0);
+    await expect(page.getByTestId('top-bar')).toContainText('Health and Pregnancy');
+    await expect(page.getByTestId('top-bar')).not.toContainText('Articles :');
+    await screenshot(page, info, 'feature-alone');
+    await page.getByTestId('section-Tracker').click();
+    await page.getByTestId('section-menu').getByRole('button', { name: 'Kick Counter' }).click();
+    await expect.poll(() => hash(page)).toBe('#/kickCounter');
+    await expect(page.getByTestId('top-bar')).toContainText('Kick Counter');
+    await expect(page.getByTestId('section-menu')).toHaveCount(0);
+    return;
+  }
+  expect(await hash(page)).toBe('#/viewArticlesList/1?menuIndex=1');
+  expect(await menuIndex(page)).toBe(1);
+  await expect(page.getByTestId('section-menu')).toHaveCount(1);
+  await expect(marked(page)).toHaveText(['Health and Pregnancy']);
+  await expect(page.getByTestId('top-bar')).toContainText('Articles : Health and Pregnancy');
+  await screenshot(page, info, 'feature-beside-menu');
+
+  // Another entry of the column moves the mark with it.
+  await column(page).getByRole('button', { name: 'Breastfeeding' }).click();
+  await expect.poll(() => hash(page)).toBe('#/viewArticlesList/5?menuIndex=5');
+  await expect(marked(page)).toHaveText(['Breastfeeding']);
+
+  // Turned to portrait the column goes and no entry stays marked; turned back it returns marked.
+  await page.setViewportSize({ width: 800, height: 1024 });
+  await expect(column(page)).toHaveCount(0);
+  await expect(page.getByTestId('section-menu')).toHaveCount(0);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await expect(marked(page)).toHaveText(['Breastfeeding']);
+
+  // A screen of another section stands beside that section's menu.
+  await go(page, '#/vitamins');
+  await expect(page.getByTestId('vitamins')).toContainText('Dosewell');
+  await expect(column(page).getByTestId('section-menu')).toHaveAttribute('data-origin', 'organizer');
+  await expect(entries(page)).toHaveText(MENUS.Organizer);
+  await screenshot(page, info, 'vitamins');
+
+  // A tracker screen, which does nothing itself to get its column.
+  await page.getByTestId('section-Tracker').click();
+  await column(page).getByRole('button', { name: 'Kick Counter' }).click();
+  await expect.poll(() => hash(page)).toBe('#/kickCounter?menuIndex=4');
+  await expect(page.getByTestId('top-bar')).toContainText('Kick Counter');
+  await expect(marked(page)).toHaveText(['Kick Counter']);
+  await expect(page.getByTestId('section-menu')).toHaveCount(1);
+  await screenshot(page, info, 'kick-beside-menu');
+});
+
+test('the feedback entry opens the survey page outside the app, or says the device is offline', async ({ page, feeds }) => {
+  void feeds;
+  await finishFirstRun(page);
+  await page.getByTestId('section-Me').click();
+  const survey = page.context().waitForEvent('page');
+  await page.getByTestId('section-menu').getByRole('button', { name: 'I want to give feedback' }).click();
+  const opened = await survey;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://survey.example/mivora/feedback');
+  await opened.close();
+  expect(await hash(page)).toBe('#/me');
+
+  await page.context().setOffline(true);
+  await page.getByTestId('section-menu').getByRole('button', { name: 'I want to give feedback' }).click();
+  await dismissAlert(page, 'Your device is offline!');
+  await page.context().setOffline(false);
+});
+
+const list = (page: Page) => page.getByTestId('article-list');
+const articleEntries = (page: Page) => page.getByTestId('article-entry');
+const busy = (page: Page) => page.getByTestId('dialog').filter({ hasText: 'Acquiring Articles...' });
+
+test('an article list pages to a second page and back from what it received; an article shows its picture and body', async ({ page, feeds }, info) => {
+  await finishFirstRun(page);
+  await go(page, '#/viewArticlesList/1');
+  await expect(page).toHaveTitle('Category: Health and Pregnancy');
+  await expect(articleEntries(page)).toHaveCount(10);
+  await expect(busy(page)).toHaveCount(0);
+  await expect(page.getByTestId('articles-prev')).toHaveCount(0);
+
+  await page.getByTestId('articles-next').click();
+  await expect(articleEntries(page)).toHaveText(['Feeling faint or dizzy', 'Swollen feet and ankles', 'Planning your maternity leave']);
+  await expect(page.getByTestId('articles-next')).toHaveCount(0);
+  await expect(list(page)).toContainText('Page 2');
+  await screenshot(page, info, 'articles-page-2');
+
+  await page.getByTestId('articles-prev').click();
+  await expect(articleEntries(page)).toHaveCount(10);
+  await expect(articleEntries(page).first()).toHaveText('Your first appointment: what to expect');
+  // The first page came back from what was received: two reads in all, the second from 10.
+  expect((await feeds.requests(1)).map((request) => request.query.offset ?? null)).toEqual([null, '10']);
+
+  await articleEntries(page).first().click();
+  await expect.poll(() => hash(page)).toBe('#/viewArticle');
+  const article = page.getByTestId('article');
+  await expect(article.getByRole('heading', { name: 'Your first appointment: what to expect' })).toBeVisible();
+  await expect(page).toHaveTitle('Article: Your first appointment: what to expect');
+  await expect(page.getByTestId('top-bar')).toContainText(isTablet(info) ? 'Articles : Health and Pregnancy' : 'Health and Pregnancy');
+  await expect(page.getByTestId('article-body')).toContainText('The first prenatal visit is usually the longest one.');
+  const picture = article.locator('img.picture');
+  await expect(picture).toHaveCount(1);
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  // The picture keeps within the column.
+  const [pictureBox, articleBox] = [await picture.boundingBox(), await article.boundingBox()];
+  expect(pictureBox && articleBox && pictureBox.width <= articleBox.width).toBe(true);
+  await screenshot(page, info, 'article');
+});
+
+test('a hostile article shows its text with no script run and no script link live', async ({ page, feeds }, info) => {
+  await finishFirstRun(page);
+  await feeds.script({ feed: 2, preset: 'hostile' });
+  await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>safe</title>' }));
+  await go(page, '#/viewArticlesList/2');
+  await articleEntries(page).filter({ hasText: 'A hostile article' }).click();
+  const body = page.getByTestId('article-body');
+  await expect(body).toContainText('Before the script.');
+  await expect(body).toContainText('Tap this paragraph.');
+  await expect(body).toContainText('A script link');
+  await expect(body.locator('script, iframe, form, svg, [onclick], [onerror]')).toHaveCount(0);
+  await expect(body.locator('a[href]')).toHaveCount(2);
+  await expect(page.getByTestId('article').locator('img.picture')).toHaveCount(0);
+
+  await body.getByText('Tap this paragraph.').click();
+  await body.getByText('A script link').click();
+  await body.getByText('a disguised one').click();
+  await body.getByText('A data link').click();
+  expect(await page.evaluate(() => window.__hostile)).toBeUndefined();
+  expect(await hash(page)).toBe('#/viewArticle');
+  await screenshot(page, info, 'hostile-article');
+
+  // A web link of the body opens outside the app.
+  const outside = page.context().waitForEvent('page');
+  await body.getByText('safe link').click();
+  const opened = await outside;
+  expect(opened.url()).toBe('https://example.org/safe');
+  await opened.close();
+  expect(await hash(page)).toBe('#/viewArticle');
+});
+
+test('a failed, a broken, a dropped or a slow feed ends the busy dialog with a message', async ({ page, feeds }, info) => {
+  await page.clock.install();
+  await finishFirstRun(page);
+  // Each case reads a feed of its own: a dropped connection may be asked for again.
+  const cases: [string, number, Record<string, unknown>, string][] = [
+    ['an error status', 3, { status: 500, body: { error: 'down' } }, 'Unexpected Error, Please try again later.'],
+    ['an answer cut off', 4, { badJson: true }, 'Unexpected Error, Please try again later.'],
+    ['a dropped connection', 9, { close: true, times: 3 }, 'There has been an error. Please check that you are online and try again later.'],
+  ];
+  for (const [name, key, script, message] of cases) {
+    await test.step(name, async () => {
+      await feeds.script({ feed: key, ...script });
+      await go(page, '#/dashboard');
+      await go(page, `#/viewArticlesList/${key}`);
+      await dismissAlert(page, message);
+      await expect(busy(page)).toHaveCount(0);
+      await expect(list(page)).toContainText('No articles at this time');
+    });
+  }
+  await screenshot(page, info, 'articles-failed');
+
+  await test.step('no answer in 30 seconds', async () => {
+    await feeds.script({ feed: 10, delayMs: 120_000 });
+    await go(page, '#/dashboard');
+    await go(page, '#/viewArticlesList/10');
+    await expect(busy(page)).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await dismissAlert(page, 'The articles took too long to arrive. Please check your connection and try again later.');
+    await expect(busy(page)).toHaveCount(0);
+  });
+
+  await test.step('offline', async () => {
+    await go(page, '#/dashboard');
+    await page.context().setOffline(true);
+    await go(page, '#/viewArticlesList/3');
+    await dismissAlert(page, 'There has been an error. Please check that you are online and try again later.');
+    await expect(list(page)).toContainText('You are offline');
+    await expect(list(page)).toContainText('this section is only available when your device is online');
+    await screenshot(page, info, 'articles-offline');
+    await page.context().setOffline(false);
+    await expect(list(page)).not.toContainText('You are offline');
+  });
+});
+
+test("leaving an article list mid-request leaves the next screen's dialog alone", async ({ page, feeds }) => {
+  void feeds;
+  await finishFirstRun(page);
+  // Both reads are held here and answered one after the other, the first one late.
+  const held = new Map<string, Route>();
+  await page.route(/\/v2\/feed\//, (route) => void held.set(new URL(route.request().url()).pathname, route));
+  await go(page, '#/viewArticlesList/7');
+  await expect(busy(page)).toBeVisible();
+  await expect.poll(() => held.size).toBe(1);
+  const givenUp = page.waitForEvent('requestfailed', (request) => request.url().includes('/v2/feed/938ffd52545957897f6923c7af3c4ba1'));
+  await go(page, '#/viewArticlesList/8');
+  await givenUp;
+  await expect(page).toHaveTitle('Category: Labor and Delivery');
+  await expect.poll(() => held.size).toBe(2);
+  const [first, second] = [...held.values()];
+
+  // The late answer of the list that was left: its request was given up, and the dialog stays.
+  await first.fulfill({ json: { num_found: 1, entries: [{ content: { title: 'A late article', description: '', images: [] } }] } }).catch(() => undefined);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  await expect(busy(page)).toBeVisible();
+  await expect(articleEntries(page)).toHaveCount(0);
+
+  await second.fulfill({ json: { num_found: 1, entries: [{ content: { title: 'Packing for the birth', description: '<p>Pack early.</p>', images: [] } }] } });
+  await expect(articleEntries(page)).toHaveText(['Packing for the birth']);
+  await expect(busy(page)).toHaveCount(0);
+});
