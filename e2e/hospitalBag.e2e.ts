@@ -41,6 +41,12 @@ test('the default bag lists its items to tick and rename; an own bag is added, m
     )
     .toEqual([3, true]);
 
+  // Opened again by a reload, before the start has set the pregnancy: the same bag, as left.
+  await page.reload();
+  await expect(page.getByTestId('bag-name')).toHaveValue(DEFAULT_BAG);
+  await expect(items(page)).toHaveCount(36);
+  await expect(page.locator('[data-test=bag-item] [aria-checked=true]')).toHaveCount(3);
+
   // An own bag with one item, mailed.
   await page.getByTestId('back-to-bags').click();
   await page.getByTestId('add-new-bag').click();

@@ -409,3 +409,11 @@ export function useMainScope(): MainScope {
   if (!scope) throw new Error('useMainScope() outside the app');
   return scope;
 }
+
+/**
+ * The active pregnancy of a screen that is opening: the context's, or the store's while the start
+ * has not set it yet (the app was reloaded on that screen). A plain record, for the services.
+ */
+export async function activePregnancyOf(ctx: Pick<AppContext, 'pregnancy' | 'loadActivePregnancy'>): Promise<Pregnancy | undefined> {
+  return ctx.pregnancy ? toRaw(ctx.pregnancy) : await ctx.loadActivePregnancy();
+}

@@ -7,7 +7,7 @@ import { ChecklistService } from '../../src/services/ChecklistService';
 import type { Checklist } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
-import { organizerContext, pregnancyDueIn, pregnancyInWeek } from '../support/organizerContext';
+import { organizerContext, pregnancyDueIn, pregnancyInWeek, reloadedContext } from '../support/organizerContext';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -275,5 +275,27 @@ describe('ChecklistWidgetController', () => {
     const w = ChecklistWidgetController(organizerContext(pregnancyInWeek(12)));
     await w.ready;
     expect(w.state.count).toBe(0);
+  });
+});
+
+describe('a reload on a checklist screen, before the start has set the pregnancy', () => {
+  it("the add form starts at the stored pregnancy's week, unless the slider was moved", async () => {
+    const s = AddNewItemCtrl(reloadedContext(pregnancyInWeek(20)));
+    await s.ready;
+    expect(s.label()).toBe('Add To Week 20');
+    const moved = AddNewItemCtrl(reloadedContext(pregnancyInWeek(20)));
+    moved.state.week = '7';
+    await moved.ready;
+    expect(moved.label()).toBe('Add To Week 7');
+  });
+
+  it('the widget counts once the pregnancy is set', async () => {
+    await save(item({ week: 12 }), item({ week: 12 }));
+    const ctx = organizerContext(undefined);
+    const w = ChecklistWidgetController(ctx);
+    await w.ready;
+    expect(w.state.count).toBe(0);
+    ctx.pregnancy = pregnancyInWeek(12);
+    await vi.waitFor(() => expect(w.lines()).toEqual(['Weekly checklist:', '2 items pending']));
   });
 });

@@ -7,7 +7,7 @@ import { HospitalBagService } from '../../src/services/HospitalBagService';
 import type { HospitalBag } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
-import { organizerContext, pregnancyInWeek } from '../support/organizerContext';
+import { organizerContext, pregnancyInWeek, reloadedContext } from '../support/organizerContext';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -229,5 +229,23 @@ describe('HospitalBagDetailsCtrl', () => {
     s.backToList();
     expect(fake.mail.requests).toEqual([{ subject: 'Baby bag', body: '\nPacked Items:\nBottle\nWipes\n\nUnPacked Items:\nDiapers\n', isHtml: false }]);
     expect(ctx.went).toEqual(['/hospitalBag']);
+  });
+});
+
+describe('a reload on a bag screen, before the start has set the pregnancy', () => {
+  it("lists the stored pregnancy's bags, opens one and adds a bag to it", async () => {
+    const id = await addBag('Hospital Bag For Labor', [['Slippers', false]], { isDefault: 1 });
+    const list = HospitalBagCtrl(reloadedContext(pregnancyInWeek(30)));
+    await list.ready;
+    expect(list.state.defaultBag?.name).toBe('Hospital Bag For Labor');
+
+    const ctx = reloadedContext(pregnancyInWeek(30));
+    const s = await details(id, ctx);
+    expect([names(s), ctx.backs, fake.dialogs.alerts]).toEqual([['Slippers'], 0, []]);
+
+    const add = AddHospitalBagCtrl(reloadedContext(pregnancyInWeek(30)));
+    add.state.name = 'Snacks';
+    await add.save();
+    expect(db.rows('SELECT pregnancyId FROM hospitalBag WHERE name = ?', 'Snacks')).toEqual([{ pregnancyId: 1 }]);
   });
 });

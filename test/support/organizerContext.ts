@@ -46,3 +46,16 @@ export function organizerContext(pregnancy?: Pregnancy): OrganizerContext {
   });
   return ctx;
 }
+
+/**
+ * The context of an app reloaded on an organizer screen: the start has not set the pregnancy yet;
+ * loading the active one sets it, as the context's own operation does.
+ */
+export function reloadedContext(pregnancy: Pregnancy): OrganizerContext {
+  const ctx = organizerContext(undefined);
+  ctx.loadActivePregnancy = async () => {
+    ctx.pregnancy = pregnancy;
+    return pregnancy;
+  };
+  return ctx;
+}

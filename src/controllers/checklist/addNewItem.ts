@@ -1,6 +1,6 @@
 // The add-item screen: the mother's own item, from one checklist week for a run of weeks.
-import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
+import { reactive } from 'vue';
+import { activePregnancyOf, type AppContext } from '../mainController';
 import type { Checklist } from '../../common/records';
 import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
@@ -30,7 +30,7 @@ export function runText(week: number | string, weeks: number | string): { label:
   };
 }
 
-export type AddNewItemContext = Pick<AppContext, 'pregnancy' | 'go'>;
+export type AddNewItemContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go'>;
 
 export function AddNewItemCtrl(ctx: AddNewItemContext) {
   const state = reactive({
@@ -40,6 +40,13 @@ export function AddNewItemCtrl(ctx: AddNewItemContext) {
     weeks: '1' as string | number,
     saving: false,
   });
+  // After a reload on this screen the start may not have set the pregnancy yet: the slider then
+  // moves to the stored pregnancy's week, unless she has moved it meanwhile.
+  const ready = ctx.pregnancy
+    ? Promise.resolve()
+    : activePregnancyOf(ctx).then((pregnancy) => {
+        if (state.week === String(FIRST_WEEK)) state.week = String(currentChecklistWeek(pregnancy));
+      });
 
   async function save(): Promise<void> {
     if (state.saving) return;
@@ -47,7 +54,7 @@ export function AddNewItemCtrl(ctx: AddNewItemContext) {
       await mivoraAlert(TITLE_MISSING);
       return;
     }
-    const pregnancyId = ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined;
+    const pregnancyId = (await activePregnancyOf(ctx))?.id;
     if (!pregnancyId) {
       logError('AddNewItemCtrl: no active pregnancy to add the item to');
       await mivoraAlert(CHECKLIST_SAVE_FAILED);
@@ -73,5 +80,6 @@ export function AddNewItemCtrl(ctx: AddNewItemContext) {
     run: () => runText(state.week, state.weeks),
     save,
     cancel: () => ctx.go('/checklist'),
+    ready,
   };
 }

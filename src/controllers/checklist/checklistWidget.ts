@@ -1,5 +1,5 @@
 // The home flower's checklist petal: the open items of the current checklist week.
-import { reactive, toRaw } from 'vue';
+import { reactive, toRaw, watch } from 'vue';
 import type { AppContext } from '../mainController';
 import { ChecklistService } from '../../services/ChecklistService';
 import { currentChecklistWeek } from './weeks';
@@ -19,9 +19,18 @@ export function ChecklistWidgetController(ctx: ChecklistWidgetContext) {
   async function load(): Promise<void> {
     const pregnancy = ctx.pregnancy ? toRaw(ctx.pregnancy) : undefined;
     if (!pregnancy?.id) return;
+    const id = pregnancy.id;
     // A count the store could not give shows as 0.
-    state.count = (await ChecklistService.getActiveTotal(pregnancy.id, currentChecklistWeek(pregnancy))) ?? 0;
+    const count = (await ChecklistService.getActiveTotal(id, currentChecklistWeek(pregnancy))) ?? 0;
+    // The answer for a pregnancy that is no longer the active one is dropped.
+    if (ctx.pregnancy?.id === id) state.count = count;
   }
+
+  // The pregnancy may be set after the widget shows (a reload on the home screen), or change.
+  watch(
+    () => ctx.pregnancy?.id,
+    () => void load(),
+  );
 
   return {
     state,

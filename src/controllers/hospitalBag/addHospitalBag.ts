@@ -1,6 +1,6 @@
 // The add-bag screen: a new, empty bag of the mother's own.
-import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
+import { reactive } from 'vue';
+import { activePregnancyOf, type AppContext } from '../mainController';
 import type { HospitalBag } from '../../common/records';
 import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
@@ -8,7 +8,7 @@ import { logError } from '../../common/log';
 import { HospitalBagService } from '../../services/HospitalBagService';
 import { BAG_NAME_MISSING, BAG_SAVE_FAILED } from './bags';
 
-export type AddHospitalBagContext = Pick<AppContext, 'pregnancy' | 'go' | 'back'>;
+export type AddHospitalBagContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'back'>;
 
 export function AddHospitalBagCtrl(ctx: AddHospitalBagContext) {
   const state = reactive({ name: '', saving: false });
@@ -19,7 +19,7 @@ export function AddHospitalBagCtrl(ctx: AddHospitalBagContext) {
       await mivoraAlert(BAG_NAME_MISSING);
       return;
     }
-    const pregnancyId = ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined;
+    const pregnancyId = (await activePregnancyOf(ctx))?.id;
     if (!pregnancyId) {
       logError('AddHospitalBagCtrl: no active pregnancy to add the bag to');
       await mivoraAlert(BAG_SAVE_FAILED);

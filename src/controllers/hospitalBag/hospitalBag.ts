@@ -1,6 +1,6 @@
 // The bag list: the default bag first, then the mother's own bags by name.
-import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
+import { reactive } from 'vue';
+import { activePregnancyOf, type AppContext } from '../mainController';
 import type { HospitalBag } from '../../common/records';
 import { mivoraAlert } from '../../common/helpers';
 import { HospitalBagService } from '../../services/HospitalBagService';
@@ -8,7 +8,7 @@ import { BAG_DELETE_FAILED, canDeleteBag, isDefaultBag } from './bags';
 
 export const DELETE_BAG_QUESTION = 'Are you sure you want to remove this hospital bag?';
 
-export type HospitalBagContext = Pick<AppContext, 'pregnancy' | 'mivoraConfirm' | 'go'>;
+export type HospitalBagContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'mivoraConfirm' | 'go'>;
 
 export interface BagRow {
   bag: HospitalBag;
@@ -37,7 +37,7 @@ export function HospitalBagCtrl(ctx: HospitalBagContext) {
   });
 
   async function load(): Promise<void> {
-    const pregnancyId = ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined;
+    const pregnancyId = (await activePregnancyOf(ctx))?.id;
     const bags = pregnancyId ? await HospitalBagService.getPregnancyHospitalBags(pregnancyId) : [];
     const { defaultBag, others } = arrangeBags(bags ?? []);
     state.defaultBag = defaultBag;

@@ -1,6 +1,6 @@
 // A bag's details: its name, its items packed or not, renamed, added and removed, and its mail.
 import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
+import { activePregnancyOf, type AppContext } from '../mainController';
 import type { HospitalBag, HospitalBagItem } from '../../common/records';
 import { mivoraAlert, sendByEmail } from '../../common/helpers';
 import { clone, isEmpty } from '../../common/util';
@@ -11,7 +11,7 @@ import { BAG_MISSING, BAG_NAME_MISSING, BAG_SAVE_FAILED, bagMail, ITEM_DELETE_FA
 export const DELETE_ITEM_QUESTION = 'Are you sure you want to remove this item?';
 const LOADING_DIALOG = 'html/templates/loadingDialog';
 
-export type HospitalBagDetailsContext = Pick<AppContext, 'pregnancy' | 'mivoraConfirm' | 'go' | 'back' | 'openDialog' | 'closeDialog'>;
+export type HospitalBagDetailsContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'mivoraConfirm' | 'go' | 'back' | 'openDialog' | 'closeDialog'>;
 
 export interface ItemRow {
   item: HospitalBagItem;
@@ -47,7 +47,7 @@ export function HospitalBagDetailsCtrl(ctx: HospitalBagDetailsContext, params: {
   async function load(): Promise<void> {
     ctx.openDialog(false, LOADING_DIALOG);
     const bag = params.id === undefined || Number.isNaN(params.id) ? null : await HospitalBagService.getHospitalBag(params.id);
-    const pregnancyId = ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined;
+    const pregnancyId = (await activePregnancyOf(ctx))?.id;
     // A bag of another pregnancy is no bag of this one.
     if (!bag || bag.pregnancyId !== pregnancyId) {
       ctx.closeDialog();
