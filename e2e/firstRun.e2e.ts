@@ -79,7 +79,8 @@ test('an empty store goes through the terms, the login step and the wizard to th
   await page.getByTestId('wizard-due').fill('2026-09-01');
   await start();
   await expect(page).toHaveURL(/#\/dashboard$/);
-  await expect(page.getByTestId('back-button')).toBeVisible();
+  // The bars are shown; home itself has no back button.
+  await expect(page.getByTestId('back-button')).toHaveCount(0);
   await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
   await expect(page.getByTestId('section-Home')).toBeVisible();
 

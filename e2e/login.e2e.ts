@@ -193,7 +193,7 @@ test('a member logs in during the first run, enrols, and reaches the wizard with
 
   await page.getByTestId('start-the-app').click();
   await expect.poll(() => hash(page)).toBe('#/dashboard');
-  await expect(page.getByTestId('back-button')).toBeVisible();
+  await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
 });
 
 test('a guest continues to an empty wizard', async ({ page, standIn }) => {
@@ -220,7 +220,7 @@ async function finishFirstRun(page: Page): Promise<void> {
   });
   await page.reload();
   await expect.poll(() => hash(page)).toBe('#/dashboard');
-  await expect(page.getByTestId('back-button')).toBeVisible();
+  await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
 }
 
 test('a later login from personal information returns there; "Cancel" goes back', async ({ page, standIn }, info) => {
@@ -249,7 +249,7 @@ test('a later login from personal information returns there; "Cancel" goes back'
   await expect(page.getByTestId('back-button')).toHaveCount(0);
   await page.getByTestId('cancel').click();
   await expect.poll(() => hash(page)).toBe('#/dashboard');
-  await expect(page.getByTestId('back-button')).toBeVisible();
+  await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
 });
 
 test('each failed login shows its text and keeps what she typed', async ({ page, standIn }) => {

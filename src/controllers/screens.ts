@@ -9,6 +9,7 @@ import { AddWeightController, WeightListController } from './weight/weight';
 import { AddBloodPressureController, BloodPressureListController } from './bloodPressure/bloodPressure';
 import { AddMeasurementCtrl, ViewBellyCircumferenceCtrl } from './belly/belly';
 import { DashboardController } from './dashboard/home';
+import { SizeController, WeeklyMilstonesController } from './dashboard/weekly';
 import { layout } from '../framework/layout';
 import { AddKickCtrl, PreviousKickCtrl } from './kick';
 import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
@@ -44,6 +45,8 @@ export const screenControllers = {
   AddMeasurementCtrl: (ctx, route) => AddMeasurementCtrl(ctx, { id: route.id }),
   ViewBellyCircumferenceCtrl: (ctx) => ViewBellyCircumferenceCtrl(ctx),
   DashboardController: (ctx) => DashboardController(ctx, { width: layout.width }),
+  SizeController: (ctx) => SizeController(ctx),
+  WeeklyMilstonesController: (ctx, route) => WeeklyMilstonesController(ctx, { week: route.week }),
   PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
   AddKickCtrl: (ctx) => AddKickCtrl(ctx),
   PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),

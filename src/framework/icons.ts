@@ -1,6 +1,9 @@
 // Line icons of the shell, drawn on a 24 x 24 grid and stroked in the current text colour.
 export const icons = {
   back: ['M15 5l-7 7 7 7'],
+  forward: ['M9 5l7 7-7 7'],
+  checked: ['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M8 12.3l2.7 2.7L16.2 9.5'],
+  unchecked: ['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z'],
   careTeam: [
     'M12 20.5s-7.5-4.6-7.5-10.4A4.1 4.1 0 0 1 12 7.6a4.1 4.1 0 0 1 7.5 2.5c0 5.8-7.5 10.4-7.5 10.4z',
     'M12 10.5v5M9.5 13h5',

@@ -14,7 +14,7 @@
 // A route of the table goes live as soon as its template's component exists; dialogs (declared
 // with defineDialog, or opened with openDialog) and dashboard widgets find theirs the same way.
 // Parts shared by several screens live in src/components/, not here.
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -40,4 +40,19 @@ export function screenLoader(templateUrl: string): Loader | undefined {
 /** Every registered template path, sorted. */
 export function registeredTemplates(): string[] {
   return [...screens.keys()].sort();
+}
+
+const components = new Map<string, Component | null>();
+
+/**
+ * The component at a template path, made once and loaded when first drawn, or null when there is
+ * none yet (a widget of a section still to come).
+ */
+export function templateComponent(templateUrl: string): Component | null {
+  const known = components.get(templateUrl);
+  if (known !== undefined) return known;
+  const load = screens.get(templateUrl);
+  const component = load ? defineAsyncComponent(load) : null;
+  components.set(templateUrl, component);
+  return component;
 }

@@ -38,6 +38,11 @@ const hooks = {
     const row = await runPopulateBench({ storeDb: await inner.open(DATABASE_NAME), twin: await inner.open('bench-populate'), sent, rounds });
     return formatBench('Browser (wasm worker, opfs-sahpool)', [row]);
   },
+  /** Runs a statement of the test's own on the app's database (a trigger that makes a write fail). */
+  async sql(statement: string): Promise<void> {
+    const db = await sqlPort().open(DATABASE_NAME);
+    await db.exec(statement);
+  },
   /** A finished first run with a pregnancy, and many records of mixed kinds for the home screen's bench. */
   dashboardBench: { seedPregnancy, seedMixedRecords, countRows },
 };

@@ -13,11 +13,6 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/dashboard/dashboard',
-  'html/settings/dashboardSettings',
-  'html/dashboard/weeklyMilstones',
-  'html/babySizes/sizes',
-  'html/tips/tipOfDay',
   'html/timeline/timeline',
   'html/timeline/dayDetails',
   'html/reports/reports',

@@ -191,6 +191,8 @@ export function DashboardController(ctx: DashboardContext, options: { width?: nu
     tabletView: isTabletWidth(options.width ?? 0),
     /** The whole start: pregnancy, layout, and the three reads after it. */
     loading: null as Promise<void> | null,
+    /** The start has ended: everything it reads is on screen. */
+    drawn: false,
 
     setWidth(width: number): void {
       state.tabletView = isTabletWidth(width);
@@ -266,6 +268,11 @@ export function DashboardController(ctx: DashboardContext, options: { width?: nu
     await Promise.all([readWidgets(id), readStem(id), readBabies(pregnancy)]);
   }
 
-  state.loading = start();
+  state.loading = start().finally(() => {
+    state.drawn = true;
+  });
   return state;
 }
+
+/** What the home screen's layouts draw. */
+export type DashboardState = ReturnType<typeof DashboardController>;
