@@ -275,7 +275,7 @@ test('keeps blood-pressure readings, and mails a high one of a member to the nur
   await expect(rows).toHaveCount(3);
 });
 
-test('adds, charts, edits and deletes belly measurements', async ({ page }, info) => {
+test('adds, charts, edits and deletes belly measurements, the latest shown on the home flower', async ({ page }, info) => {
   await openApp(page, '/bellyTracker');
   await expect(page).toHaveTitle('Belly tracker');
   const tracker = page.getByTestId('belly-tracker');
@@ -326,5 +326,17 @@ test('adds, charts, edits and deletes belly measurements', async ({ page }, info
   await answerDialog(page, 'Are you sure?', 'Yes');
   await expect(rows).toHaveText([/40"/]);
   await screenshot(page, info, 'belly-list');
+
+  // The home flower with the belly petal ticked.
+  await page.evaluate(() => window.mivoraTest.store.saveObject({ pregnancyId: 1, name: 'Belly tracker', selected: 1 }, 'dashboardItem'));
+  await page.evaluate(() => (location.hash = '#/dashboard'));
+  await expect(page.getByTestId('dashboard')).toHaveAttribute('data-drawn', 'true');
+  const widget = page.getByTestId('belly-widget');
+  await expect(widget).toContainText('Last Belly Size:');
+  await expect(widget).toContainText('40 inches');
+  await expect(widget).toContainText('03/19/2026');
+  await screenshot(page, info, 'belly-widget');
+  await widget.click();
+  await expect(page).toHaveTitle('Belly tracker');
 
 });
