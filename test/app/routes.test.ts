@@ -13,14 +13,11 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/timeline/timeline',
-  'html/timeline/dayDetails',
   'html/reports/reports',
   'html/reports/weightTracker',
   'html/reports/bellyCircumference',
   'html/reports/contractionCounter',
   'html/reports/kickCounter',
-  'html/gallery/gallery',
   'html/importantPhoneNumbers/viewPhoneNumbers',
   'html/importantPhoneNumbers/addPhoneNumber',
   'html/importantPhoneNumbers/phoneNumberDetails',
