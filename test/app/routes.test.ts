@@ -15,11 +15,6 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
 const TO_COME = [
   'html/timeline/timeline',
   'html/timeline/dayDetails',
-  'html/reports/reports',
-  'html/reports/weightTracker',
-  'html/reports/bellyCircumference',
-  'html/reports/contractionCounter',
-  'html/reports/kickCounter',
   'html/gallery/gallery',
   'html/importantPhoneNumbers/viewPhoneNumbers',
   'html/importantPhoneNumbers/addPhoneNumber',
