@@ -27,7 +27,7 @@ async function coldStarts(browser: Browser, records: number): Promise<{ times: n
     new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
   });
   await page.goto('/');
-  await expect(page.getByTestId('store-ready')).toBeAttached();
+  await expect(page.locator('[data-test="store-ready"]')).toBeAttached();
   // The start makes the first pregnancy; the records are hers.
   await expect.poll(() => page.evaluate(() => window.mivoraTest.properties.isInitialTablesCreated())).toBe(1);
   const rows = await page.evaluate(async (count) => {
@@ -56,8 +56,8 @@ test('cold start to the drawn home screen: an empty store against 5,000 records 
   console.info(
     [
       'Cold start to the drawn home screen (median of ' + ROUNDS + ' page loads, ms since navigation start)',
-      `  empty store (${empty.rows} rows):       ${emptyMs.toFixed(0)} ms`,
-      `  ${RECORDS} records (${full.rows} rows): ${fullMs.toFixed(0)} ms`,
+      `  ${`empty store (${empty.rows} rows):`.padEnd(30)}${emptyMs.toFixed(0)} ms`,
+      `  ${`${RECORDS} records (${full.rows} rows):`.padEnd(30)}${fullMs.toFixed(0)} ms`,
       `  ratio: ${(fullMs / emptyMs).toFixed(2)} (goal: at most 1.2)`,
     ].join('\n'),
   );

@@ -147,7 +147,9 @@ test('each landing page lists its menu on a phone; on a tablet the menu is the c
   });
   await page.reload();
   await expect(page.getByTestId('section-menu')).toBeVisible();
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
   await expect(page.getByTestId('menu-photo')).toHaveCount(isTablet(info) ? 0 : 1);
+  await screenshot(page, info, 'landing-me-photo');
 });
 
 test('a feature screen stands beside its menu on a tablet with its entry marked, and alone on a phone', async ({ page, feeds }, info) => {
@@ -315,6 +317,17 @@ test('a failed, a broken, a dropped or a slow feed ends the busy dialog with a m
   }
   await screenshot(page, info, 'articles-failed');
 
+  await test.step('a later page fails: the way back stays', async () => {
+    await feeds.script({ feed: 1 }, { feed: 1, status: 500 });
+    await go(page, '#/viewArticlesList/1');
+    await expect(articleEntries(page)).toHaveCount(10);
+    await page.getByTestId('articles-next').click();
+    await dismissAlert(page, 'Unexpected Error, Please try again later.');
+    await expect(list(page)).toContainText('No articles at this time');
+    await page.getByTestId('articles-prev-bottom').click();
+    await expect(articleEntries(page)).toHaveCount(10);
+  });
+
   await test.step('no answer in 30 seconds', async () => {
     await feeds.script({ feed: 10, delayMs: 120_000 });
     await go(page, '#/dashboard');
@@ -355,6 +368,7 @@ test("leaving an article list mid-request leaves the next screen's dialog alone"
   const [first, second] = [...held.values()];
 
   // The late answer of the list that was left: its request was given up, and the dialog stays.
+  // The page gave the request up, so the answer may find no one to take it.
   await first.fulfill({ json: { num_found: 1, entries: [{ content: { title: 'A late article', description: '', images: [] } }] } }).catch(() => undefined);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
   await expect(busy(page)).toBeVisible();

@@ -22,7 +22,11 @@ export async function openWithPregnancy(page: Page, now?: Date): Promise<void> {
     for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
     const due = new Date();
     due.setDate(due.getDate() + 90);
-    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
+    // The first start may have made the pregnancy already: it gets the name and the due date then.
+    const made = ((await store.getAll('pregnancy')) ?? [])[0] as { id: number } | undefined;
+    const pregnancy = { pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 };
+    if (made) await store.editObject({ ...made, ...pregnancy }, 'pregnancy');
+    else await store.saveObject(pregnancy, 'pregnancy');
   });
   await page.reload();
   await expect(page.getByTestId('store-ready')).toBeVisible();
@@ -67,4 +71,23 @@ export function timelineEntries(page: Page, type: string): Promise<{ title: stri
     const rows = (await window.mivoraTest.store.getAll('timeline')) ?? [];
     return (rows as { title: string; type: string; itemId: unknown }[]).filter((row) => row.type === kind).map(({ title, itemId }) => ({ title, itemId }));
   }, type);
+}
+
+/** A PNG of that size and colour, with a white block at its top left to show how it is turned. */
+export async function picture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h, fill]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fff';
+      context.fillRect(w / 10, h / 10, w / 3, h / 3);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height, colour] as const,
+  );
+  return Buffer.from(data, 'base64');
 }

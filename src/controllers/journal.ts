@@ -1,5 +1,5 @@
 // The journal: the list, the new-entry form, the entry screen and the edit form.
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { AppContext } from './mainController';
 import { MivoraService } from '../services/MivoraService';
 import type { DateValue, Id, Journal } from '../common/records';
@@ -80,7 +80,8 @@ export function ViewJournalsCtrl(ctx: JournalContext) {
       }
     },
   });
-  void state.load();
+  // Opened at start-up, the screen may come before the active pregnancy: it reads once that is there.
+  watch(() => ctx.pregnancy?.id, () => void state.load(), { immediate: true });
   return state;
 }
 

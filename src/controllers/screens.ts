@@ -18,6 +18,7 @@ import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
 import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
 import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
 import { AddMoodCtrl } from './mood/addMood';
+import { DayDetailsCtrl } from './timeline/timeline';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -58,6 +59,7 @@ export const screenControllers = {
   AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
   JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
   EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
+  DayDetailsCtrl: (ctx, route) => DayDetailsCtrl(ctx, { key: route.key }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;

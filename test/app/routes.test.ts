@@ -13,9 +13,6 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/timeline/timeline',
-  'html/timeline/dayDetails',
-  'html/gallery/gallery',
   'html/importantPhoneNumbers/viewPhoneNumbers',
   'html/importantPhoneNumbers/addPhoneNumber',
   'html/importantPhoneNumbers/phoneNumberDetails',

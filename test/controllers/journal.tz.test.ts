@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import {
   AddJournalsCtrl, EditJournalCtrl, JOURNAL_DELETE_FAILED, JOURNAL_NOT_FOUND, JOURNAL_SAVE_FAILED, JournalDetailCtrl,
   journalProblem, TEXT_EMPTY, TITLE_EMPTY, ViewJournalsCtrl, type JournalContext,
@@ -192,6 +193,13 @@ describe('the journal list', () => {
     list.open(list.entries[0]);
     list.add();
     expect(ctx.went).toEqual(['/journalDetail/2', '/addJournals']);
+  });
+
+  it('opened before the active pregnancy is there, lists its entries once it comes', async () => {
+    const ctx = reactive({ ...context(), pregnancy: undefined as Pregnancy | undefined });
+    const list = ViewJournalsCtrl(ctx);
+    ctx.pregnancy = { id: 1, active: 1 } as Pregnancy;
+    await vi.waitFor(() => expect(list.entries.map((e) => e.title)).toEqual(['New', 'Middle', 'Old']));
   });
 
   it('puts an edited entry on top', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { MivoraService } from '../../src/services/MivoraService';
 import {
   DELETE_DAY_FAILED, groupMoodDays, MoodTrackerCtrl, strengthText, type MoodContext,
@@ -97,6 +98,14 @@ describe('the days of the mood tracker', () => {
     await store([mood({ pregnancyId: 2 })], [symptom({ pregnancyId: 2 })]);
     expect((await listed(context(1))).days).toEqual([]);
     expect((await listed(context(2))).days).toHaveLength(1);
+  });
+
+  it('opened before the active pregnancy is there, lists its days once it comes', async () => {
+    await store([mood()], [symptom()]);
+    const ctx = reactive({ ...context(), pregnancy: undefined as Pregnancy | undefined });
+    const list = MoodTrackerCtrl(ctx);
+    ctx.pregnancy = { id: 1 } as Pregnancy;
+    await vi.waitFor(() => expect(list.days).toHaveLength(1));
   });
 
   it('empties the wizard state each time it is shown', async () => {

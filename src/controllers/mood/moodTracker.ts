@@ -1,5 +1,5 @@
 // The mood tracker list: the active pregnancy's moods, mood factors and symptoms by local day.
-import { reactive, toRaw } from 'vue';
+import { reactive, toRaw, watch } from 'vue';
 import type { AppContext } from '../mainController';
 import { MivoraService } from '../../services/MivoraService';
 import type { Id, Mood, MoodFactor, Symptom } from '../../common/records';
@@ -157,6 +157,7 @@ export function MoodTrackerCtrl(ctx: MoodContext) {
     },
   });
 
-  void state.load();
+  // Opened at start-up, the screen may come before the active pregnancy: it reads once that is there.
+  watch(() => ctx.pregnancy?.id, () => void state.load(), { immediate: true });
   return state;
 }

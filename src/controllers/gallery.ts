@@ -1,0 +1,195 @@
+// The gallery: the active pregnancy's photos in a carousel, added from the photo library, turned
+// in steps of 90 degrees and removed from the app (never from the library).
+import { onScopeDispose, reactive, toRaw, watch } from 'vue';
+import type { AppContext } from './mainController';
+import { GalleryService } from '../services/GalleryService';
+import type { Gallery, Id } from '../common/records';
+import { mivoraAlert, takeAPhoto } from '../common/helpers';
+import { clone, isEmpty } from '../common/util';
+import { logError } from '../common/log';
+import { layout } from '../framework/layout';
+import type { CameraOptions } from '../platform/camera';
+
+export type GalleryContext = Pick<AppContext, 'pregnancy' | 'openDialog' | 'closeDialog' | 'mivoraConfirm'>;
+
+export const PHOTO_SAVED = 'Saved successfully to the gallery!';
+export const PHOTO_FAILED = 'Please try again, something went wrong';
+export const REMOVE_QUESTION = 'Are you sure you want to remove this photo from Mivora?';
+export const ROTATION_FAILED = 'The photo could not be turned. Please try again.';
+export const REMOVAL_FAILED = 'The photo could not be removed. Please try again.';
+/** The wait before the photos are read again, so that a turned device has settled. */
+export const RELOAD_DELAY_MS = 500;
+
+const BUSY_DIALOG = 'html/templates/loadingDialog';
+
+/** The picker's settings: a JPEG of the photo library, cropped by the mother if she likes. */
+export const galleryPictureRequest: Partial<CameraOptions> = {
+  quality: 45,
+  encoding: 'jpeg',
+  allowEdit: true,
+  correctOrientation: true,
+  // Kept in the app's files: a phone photo is scaled to a size a screen shows sharply.
+  targetWidth: 1600,
+  targetHeight: 1600,
+};
+
+/** The gallery screen ("/gallery", "/gallery/:id"); the id names the photo shown first. */
+export function GalleryController(ctx: GalleryContext, params: { id?: number } = {}) {
+  let disposed = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const state = reactive({
+    items: [] as Gallery[],
+    position: 0,
+    loading: true,
+
+    get current(): Gallery | null {
+      return state.items[state.position] ?? null;
+    },
+    get hasPrevious(): boolean {
+      return state.position > 0;
+    },
+    get hasNext(): boolean {
+      return state.position < state.items.length - 1;
+    },
+    /** The empty texts show only once the list has been read. */
+    get isEmpty(): boolean {
+      return !state.loading && state.items.length === 0;
+    },
+
+    previous(): void {
+      if (state.hasPrevious) state.position -= 1;
+    },
+    next(): void {
+      if (state.hasNext) state.position += 1;
+    },
+    show(index: number): void {
+      if (index >= 0 && index < state.items.length) state.position = index;
+    },
+
+    /** Opens the photo picker; call it from her tap, the browser opens the picker only then. */
+    addPhoto(): Promise<boolean> {
+      return new Promise((resolve) => {
+        void takeAPhoto(
+          'library',
+          (address) => void savePhoto(address).then(resolve),
+          (message) => {
+            ctx.closeDialog();
+            void mivoraAlert(isEmpty(message) ? PHOTO_FAILED : `${PHOTO_FAILED}: ${message}`);
+            resolve(false);
+          },
+          galleryPictureRequest,
+        );
+      });
+    },
+
+    rotateLeft(): Promise<boolean> {
+      return rotate(-90);
+    },
+    rotateRight(): Promise<boolean> {
+      return rotate(90);
+    },
+
+    /** After her yes: the photo leaves the carousel once its record and timeline entry are gone. */
+    async remove(): Promise<boolean> {
+      const photo = state.current;
+      if (!photo || !(await ctx.mivoraConfirm(REMOVE_QUESTION))) return false;
+      const removed = await GalleryService.removeGalleryItem(photo.id as Id, photo.pregnancyId);
+      if (!removed) {
+        void mivoraAlert(REMOVAL_FAILED);
+        return false;
+      }
+      await state.reload();
+      return true;
+    },
+
+    /** Reads the photos again after a short wait and comes back to the photo that was shown. */
+    reload(): Promise<void> {
+      const remembered = state.position;
+      state.loading = true;
+      state.items = [];
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          void read().then((items) => {
+            if (!disposed) {
+              state.items = items;
+              state.position = Math.max(0, Math.min(remembered, items.length - 1));
+              state.loading = false;
+            }
+            resolve();
+          });
+        }, RELOAD_DELAY_MS);
+        timers.add(timer);
+      });
+    },
+  });
+
+  async function read(): Promise<Gallery[]> {
+    const pregnancyId = ctx.pregnancy?.id;
+    if (isEmpty(pregnancyId)) return [];
+    return (await GalleryService.getGalleryItems(pregnancyId as Id)) ?? [];
+  }
+
+  async function savePhoto(address: string): Promise<boolean> {
+    const pregnancyId = ctx.pregnancy?.id;
+    ctx.openDialog(false, BUSY_DIALOG);
+    const saved = isEmpty(pregnancyId) ? null : await GalleryService.saveImage(pregnancyId as Id, address);
+    if (!saved) {
+      if (isEmpty(pregnancyId)) logError('no active pregnancy to keep the photo for');
+      ctx.closeDialog();
+      void mivoraAlert(PHOTO_FAILED);
+      return false;
+    }
+    await state.reload();
+    ctx.closeDialog();
+    void mivoraAlert(PHOTO_SAVED);
+    return true;
+  }
+
+  /** Turns the photo at once; a turn that cannot be stored is taken back, and she is told. */
+  async function rotate(degrees: number): Promise<boolean> {
+    const photo = state.current;
+    if (!photo) return false;
+    photo.rotation = Number(photo.rotation ?? 0) + degrees;
+    const written = await GalleryService.updateImage(clone(toRaw(photo)));
+    if (written === null) {
+      photo.rotation -= degrees;
+      void mivoraAlert(ROTATION_FAILED);
+      return false;
+    }
+    return true;
+  }
+
+  // A turned device lays the carousel out anew.
+  watch(
+    () => layout.width,
+    (width, before) => {
+      if (width !== before && !state.loading) void state.reload();
+    },
+  );
+  onScopeDispose(() => {
+    disposed = true;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  });
+
+  // Opened at start-up, the screen may come before the active pregnancy: it reads once that is there.
+  watch(
+    () => ctx.pregnancy?.id,
+    (pregnancyId) => {
+      if (isEmpty(pregnancyId)) return;
+      state.loading = true;
+      void read().then((items) => {
+        if (disposed || ctx.pregnancy?.id !== pregnancyId) return;
+        state.items = items;
+        const wanted = params.id;
+        const index = wanted === undefined || Number.isNaN(wanted) ? -1 : items.findIndex((item) => Number(item.id) === wanted);
+        state.position = Math.max(0, index);
+        state.loading = false;
+      });
+    },
+    { immediate: true },
+  );
+  return state;
+}
