@@ -51,7 +51,13 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await expect(page.getByRole('heading', { name: 'Journal Entry' })).toBeVisible();
   await expect(page.getByTestId('journal-entry-text')).toHaveJSProperty('textContent', `${TEXT}\nand again`);
   expect((await timelineEntries(page, 'journal')).map((entry) => entry.title)).toEqual([`${TITLE} was edited`]);
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  // Its leaf on the home screen's stem, as typed, leads back to the journal.
+  await go(page, '/dashboard');
+  const leaf = page.getByTestId('leaf').filter({ hasText: `${TITLE} was edited` });
+  await expect(leaf).toBeVisible();
+  await shot(page, info, 'dashboard-journal-leaf');
+  await leaf.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Keep a running daily journal' })).toBeVisible();
 
   // A second entry goes on the timeline as it is made.
   await page.getByRole('button', { name: 'Add New Entry' }).click();

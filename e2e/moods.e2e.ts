@@ -47,6 +47,21 @@ test('records a day of moods, a symptom and a factor, edits the day and deletes 
   await expect(day.locator('.factor')).toHaveJSProperty('textContent', 'Slept <b>badly</b>\nlong day 😴');
   await shot(page, info, 'moodTracker-day');
 
+  // The mood petal of the home flower, once she has chosen it, shows the last of today's moods.
+  await page.evaluate(async () => {
+    const { store } = window.mivoraTest;
+    const items = ((await store.getAll('dashboardItem')) ?? []) as { id: number; name: string; selected: number }[];
+    for (const item of items) await store.editObject({ ...item, selected: item.name === 'Mood tracker' ? 1 : 0 }, 'dashboardItem');
+  });
+  await go(page, '/dashboard');
+  const widget = page.getByTestId('mood-widget');
+  await expect(widget).toContainText('Last mood was');
+  await expect(widget).toContainText('Anxious');
+  await expect(widget).toContainText('On Wed, Mar 4, 2026');
+  await shot(page, info, 'moodWidget');
+  await widget.click();
+  await expect(page).toHaveTitle('Mood tracker');
+
   // The whole day is edited: a mood taken out, the strength lowered.
   await day.getByRole('button', { name: `Edit ${TODAY}` }).click();
   await page.getByRole('button', { name: 'Remove Anxious' }).click();

@@ -71,3 +71,32 @@ test('a second tab is told the records are open elsewhere', async ({ page, conte
   await expect(notice).toContainText('Go on in the other tab or window, or close it and reload this page');
   await expect(notice).not.toContainText('cannot keep');
 });
+
+test('a page that starts while the closing one still holds the records waits for them', async ({ page, context }) => {
+  // As in a reload: the old page's worker lets go of the store a moment after the new page starts.
+  await page.goto('/favicon.svg');
+  await page.evaluate(() => {
+    void navigator.locks.request('mivora-store-owner', () => new Promise<void>((release) => ((window as unknown as { release: () => void }).release = release)));
+  });
+  const next = await context.newPage();
+  await next.goto('/');
+  // Let go only once the new page's store is waiting for its turn.
+  await expect.poll(() => page.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0)).toBe(1);
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await expect(next.getByTestId('store-ready')).toHaveCount(1);
+  await expect(next.getByTestId('store-unavailable')).toHaveCount(0);
+});
+
+test('a store whose very first start was cut off while making its files still opens and saves', async ({ page }) => {
+  // The first start makes the pool's files one by one: leave only one, as a page closed meanwhile does.
+  await page.goto('/favicon.svg');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.mivora', { create: true })).getDirectoryHandle('.opaque', { create: true });
+    await opaque.getFileHandle('cut-off', { create: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('store-ready')).toHaveCount(1);
+  const saved = await page.evaluate(() => window.mivoraTest.store.saveObject({ pregnancyId: 1, date: new Date(), weight: 140 }, 'weight'));
+  expect(saved?.id).toBe(1);
+});

@@ -13,14 +13,25 @@ class StorageProblem extends Error {
   }
 }
 
+// A reloaded page starts its worker while the old page's worker may still hold the lock and the
+// pool's access handles for a moment; a tab that really has the store open keeps them. So wait
+// this long for them before telling her the records are open elsewhere.
+const OWNER_WAIT_MS = 3000;
+const RETRY_MS = 100;
+// The database and its journal, with room to spare.
+const POOL_CAPACITY = 6;
+
 // Only one tab may own the pool: its files are held with exclusive access handles.
-function holdOwnership(): Promise<boolean> {
+function holdOwnership(deadline: number): Promise<boolean> {
   if (!navigator.locks) return Promise.resolve(true);
   return new Promise((resolve) => {
-    void navigator.locks.request('mivora-store-owner', { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock ? new Promise<void>(() => undefined) : undefined;
-    });
+    const signal = AbortSignal.timeout(Math.max(0, deadline - Date.now()));
+    navigator.locks
+      .request('mivora-store-owner', { signal }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<void>(() => undefined) : undefined;
+      })
+      .catch(() => resolve(false));
   });
 }
 
@@ -30,19 +41,30 @@ async function startPool(): Promise<SAHPoolUtil> {
   if (!storage?.getDirectory || !fileHandle || !('createSyncAccessHandle' in fileHandle.prototype)) {
     throw new StorageProblem('no-opfs', 'This browser offers no private file storage for the app.');
   }
-  if (!(await holdOwnership())) {
+  const deadline = Date.now() + OWNER_WAIT_MS;
+  if (!(await holdOwnership(deadline))) {
     throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
   }
   const sqlite3 = await sqlite3InitModule();
-  try {
-    // Without preserveOnInitFailure a failed start would wipe the pool.
-    return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, directory: '.mivora' });
-  } catch (error) {
-    const name = error instanceof Error ? error.name : '';
-    if (name === 'NoModificationAllowedError') {
-      throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
+  // A failed start is cached unless asked to try again (an option its types leave out).
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, directory: '.mivora' } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0];
+  for (;;) {
+    try {
+      // Without preserveOnInitFailure a failed start would wipe the pool.
+      const util = await sqlite3.installOpfsSAHPoolVfs(options);
+      // The pool's files are made one by one at the very first start; a page closed or reloaded
+      // meanwhile leaves fewer, and a database without room for its journal cannot write.
+      await util.reserveMinimumCapacity(POOL_CAPACITY);
+      return util;
+    } catch (error) {
+      const name = error instanceof Error ? error.name : '';
+      if (name !== 'NoModificationAllowedError') {
+        throw new StorageProblem('failed', `The app's storage could not be opened: ${String((error as Error)?.message ?? error)}`);
+      }
+      // The handles of a worker that is going away are let go soon after its lock.
+      if (Date.now() + RETRY_MS > deadline) throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
     }
-    throw new StorageProblem('failed', `The app's storage could not be opened: ${String((error as Error)?.message ?? error)}`);
   }
 }
 
