@@ -98,7 +98,7 @@ test('a weight report over a range is checked, charted and mailed as a PDF that 
   await expect(page).toHaveURL(/#\/addKick$/);
 });
 
-test('a report whose header picture or file fails never leaves "Preparing Report..." open', async ({ page }) => {
+test('a report whose header picture or file fails never leaves "Preparing Report..." open', async ({ page }, info) => {
   await openWithNamedPregnancy(page);
   await page.route('**/img/pdf/*.png', (route) => route.fulfill({ status: 404, body: '' }));
   await page.evaluate(async () => {
@@ -113,6 +113,7 @@ test('a report whose header picture or file fails never leaves "Preparing Report
   await expect(page.getByTestId('report-day')).toHaveCount(2);
   await expect(page.getByTestId('report-day').first()).toContainText('1 minute 20 seconds');
   await expect(page.getByTestId('report-day').first()).toContainText('10:03');
+  await shot(page, info, 'kick-report');
 
   // Without its header picture the report still goes out.
   await page.getByRole('button', { name: 'Send by Email' }).click();

@@ -124,7 +124,8 @@ export class ReportLayout {
 
   /** One entry line, cut at the last blank within the limit and continued on new pages. */
   readonly addTextLine: AddTextLine = (value, indent = 0, ruleWidth) => {
-    let rest = text(value).trim();
+    // A line break or tab typed into a note would break the line on its own; it prints as a blank.
+    let rest = text(value).replace(/[\t\n\v\f\r]+/g, ' ').trim();
     for (;;) {
       if (this.y > this.pageLimit) {
         this.writer.addPage();

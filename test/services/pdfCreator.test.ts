@@ -110,6 +110,7 @@ describe('the layout', () => {
     ['exactly 65 characters stay on one line', long(65), [long(65)]],
     ['66 characters with blanks are cut at the last blank of the first 65', 'word '.repeat(13) + 'z', ['word '.repeat(13).trim(), 'z']],
     ['130 characters without blanks give two lines of 65', long(130), [long(65), long(65)]],
+    ['a line break typed into a note prints as a blank', 'Reason : fever\nand cough', ['Reason : fever and cough']],
   ])('%s', (_name, line, expected) => {
     const writer = new RecordingPdfWriter('portrait');
     layoutReport(writer, options({ values: { title: 'Entries', elements: [[line]], getText: (s: string) => s } }), null, null, null);
