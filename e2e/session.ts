@@ -44,25 +44,34 @@ export async function answer(page: Page, message: string, button: string): Promi
   await expect(dialog).toHaveCount(0);
 }
 
-/** Swipes the row to the left, as a finger or a mouse does, so that its actions show. */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not shown');
+/** Drags across the element by dx pixels (negative: to the left), as a finger or a mouse does. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not shown');
   const y = box.y + Math.min(30, box.height / 2);
-  const x = box.x + box.width - 40;
+  const x = dx < 0 ? box.x + box.width - 40 : box.x + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x - 80, y, { steps: 4 });
-  await page.mouse.move(x - 160, y, { steps: 4 });
+  await page.mouse.move(x + dx / 2, y, { steps: 4 });
+  await page.mouse.move(x + dx, y, { steps: 4 });
   await page.mouse.up();
+}
+
+/** Swipes the row to the left so that its actions show. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await swipe(page, row, -160);
   await expect(row.getByTestId('row-delete')).toBeVisible();
 }
 
-/** A screenshot named by the project (phone or tablet); into SHOTS_DIR when that is set. */
-export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+/**
+ * A screenshot named by the project (phone or tablet); into SHOTS_DIR when that is set. A whole
+ * page is taken by resizing the window, which a screen that lays itself out anew on a resize (the
+ * gallery) answers: those take the window only.
+ */
+export async function shot(page: Page, info: TestInfo, name: string, fullPage = true): Promise<void> {
   const file = `${info.project.name}-${name}.png`;
   const dir = process.env.SHOTS_DIR;
-  await page.screenshot({ path: dir ? `${dir}/${file}` : info.outputPath(file), animations: 'disabled', fullPage: true });
+  await page.screenshot({ path: dir ? `${dir}/${file}` : info.outputPath(file), animations: 'disabled', fullPage });
 }
 
 /** The active pregnancy's timeline entries of one kind, as stored. */

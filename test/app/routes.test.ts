@@ -13,16 +13,9 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/importantPhoneNumbers/viewPhoneNumbers',
-  'html/importantPhoneNumbers/addPhoneNumber',
-  'html/importantPhoneNumbers/phoneNumberDetails',
-  'html/importantPhoneNumbers/birthCenterDetails',
   'html/birthPlan/birthPlanMainView',
   'html/birthPlan/aboutYou',
   'html/birthPlan/labor',
-  'html/announcements/addAnnouncement',
-  'html/announcements/announcementDetails',
-  'html/announcements/viewAnnouncements',
   'html/doctorVisit/doctorVisit',
   'html/doctorVisit/pastDoctorVisit',
   'html/doctorVisit/doctorVisitDetail',
