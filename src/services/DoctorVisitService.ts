@@ -1,6 +1,8 @@
-import { queryList } from '../persistence/MivoraPersistence';
-import { VisitQuestionType } from '../common/tables';
-import type { Id, VisitQuestion } from '../common/records';
+import { MivoraPersistence as store, queryList, queryOne } from '../persistence/MivoraPersistence';
+import { DoctorVisitType, VisitQuestionType } from '../common/tables';
+import type { DoctorVisit, Id, VisitQuestion } from '../common/records';
+import { deleteWithEntry, guarded, neverRejects, reads, saveRecord, saveWithEntry } from './recordService';
+import { MivoraService } from './MivoraService';
 import { visitQuestions } from '../common/defaults/visitQuestions';
 import { copyAs, insertsPlan, planKind, populateKind, writePlans, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 
@@ -48,10 +50,65 @@ function getPregnancyDoctorVisitQuestions(pregnancyId: Id | string): Promise<Vis
   return queryList<VisitQuestion>(VisitQuestionType, 'pregnancyId', [pregnancyId]);
 }
 
+const visits = reads<DoctorVisit>(DoctorVisitType);
+const isSet = (flag: unknown) => Number(flag) === 1;
+
+/** The appointment's id once saved; its timeline entry (the clinician's name) follows its flag. */
+async function saveAppointment(visit: DoctorVisit): Promise<Id | null> {
+  const saved = await saveWithEntry(visit, DoctorVisitType, 'missingId', (stored) => ({
+    shown: isSet(stored.showOnTimeline), title: stored.doctorName ?? '', date: stored.date,
+  }));
+  return saved ? (saved.id as Id) : null;
+}
+
+/** After an insert the saved question with its id, after an update the id; null when the store failed. */
+async function saveVisitQuestion(question: VisitQuestion): Promise<VisitQuestion | Id | null> {
+  const inserting = question.id === undefined || question.id === null;
+  const saved = await saveRecord(question, VisitQuestionType, 'missingId');
+  if (!saved) return null;
+  return inserting ? saved : (saved.id as Id);
+}
+
+/**
+ * Deletes the appointment's row, then its timeline entry. Its questions and checklist item are
+ * the caller's to remove, and only once this completes with the id.
+ */
+async function removeAppointment(id: Id): Promise<Id | null> {
+  const active = await MivoraService.getActivePregnancy();
+  return deleteWithEntry(id, active?.id, DoctorVisitType);
+}
+
+const operations = guarded({
+  getPregnancyDoctorVisitQuestionsByType: (pregnancyId: Id, type: number) =>
+    queryList<VisitQuestion>(VisitQuestionType, 'questionType', [pregnancyId, type, 0]),
+  getPregnancyDoctorVisits: (pregnancyId: Id) => visits.byPregnancy(pregnancyId),
+  saveAppointment,
+  saveVisitQuestion,
+  getDefaultVisitQuestionList: () => queryList<VisitQuestion>(VisitQuestionType, 'visitId', [0]),
+  /** Dated at or after the instant of the call, store order. */
+  getUpcomingAppointmentList: (pregnancyId: Id) => queryList<DoctorVisit>(DoctorVisitType, 'date', [new Date(), pregnancyId]),
+  /** Dated before the instant of the call, store order. */
+  getPastAppointmentList: (pregnancyId: Id) => queryList<DoctorVisit>(DoctorVisitType, 'pastDate', [new Date(), pregnancyId]),
+  getAppointment: (id: Id | string) => visits.byId(id),
+  getAppointmentQuestions: (visitId: Id | string) => queryList<VisitQuestion>(VisitQuestionType, 'visitId', [visitId]),
+  removeAppointment,
+  removeAppointmentQuestions: (id: Id) => store.deleteObject(id, VisitQuestionType),
+});
+
+const nextAppointment = neverRejects('getNextAppointment', null, (pregnancyId: Id, date: Date) =>
+  queryOne<DoctorVisit>(DoctorVisitType, 'next', [pregnancyId, date]));
+
+/** The earliest appointment of the pregnancy at or after the date-time; undefined when none or on failure. */
+async function getNextAppointment(pregnancyId: Id, date: Date): Promise<DoctorVisit | undefined> {
+  return (await nextAppointment(pregnancyId, date)) ?? undefined;
+}
+
 /** Doctor appointments and the questions to ask at them. */
 export const DoctorVisitService = {
   createDefaultDoctorVisits,
   populateDoctorVisits,
   copyDoctorVisitQuestions,
   getPregnancyDoctorVisitQuestions,
+  ...operations,
+  getNextAppointment,
 };
