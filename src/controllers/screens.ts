@@ -19,6 +19,9 @@ import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
 import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
 import { AddMoodCtrl } from './mood/addMood';
 import { DayDetailsCtrl } from './timeline/timeline';
+import {
+  AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, AppointmentQuestionsCtrl, DoctorVisitDetailCtrl, PastDoctorVisitCtrl,
+} from './doctorVisit/doctorVisit';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -60,6 +63,12 @@ export const screenControllers = {
   JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
   EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
   DayDetailsCtrl: (ctx, route) => DayDetailsCtrl(ctx, { key: route.key }),
+  PastDoctorVisitCtrl: (ctx) => PastDoctorVisitCtrl(ctx),
+  DoctorVisitDetailCtrl: (ctx, route) => DoctorVisitDetailCtrl(ctx, { id: route.id }),
+  AddNewAppointmentCtrl: (ctx, route) => AddNewAppointmentCtrl(ctx, { id: route.id }),
+  AppointmentQuestionsCtrl: (ctx) => AppointmentQuestionsCtrl(ctx),
+  AddQuestionCtrl: (ctx) => AddQuestionCtrl(ctx),
+  AddNoteCtrl: (ctx) => AddNoteCtrl(ctx),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
