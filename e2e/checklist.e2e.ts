@@ -104,3 +104,17 @@ test('an own item over weeks 20 to 22 shows in those weeks only', async ({ page 
   await expect(page.getByTestId('checklist-item').first()).toBeVisible();
   await expect(tour).toHaveCount(0);
 });
+
+test("the dashboard's checklist widget counts the week's open items and opens the checklist", async ({ page }, info) => {
+  await firstRun(page, DUE);
+  const widget = page.getByTestId('checklist-widget');
+  await expect(widget).toHaveText(/Weekly checklist:\s*4 items pending/);
+  await screenshot(page, info, 'checklist-widget');
+
+  await widget.click();
+  await expect(page).toHaveURL(/#\/checklist$/);
+  await item(page, 'Start planning the nursery').getByRole('checkbox').click();
+  await expect(item(page, 'Start planning the nursery').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('section-Home').click();
+  await expect(widget).toHaveText(/Weekly checklist:\s*3 items pending/);
+});
