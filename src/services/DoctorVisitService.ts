@@ -1,8 +1,11 @@
 import { MivoraPersistence as store, queryList, queryOne } from '../persistence/MivoraPersistence';
 import { DoctorVisitType, VisitQuestionType } from '../common/tables';
 import type { DoctorVisit, Id, VisitQuestion } from '../common/records';
-import { deleteWithEntry, guarded, neverRejects, reads, saveRecord, saveWithEntry } from './recordService';
+import { deleteWithEntry, guarded, neverRejects, neverRejectsWith, reads, saveRecord, saveWithEntry } from './recordService';
 import { MivoraService } from './MivoraService';
+import { professionText } from './visitReport';
+import { readLocalDate } from '../common/dates';
+import { isEmpty } from '../common/util';
 import { visitQuestions } from '../common/defaults/visitQuestions';
 import { copyAs, insertsPlan, planKind, populateKind, writePlans, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 
@@ -103,6 +106,52 @@ async function getNextAppointment(pregnancyId: Id, date: Date): Promise<DoctorVi
   return (await nextAppointment(pregnancyId, date)) ?? undefined;
 }
 
+/** A question tied to an appointment, with its clinician, as the questions report lists it. */
+export interface VisitQuestionReportEntry extends VisitQuestion {
+  physicianName: string;
+  physicianTitle: string;
+}
+
+const reportEntry = (question: VisitQuestion, visit: DoctorVisit): VisitQuestionReportEntry => ({
+  ...question, physicianName: visit.doctorName ?? '', physicianTitle: professionText(visit),
+});
+const tiedToVisit = (question: VisitQuestion) => !isEmpty(question.visitId) && Number(question.visitId) !== 0;
+
+/** The questions tied to appointments, most recently stored first; those whose appointment cannot be read are left out. */
+async function runQuestionsReport(pregnancyId: Id): Promise<VisitQuestionReportEntry[]> {
+  const rows = (await getPregnancyDoctorVisitQuestions(pregnancyId)) ?? [];
+  const entries: VisitQuestionReportEntry[] = [];
+  for (const question of [...rows].reverse().filter(tiedToVisit)) {
+    const visit = await operations.getAppointment(question.visitId);
+    if (visit) entries.push(reportEntry(question, visit));
+  }
+  return entries;
+}
+
+/** The same entries, their appointments read at once; in the order the reads complete. */
+async function getVisitQuestionsForReport(pregnancyId: Id): Promise<VisitQuestionReportEntry[]> {
+  const rows = (await getPregnancyDoctorVisitQuestions(pregnancyId)) ?? [];
+  const entries: VisitQuestionReportEntry[] = [];
+  await Promise.all([...rows].reverse().filter(tiedToVisit).map(async (question) => {
+    const visit = await operations.getAppointment(question.visitId);
+    if (visit) entries.push(reportEntry(question, visit));
+  }));
+  return entries;
+}
+
+/** start <= date <= end, store order; null when the store failed. */
+const getDoctorVisitsInRange = neverRejects('getDoctorVisitsInRange', null, (pregnancyId: Id, start: Date, end: Date) =>
+  queryList<DoctorVisit>(DoctorVisitType, 'range', [pregnancyId, start, end]));
+
+/** The appointments from start to the end of the end's local day, ascending by date; empty on failure. */
+async function runDoctorVisitsReport(pregnancyId: Id, start: Date, end: Date): Promise<DoctorVisit[]> {
+  const last = new Date(end.getTime());
+  last.setHours(23, 59, 59, 999);
+  const found = (await getDoctorVisitsInRange(pregnancyId, start, last)) ?? [];
+  const time = (visit: DoctorVisit) => readLocalDate(visit.date)?.getTime() ?? 0;
+  return [...found].sort((a, b) => time(a) - time(b));
+}
+
 /** Doctor appointments and the questions to ask at them. */
 export const DoctorVisitService = {
   createDefaultDoctorVisits,
@@ -111,4 +160,8 @@ export const DoctorVisitService = {
   getPregnancyDoctorVisitQuestions,
   ...operations,
   getNextAppointment,
+  getVisitQuestionsForReport: neverRejectsWith('getVisitQuestionsForReport', () => [], getVisitQuestionsForReport),
+  getDoctorVisitsInRange,
+  runDoctorVisitsReport: neverRejectsWith('runDoctorVisitsReport', () => [], runDoctorVisitsReport),
+  runQuestionsReport: neverRejectsWith('runQuestionsReport', () => [], runQuestionsReport),
 };

@@ -1,22 +1,12 @@
 // What the appointment screens decide without the store: titles, the form's checks, the
 // checklist week and the picker's list.
 import type { DoctorVisit, VisitQuestion } from '../../common/records';
-import { doctorProfession } from '../../common/lookups';
+import { listedProfession, professionText } from '../../services/visitReport';
 import { getAppointmentWeek } from '../../common/calendar';
 import { isValidDateFormat, isValidTimeFormat } from '../../common/dates';
 import { isEmpty } from '../../common/util';
 
-/** The listed profession of ids 1 to 5; undefined for Other (0) and anything else. */
-function listedProfession(id: unknown): string | undefined {
-  const n = Number(id);
-  if (isEmpty(id) || !Number.isInteger(n) || n < 1 || n > 5) return undefined;
-  return doctorProfession.find((entry) => entry.id === n)?.text;
-}
-
-/** The profession shown for an appointment: the listed one, else the typed one. */
-export function professionText(visit: Pick<DoctorVisit, 'professionId' | 'professionName'>): string {
-  return listedProfession(visit.professionId) ?? visit.professionName ?? '';
-}
+export { professionText };
 
 /** "Appointment with [profession ]name", used for the checklist item and the calendar event. */
 export function appointmentTitle(visit: Pick<DoctorVisit, 'professionId' | 'professionName' | 'doctorName'>): string {
