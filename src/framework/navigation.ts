@@ -149,6 +149,18 @@ export function createScreenRouter(
   return router;
 }
 
+/**
+ * Holds every navigation to a screen that `waits` picks until `ready` has settled: a screen opened
+ * by a reload must not be created before the start-up has put the active pregnancy in the context.
+ * `ready` must settle once the store is ready or cannot be had, so that nothing hangs.
+ */
+export function holdScreensUntil(router: Router, ready: () => Promise<unknown>, waits: (to: RouteLocationNormalized) => boolean): void {
+  router.beforeEach(async (to) => {
+    if (to.matched.length > 0 && waits(to)) await ready();
+    return true;
+  });
+}
+
 /** What the application context needs of the router. */
 export interface Navigator {
   /** The path of the current route ("/dashboard"). */
