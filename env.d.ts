@@ -1,6 +1,3 @@
 /// <reference types="vite/client" />
-declare module '*.vue' {
-  import type { DefineComponent } from 'vue';
-  const component: DefineComponent<object, object, unknown>;
-  export default component;
-}
+// No catch-all declaration for "*.vue": vue-tsc reads each component itself, so an import of a
+// component that is not there (a misspelled or moved path) fails the type check.

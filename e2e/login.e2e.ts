@@ -252,6 +252,29 @@ test('a later login from personal information returns there; "Cancel" goes back'
   await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
 });
 
+test("Back from the sidebar's login gives the bars and the sidebar back", async ({ page }, info) => {
+  await finishFirstRun(page);
+  const sidebar = page.locator('#rightSidebar');
+  const sections = page.getByRole('navigation', { name: 'Sections' });
+  const barButtons = [page.getByRole('button', { name: 'Back' }), page.getByRole('button', { name: 'Care team menu' })];
+  await page.getByRole('button', { name: 'Care team menu' }).click();
+  await expect(sidebar).toHaveClass(/open/);
+  await sidebar.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  for (const button of barButtons) await expect(button).toHaveCount(0);
+  await expect(sections).toBeHidden();
+  await expect(sidebar).toBeHidden();
+
+  await page.goBack();
+  await expect.poll(() => hash(page)).toBe('#/dashboard');
+  // The home screen keeps its top bar without a back button of its own.
+  await expect(page.getByRole('button', { name: 'Care team menu' })).toBeVisible();
+  await expect(sections).toBeVisible();
+  await page.getByRole('button', { name: 'Care team menu' }).click();
+  await expect(sidebar.getByRole('button', { name: 'Login' })).toBeVisible();
+  await screenshot(page, info, 'back-from-login');
+});
+
 test('each failed login shows its text and keeps what she typed', async ({ page, standIn }) => {
   const cases: [string, string, Record<string, unknown>[], string][] = [
     ['a wrong password', 'Sunrise+2025', [], 'Please try again, something went wrong: Invalid user name or password'],

@@ -219,9 +219,14 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
       openPortal(code, PropertiesService.resetPasswordURL);
     },
 
-    /** The screen goes: what was typed into the password field goes with it. */
+    /**
+     * The screen goes, by any way out (Back included): what was typed into the password field goes
+     * with it, and a later login gives the bars back that it hid. The first run keeps them hidden
+     * until the wizard ends.
+     */
     leave(): void {
       state.authentication.password = '';
+      if (!state.firstRun) showBars();
     },
   });
 
@@ -240,7 +245,7 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
         (onSuccess, onError) => AuthenticationService.authenticate(username, password, onSuccess, onError),
         (record) => (record ? { ok: true, value: record } : { ok: false }),
         async (record) => {
-          state.leave();
+          state.authentication.password = '';
           await succeeded(record);
         },
         async (description) => {

@@ -18,6 +18,9 @@ import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
 import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
 import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
 import { AddMoodCtrl } from './mood/addMood';
+import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
+import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from './contacts/details';
+import { AddAnnouncementCtrl, AnnouncementDetailsCtrl } from './announcements/announcements';
 import { DayDetailsCtrl } from './timeline/timeline';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
@@ -56,6 +59,11 @@ export const screenControllers = {
   AddHospitalBagCtrl: (ctx) => AddHospitalBagCtrl(ctx),
   HospitalBagDetailsCtrl: (ctx, route) => HospitalBagDetailsCtrl(ctx, { id: route.id }),
   AddMoodCtrl: (ctx) => AddMoodCtrl(ctx),
+  AddPhoneNumberCtrl: (ctx, route) => AddPhoneNumberCtrl(ctx, { type: route.type }),
+  PhoneNumberDetailsCtrl: (ctx, route) => PhoneNumberDetailsCtrl(ctx, { id: route.id }),
+  BirthCenterDetailsCtrl: (ctx, route) => BirthCenterDetailsCtrl(ctx, { id: route.id }),
+  AddAnnouncementCtrl: (ctx) => AddAnnouncementCtrl(ctx),
+  AnnouncementDetailsCtrl: (ctx, route) => AnnouncementDetailsCtrl(ctx, { id: route.id }),
   AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
   JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
   EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),

@@ -1,8 +1,11 @@
-import { buildInsert, queryList } from '../persistence/MivoraPersistence';
+import { buildInsert, MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
 import { AnnouncementRecipientType, AnnouncementType, ContactType, PhoneType } from '../common/tables';
 import type { Announcement, AnnouncementRecipient, Id, ImportantContact, Phone } from '../common/records';
 import { defaultAnnouncements } from '../common/defaults/announcements';
 import { copyAs, insertsPlan, planKind, populateKind, type NextId, type PopulatedKind, type Planned, type RecordsPlan } from './population';
+import { reads, saveRecord } from './recordService';
+
+const storedAnnouncements = reads<Announcement>(AnnouncementType);
 
 /** The seven default announcements, each dated now. */
 function defaultAnnouncementsPlan(pregnancyId: Id): RecordsPlan {
@@ -77,19 +80,65 @@ function populateAnnouncements(newPregnancyId: Id, oldPregnancyId?: Id | string 
   return populateKind(announcementsFrom(oldPregnancyId), newPregnancyId, oldPregnancyId);
 }
 
+/** Every announcement of every pregnancy; null when the store failed. */
+function getAnnouncements(): Promise<Announcement[] | null> {
+  return store.getAll<Announcement>(AnnouncementType);
+}
+
+/** Inserts the announcement without id, else updates it; its id, or null. */
+async function saveAnnouncement(announcement: Announcement): Promise<Id | null> {
+  return (await saveRecord(announcement, AnnouncementType, 'missingId'))?.id ?? null;
+}
+
+/** The announcement with that id; null when there is none or the store failed. */
+async function getAnnouncement(id: Id | string): Promise<Announcement | null> {
+  return (await storedAnnouncements.byId(id)) ?? null;
+}
+
+/** Inserts the pair without id, else updates it; its id, or null. */
+async function saveAnnouncementRecipient(recipient: AnnouncementRecipient): Promise<Id | null> {
+  return (await saveRecord(recipient, AnnouncementRecipientType, 'missingId'))?.id ?? null;
+}
+
+/** Deletes one pair; its id, or null when the store failed. */
+function deleteAnnouncementRecipient(id: Id): Promise<Id | null> {
+  return store.deleteObject(id, AnnouncementRecipientType);
+}
+
+/** Deletes the announcement with its recipient pairs, all or nothing; its id, or null. */
+async function deleteAnnouncement(id: Id): Promise<Id | null> {
+  const deleted = await runTransaction([
+    { sql: `DELETE FROM "${AnnouncementRecipientType}" WHERE announcementId = ?`, params: [id] },
+    { sql: `DELETE FROM "${AnnouncementType}" WHERE id = ?`, params: [id] },
+  ]);
+  return deleted === null ? null : id;
+}
+
 /** The announcement's recipient rows in store order; null when the store failed. */
 function getRecipientsByAnnouncementId(announcementId: Id | string): Promise<AnnouncementRecipient[] | null> {
   return queryList<AnnouncementRecipient>(AnnouncementRecipientType, 'announcementId', [announcementId]);
 }
 
+/** The contact's recipient rows in store order; null when the store failed. */
+function getRecipientsByContactId(contactId: Id | string): Promise<AnnouncementRecipient[] | null> {
+  return queryList<AnnouncementRecipient>(AnnouncementRecipientType, 'contactId', [contactId]);
+}
+
 /** The pregnancy's announcements in order of creation; null when the store failed. */
 function getPregnancyAnnouncements(pregnancyId: Id | string): Promise<Announcement[] | null> {
-  return queryList<Announcement>(AnnouncementType, 'pregnancyId', [pregnancyId]);
+  return storedAnnouncements.byPregnancy(pregnancyId);
 }
 
 /** Birth announcements and who receives them. */
 export const AnnouncementService = {
   populateAnnouncements,
+  getAnnouncements,
+  saveAnnouncement,
+  getAnnouncement,
+  saveAnnouncementRecipient,
+  deleteAnnouncementRecipient,
+  deleteAnnouncement,
   getRecipientsByAnnouncementId,
+  getRecipientsByContactId,
   getPregnancyAnnouncements,
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeyedQueue } from '../../src/common/keyedQueue';
 
-/** A piece of work that finishes only when told, noting when it starts and ends. */
+/** A job that finishes only when told, noting when it starts and ends. */
 function step(log: string[], name: string) {
   let finish: (value: string) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
@@ -36,7 +36,7 @@ describe('KeyedQueue', () => {
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
   });
 
-  it('a failed piece of work fails its own caller only; the next one for the key still runs', async () => {
+  it('a failed job fails its own caller only; the next one for the key still runs', async () => {
     const queue = new KeyedQueue();
     const log: string[] = [];
     const [a, b] = [step(log, 'a'), step(log, 'b')];

@@ -291,6 +291,19 @@ describe('the password', () => {
   });
 });
 
+describe('the bars', () => {
+  it.each([
+    ['a later login gives them back', false, true],
+    ['the first run keeps them hidden for the wizard', true, false],
+  ])('are hidden while the login is shown; leaving it without a login (Back): %s', (_name, firstRun, shown) => {
+    const ctx = context(firstRun);
+    const s = AuthenticationController(ctx, { routes: ROUTES });
+    expect([ctx.showBarButtons, ctx.showMenu]).toEqual([false, false]);
+    s.leave();
+    expect([ctx.showBarButtons, ctx.showMenu]).toEqual([shown, shown]);
+  });
+});
+
 describe('the plan dialogs', () => {
   it.each([
     ['register', REGISTER_DIALOG, 'Register', 'register', 'registerURL'],

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import {
   AddContractionCtrl, CONTRACTION_SERIES, ContractionCounterCtrl, ContractionCounterWidgetController, contractionChart,
   contractionFormProblem, contractionHistoryText, contractionWidgetView, ENTER_DURATION, lastHourText, nextSeries,
@@ -10,6 +9,7 @@ import { MivoraService } from '../../src/services/MivoraService';
 import type { Contraction, Pregnancy } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
+import { screenContext } from '../support/context';
 
 useFreshStore();
 const fake = useFakePlatform();
@@ -26,16 +26,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function context(pregnancy?: Partial<Pregnancy>) {
-  const ctx = reactive({
-    pregnancy: pregnancy as Pregnancy | undefined,
-    went: [] as string[],
-    reloads: 0,
-    go: (path: string) => void ctx.went.push(path),
-    reload: () => void (ctx.reloads += 1),
-  });
-  return ctx;
-}
+const context = (pregnancy?: Partial<Pregnancy>) => screenContext(pregnancy as Pregnancy | undefined);
 
 async function pregnancy(members: Partial<Pregnancy> = {}): Promise<Pregnancy> {
   return (await MivoraService.savePregnancy({ dueDate: new Date(2024, 5, 1), active: 1, status: 0, ...members } as Pregnancy)) as Pregnancy;

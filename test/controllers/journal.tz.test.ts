@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import {
   AddJournalsCtrl, EditJournalCtrl, JOURNAL_DELETE_FAILED, JOURNAL_NOT_FOUND, JOURNAL_SAVE_FAILED, JournalDetailCtrl,
-  journalProblem, TEXT_EMPTY, TITLE_EMPTY, ViewJournalsCtrl, type JournalContext,
+  journalProblem, TEXT_EMPTY, TITLE_EMPTY, ViewJournalsCtrl,
 } from '../../src/controllers/journal';
 import { MivoraService } from '../../src/services/MivoraService';
 import * as T from '../../src/common/tables';
@@ -10,6 +10,7 @@ import type { Id, Journal, Pregnancy } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
+import { screenContext } from '../support/context';
 
 const { port } = useFreshStore();
 const fake = useFakePlatform();
@@ -17,24 +18,7 @@ const fake = useFakePlatform();
 const at = (day: number, hours = 9, minutes = 0) => new Date(2026, 2, day, hours, minutes);
 const journal = (o: Partial<Journal> = {}): Journal => ({ pregnancyId: 1, title: 'Scan', text: 'All well', entryDate: at(9), showOnTimeline: 0, ...o });
 
-interface FakeContext extends JournalContext {
-  went: string[];
-  backs: number;
-  answer: boolean;
-}
-
-function context(pregnancyId: Id = 1): FakeContext {
-  const ctx: FakeContext = {
-    pregnancy: { id: pregnancyId, active: 1 } as Pregnancy,
-    went: [],
-    backs: 0,
-    answer: true,
-    go: (path: string) => void ctx.went.push(path),
-    back: () => void (ctx.backs += 1),
-    mivoraConfirm: async () => ctx.answer,
-  };
-  return ctx;
-}
+const context = (pregnancyId: Id = 1) => screenContext({ id: pregnancyId, active: 1 } as Pregnancy);
 
 function rows(table: string): Record<string, unknown>[] {
   return [...port().handles.values()][0].native.prepare(`SELECT * FROM "${table}" ORDER BY id`).all() as Record<string, unknown>[];

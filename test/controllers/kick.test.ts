@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import {
   AddKickCtrl, ENTER_DURATION, ENTER_KICKS, KICK_CHART_TITLE, KICKS_SERIES, KickCounterCtrl, KickCounterWidgetController,
   kickChart, kickFormProblem, kickHistoryText, kickWidgetView, PreviousKickCtrl, recentKickText, type KickForm,
@@ -9,6 +8,7 @@ import { MivoraService } from '../../src/services/MivoraService';
 import type { Kick, Pregnancy } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
+import { screenContext } from '../support/context';
 
 useFreshStore();
 const fake = useFakePlatform();
@@ -24,16 +24,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function context(pregnancy?: Partial<Pregnancy>) {
-  const ctx = reactive({
-    pregnancy: pregnancy as Pregnancy | undefined,
-    went: [] as string[],
-    reloads: 0,
-    go: (path: string) => void ctx.went.push(path),
-    reload: () => void (ctx.reloads += 1),
-  });
-  return ctx;
-}
+const context = (pregnancy?: Partial<Pregnancy>) => screenContext(pregnancy as Pregnancy | undefined);
 
 async function pregnancy(members: Partial<Pregnancy> = {}): Promise<Pregnancy> {
   const saved = await MivoraService.savePregnancy({ dueDate: new Date(2024, 5, 1), active: 1, status: 0, ...members } as Pregnancy);

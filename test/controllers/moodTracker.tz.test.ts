@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { MivoraService } from '../../src/services/MivoraService';
 import {
-  DELETE_DAY_FAILED, groupMoodDays, MoodTrackerCtrl, strengthText, type MoodContext,
+  DELETE_DAY_FAILED, groupMoodDays, MoodTrackerCtrl, strengthText,
 } from '../../src/controllers/mood/moodTracker';
 import { AddMoodCtrl, MOOD_SAVE_FAILED, NEED_MOOD_OR_SYMPTOM } from '../../src/controllers/mood/addMood';
 import { emptyMoodWizard, moodWizard } from '../../src/controllers/mood/wizardState';
@@ -11,6 +11,7 @@ import type { Id, Mood, MoodFactor, Pregnancy, Symptom } from '../../src/common/
 import { useFreshStore } from '../support/store';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
+import { screenContext } from '../support/context';
 
 const { port } = useFreshStore();
 const fake = useFakePlatform();
@@ -20,21 +21,7 @@ const mood = (o: Partial<Mood> = {}): Mood => ({ pregnancyId: 1, date: at(9), mo
 const symptom = (o: Partial<Symptom> = {}): Symptom => ({ pregnancyId: 1, date: at(9), symptomId: 14, strength: 2, ...o });
 const factor = (o: Partial<MoodFactor> = {}): MoodFactor => ({ pregnancyId: 1, title: 'work', date: at(9), ...o });
 
-interface FakeContext extends MoodContext {
-  went: string[];
-  answer: boolean;
-}
-
-function context(pregnancyId: Id = 1): FakeContext {
-  const ctx: FakeContext = {
-    pregnancy: { id: pregnancyId } as Pregnancy,
-    went: [],
-    answer: true,
-    go: (path: string) => void ctx.went.push(path),
-    mivoraConfirm: async () => ctx.answer,
-  };
-  return ctx;
-}
+const context = (pregnancyId: Id = 1) => screenContext({ id: pregnancyId } as Pregnancy);
 
 function rows(table: string): Record<string, unknown>[] {
   return [...port().handles.values()][0].native.prepare(`SELECT * FROM "${table}" ORDER BY id`).all() as Record<string, unknown>[];
@@ -42,7 +29,7 @@ function rows(table: string): Record<string, unknown>[] {
 const timeline = () => rows(T.TimelineType).map((entry) => [entry.type, entry.itemId, entry.title]);
 const alerts = () => fake.dialogs.alerts;
 
-async function listed(ctx: FakeContext = context()) {
+async function listed(ctx = context()) {
   const list = MoodTrackerCtrl(ctx);
   await vi.waitFor(() => expect(list.loaded).toBe(true));
   return list;
@@ -156,7 +143,7 @@ describe('a day whose delete fails', () => {
 });
 
 /** Starts the wizard as the list's edit action does for the day of that text. */
-async function editDay(day: string, ctx: FakeContext = context()) {
+async function editDay(day: string, ctx = context()) {
   const list = await listed(ctx);
   const found = list.days.find((d) => d.day === day);
   if (!found) throw new Error(`no day ${day}`);

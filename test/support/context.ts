@@ -1,5 +1,9 @@
 import { afterEach } from 'vitest';
-import { MainController } from '../../src/controllers/mainController';
+import { toRaw } from 'vue';
+import { MainController, type AppContext } from '../../src/controllers/mainController';
+import { platform } from '../../src/platform';
+import { FakeDialogs, type FakePlatform } from '../../src/platform/fake';
+import type { Pregnancy } from '../../src/common/records';
 import type { Navigator } from '../../src/framework/navigation';
 
 /** A navigator that records what the context asks of it; `changeStarts`/`changeEnds` play route changes. */
@@ -47,4 +51,48 @@ export function appContext(path = '/') {
   const controller = MainController(nav);
   running.push(controller);
   return { nav, ctx: controller.context, scope: controller.scope, settled: controller.settled, stop: controller.stop };
+}
+
+/** What a screen did through the context, read back by the test. */
+export interface ContextRecord {
+  /** Paths navigated to, in order (replacements included). */
+  readonly went: string[];
+  readonly backs: number;
+  readonly reloads: number;
+  /** The questions asked with `mivoraConfirm`, in order. */
+  readonly confirms: string[];
+  /** The answer to the questions from now on: "Yes" unless set. */
+  answer: boolean;
+  /** Dialogs open now (the start-up wait is closed at creation). */
+  readonly open: number;
+}
+
+export type ScreenContext = AppContext & ContextRecord;
+
+/**
+ * The real application context for a controller under test, as a screen finds it once the app has
+ * started: the start-up wait closed and `pregnancy` as the active one. Its record members read
+ * back the recording navigator and the recording platform's questions. Use it with
+ * `useFakePlatform()` (and a store) in the suite.
+ */
+export function screenContext(pregnancy?: Pregnancy, path = '/'): ScreenContext {
+  const installed = platform() as Partial<FakePlatform>;
+  if (!(installed.dialogs instanceof FakeDialogs)) throw new Error('screenContext() needs the recording platform: useFakePlatform() in the suite');
+  const dialogs = installed.dialogs;
+  const { ctx, nav } = appContext(path);
+  ctx.closeDialog();
+  let answer = true;
+  dialogs.answerAlways('confirm', () => (answer ? 2 : 1));
+  dialogs.answerAlways('browserConfirm', () => answer);
+  const record: PropertyDescriptorMap = {
+    went: { get: () => nav.went },
+    backs: { get: () => nav.backs },
+    reloads: { get: () => nav.reloads },
+    confirms: { get: () => [...dialogs.callsOf('confirm'), ...dialogs.callsOf('browserConfirm')].map(([message]) => message) },
+    answer: { get: () => answer, set: (yes: boolean) => void (answer = yes) },
+    open: { get: () => ctx.dialogs.length },
+  };
+  Object.defineProperties(toRaw(ctx), record);
+  ctx.pregnancy = pregnancy;
+  return ctx as ScreenContext;
 }

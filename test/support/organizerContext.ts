@@ -1,16 +1,7 @@
-import { reactive } from 'vue';
-import type { AppContext } from '../../src/controllers/mainController';
 import type { Pregnancy } from '../../src/common/records';
+import { screenContext, type ScreenContext } from './context';
 
-export type OrganizerContext = Pick<AppContext, 'pregnancy' | 'go' | 'back' | 'mivoraConfirm' | 'loadActivePregnancy' | 'openDialog' | 'closeDialog'> & {
-  went: string[];
-  backs: number;
-  confirms: string[];
-  /** The answer to the next questions. */
-  answer: boolean;
-  /** Dialogs open now. */
-  open: number;
-};
+export type OrganizerContext = ScreenContext;
 
 /** A pregnancy due `days` days from now: week 40 - days / 7 of the calendar. */
 export function pregnancyDueIn(days: number, over: Partial<Pregnancy> = {}): Pregnancy {
@@ -23,29 +14,8 @@ export function pregnancyDueIn(days: number, over: Partial<Pregnancy> = {}): Pre
 /** A pregnancy in the given week of the calendar (1 to 40). */
 export const pregnancyInWeek = (week: number, over: Partial<Pregnancy> = {}): Pregnancy => pregnancyDueIn(280 - 7 * week, over);
 
-/** The part of the application context the organizer screens use, recording what they do. */
-export function organizerContext(pregnancy?: Pregnancy): OrganizerContext {
-  const ctx: OrganizerContext = reactive({
-    pregnancy,
-    went: [] as string[],
-    backs: 0,
-    confirms: [] as string[],
-    answer: true,
-    open: 0,
-    go: (path: string) => void ctx.went.push(path),
-    back: () => void (ctx.backs += 1),
-    async mivoraConfirm(message: string) {
-      ctx.confirms.push(message);
-      return ctx.answer;
-    },
-    async loadActivePregnancy() {
-      return ctx.pregnancy;
-    },
-    openDialog: () => void (ctx.open += 1),
-    closeDialog: () => void (ctx.open = 0),
-  });
-  return ctx;
-}
+/** The application context of the organizer screens, with the pregnancy as the active one. */
+export const organizerContext = (pregnancy?: Pregnancy): OrganizerContext => screenContext(pregnancy);
 
 /**
  * The context of an app reloaded on an organizer screen: the start has not set the pregnancy yet;

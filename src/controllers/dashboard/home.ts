@@ -236,7 +236,7 @@ export function DashboardController(ctx: DashboardContext, options: { width?: nu
           looks[text(item.id)] = { isImage: GalleryService.isImage(item), isVideo: GalleryService.isVideo(item), rotation: Number(item.rotation) || 0 };
         }),
     );
-    // Drawn in one piece, once every look-up is in.
+    // Drawn at once, when every look-up is in.
     state.galleryItems = looks;
     state.timelineItems = entries;
     state.stemReady = true;

@@ -1,0 +1,97 @@
+// What the announcement screens share: the contacts that may receive an announcement, the numbers
+// an SMS goes to, the shares, and the texts of the messages.
+import type { Id, ImportantContact } from '../../common/records';
+import { getPhoneNumberRelationshipById, isPersonalRelationship } from '../../common/lookups';
+import { mivoraAlert } from '../../common/helpers';
+import { isEmpty } from '../../common/util';
+import { errorMessage, logError } from '../../common/log';
+import { platform } from '../../platform';
+import { ImportantPhoneNumberService, isMobile } from '../../services/ImportantPhoneNumberService';
+
+export const TITLE_MISSING = 'Please Enter Announcement Title';
+export const TEXT_MISSING = 'Please Enter Announcement Text';
+export const DELETE_ANNOUNCEMENT_QUESTION = 'Are you sure you want to remove this Announcement?';
+export const ANNOUNCEMENT_SAVE_FAILED = 'The announcement could not be saved. Please try again.';
+export const ANNOUNCEMENT_DELETE_FAILED = 'The announcement could not be removed. Please try again.';
+export const ANNOUNCEMENT_MISSING = 'This announcement could not be found.';
+export const RECIPIENT_FAILED = 'The recipient could not be changed. Please try again.';
+export const REVIEW_TEXT = "You can review your important phone numbers or add to them from your device's contacts list.";
+export const FACEBOOK_HINT = 'Your message is copied to the clipboard. You can paste it here.';
+export const FACEBOOK_FAILED = 'Please make sure Facebook app is installed and configured.';
+export const TWITTER_FAILED = 'Please make sure Twitter app is installed and configured.';
+
+/**
+ * The recipients line: the add form writes "(spouse,mother...)", the details screen
+ * "(spouse, mother...)".
+ */
+export function recipientsText(listed: number, selected: number, spaced: boolean): string {
+  const kinds = spaced ? '(spouse, mother...)' : '(spouse,mother...)';
+  if (listed === 0) return `You don't have any personal important phone numbers ${kinds} with "Mobile" type.`;
+  return `Only personal important phone numbers ${kinds} with "Mobile" type are listed: ${selected} Selected`;
+}
+
+/** A contact that may receive the announcement, with its switch. */
+export interface Recipient {
+  contact: ImportantContact;
+  isSelected: boolean;
+  /** The id of its recipient row for the shown announcement. */
+  recipientId?: Id | null;
+}
+
+/**
+ * The pregnancy's contacts that may receive announcements, in store order: persons of a personal
+ * relationship with at least one Mobile phone, each once, each switched off.
+ */
+export async function checkForMobilePhone(pregnancyId: Id | null | undefined): Promise<Recipient[]> {
+  if (!pregnancyId) return [];
+  const contacts = (await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId)) ?? [];
+  const listed: Recipient[] = [];
+  for (const contact of contacts) {
+    if (!isPersonalRelationship(getPhoneNumberRelationshipById(contact.relationshipId))) continue;
+    const phones = (await ImportantPhoneNumberService.getPhonesByContactId(contact.id as Id)) ?? [];
+    if (phones.some(isMobile)) listed.push({ contact, isSelected: false, recipientId: null });
+  }
+  return listed;
+}
+
+/** The Mobile numbers of the switched-on contacts, in list and store order, joined by ",". */
+export async function smsNumbers(recipients: readonly Recipient[]): Promise<string> {
+  const numbers: string[] = [];
+  for (const recipient of recipients) {
+    if (!recipient.isSelected) continue;
+    const phones = (await ImportantPhoneNumberService.getPhonesByContactId(recipient.contact.id as Id)) ?? [];
+    for (const phone of phones) if (isMobile(phone)) numbers.push(phone.phoneNumber);
+  }
+  return numbers.join(',');
+}
+
+/** Opens the SMS composer with the text and the chosen contacts' Mobile numbers. */
+export async function smsShare(recipients: readonly Recipient[], text: string): Promise<void> {
+  const numbers = await smsNumbers(recipients);
+  try {
+    const outcome = await platform().sms.open(numbers, text);
+    if (!outcome.ok) await mivoraAlert(outcome.error);
+  } catch (error) {
+    logError('the SMS composer could not be opened: ' + errorMessage(error));
+  }
+}
+
+/** Shares the text to the network: no picture, no link; Facebook takes it from the clipboard. */
+export async function networkShare(network: 'facebook' | 'twitter', text: string): Promise<void> {
+  try {
+    const outcome = await platform().share.share(network, text, network === 'facebook' ? FACEBOOK_HINT : undefined);
+    if (outcome.ok) return;
+  } catch (error) {
+    logError(`sharing to ${network} failed: ${errorMessage(error)}`);
+  }
+  await mivoraAlert(network === 'facebook' ? FACEBOOK_FAILED : TWITTER_FAILED);
+}
+
+/** The first failing field of an announcement form. */
+export function announcementProblem(title: string, text: string): string | null {
+  if (isEmpty(title)) return TITLE_MISSING;
+  if (isEmpty(text)) return TEXT_MISSING;
+  return null;
+}
+
+export const fullName = (contact: Pick<ImportantContact, 'firstName' | 'lastName'>) => [contact.firstName, contact.lastName].filter((part) => part).join(' ');

@@ -1,0 +1,120 @@
+// The pregnancy's important contacts (people and birth centers) and their phones.
+import { buildInsert, MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
+import { AnnouncementRecipientType, ContactType, PhoneType } from '../common/tables';
+import type { Id, ImportantContact, Phone } from '../common/records';
+import { getPhoneNumberRelationshipById, phoneTypes, type LookupEntry } from '../common/lookups';
+import { reads, saveRecord } from './recordService';
+
+/** A contact as the list shows it: its phones and, for a person, the relationship's row. */
+export interface ListedContact extends ImportantContact {
+  phones?: ListedPhone[];
+  relationshipObject?: LookupEntry | null;
+  receivingAnnouncements?: boolean;
+}
+
+/** A phone with its type's row. */
+export interface ListedPhone extends Phone {
+  phoneType?: LookupEntry | null;
+}
+
+export const PERSON = 1;
+export const BIRTH_CENTER = 2;
+export const MOBILE = 2;
+
+const storedContacts = reads<ImportantContact>(ContactType);
+
+/** The type's row of `phoneTypes`; the stored type may be the text "2" or the number 2. */
+export function phoneTypeOf(phone: Pick<Phone, 'type'>): LookupEntry | null {
+  const code = Number(phone.type);
+  return Number.isInteger(code) ? (phoneTypes[code] ?? null) : null;
+}
+
+export const isMobile = (phone: Pick<Phone, 'type'>): boolean => Number(phone.type) === MOBILE;
+
+/** The contact with that id; null when there is none or the store failed. */
+async function getImportantPhoneNumber(id: Id | string): Promise<ImportantContact | null> {
+  return (await storedContacts.byId(id)) ?? null;
+}
+
+/** Inserts the contact without id, else updates it (its table columns only); its id, or null. */
+async function saveImportantPhoneNumber(contact: ImportantContact): Promise<Id | null> {
+  return (await saveRecord(contact, ContactType, 'missingId'))?.id ?? null;
+}
+
+/**
+ * Deletes the contact with its phones and its announcement-recipient rows, all or nothing; the
+ * contact's id, or null when the store failed (then nothing is deleted).
+ */
+async function deleteImportantPhoneNumber(id: Id): Promise<Id | null> {
+  const deleted = await runTransaction([
+    { sql: `DELETE FROM "${PhoneType}" WHERE contactId = ?`, params: [id] },
+    { sql: `DELETE FROM "${AnnouncementRecipientType}" WHERE contactId = ?`, params: [id] },
+    { sql: `DELETE FROM "${ContactType}" WHERE id = ?`, params: [id] },
+  ]);
+  return deleted === null ? null : id;
+}
+
+/** Every contact of every pregnancy; null when the store failed. */
+function getImportantPhoneNumbers(): Promise<ImportantContact[] | null> {
+  return store.getAll<ImportantContact>(ContactType);
+}
+
+/** Inserts the phone without id, else updates it; its id, or null. */
+async function savePhone(phone: Phone): Promise<Id | null> {
+  return (await saveRecord(phone, PhoneType, 'missingId'))?.id ?? null;
+}
+
+/** The contact's phones in store order; null when the store failed. */
+function getPhonesByContactId(contactId: Id | string): Promise<Phone[] | null> {
+  return queryList<Phone>(PhoneType, 'contactId', [contactId]);
+}
+
+/** Deletes one phone; its id, or null when the store failed. */
+function deletePhone(id: Id): Promise<Id | null> {
+  return store.deleteObject(id, PhoneType);
+}
+
+/** The pregnancy's contacts in store order; null when the store failed. */
+function getPregnancyImportantPhoneNumbers(pregnancyId: Id | string): Promise<ImportantContact[] | null> {
+  return storedContacts.byPregnancy(pregnancyId);
+}
+
+/**
+ * Completes each contact of the list in place, one after another: its phones with their type's
+ * row and, for a person, the relationship's row. A contact whose phones cannot be read gets none.
+ */
+async function getPhonesForListOfContacts<C extends ListedContact>(contacts: C[]): Promise<C[]> {
+  for (const contact of contacts) {
+    const phones: ListedPhone[] = (await getPhonesByContactId(contact.id as Id)) ?? [];
+    for (const phone of phones) phone.phoneType = phoneTypeOf(phone);
+    contact.phones = phones;
+    if (Number(contact.type) === PERSON) contact.relationshipObject = getPhoneNumberRelationshipById(contact.relationshipId);
+  }
+  return contacts;
+}
+
+/**
+ * Puts the phones in the place of every stored phone of the contact, in their order, in one
+ * transaction: a failed write keeps the phones that were there. True once written.
+ */
+async function replacePhones(contactId: Id, phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[]): Promise<boolean> {
+  const written = await runTransaction([
+    { sql: `DELETE FROM "${PhoneType}" WHERE contactId = ?`, params: [contactId] },
+    ...phones.map((phone) => buildInsert({ contactId, type: phone.type, phoneNumber: phone.phoneNumber }, PhoneType)),
+  ]);
+  return written !== null;
+}
+
+/** Important contacts and their phones. */
+export const ImportantPhoneNumberService = {
+  getImportantPhoneNumber,
+  saveImportantPhoneNumber,
+  deleteImportantPhoneNumber,
+  getImportantPhoneNumbers,
+  savePhone,
+  getPhonesByContactId,
+  deletePhone,
+  getPregnancyImportantPhoneNumbers,
+  getPhonesForListOfContacts,
+  replacePhones,
+};
