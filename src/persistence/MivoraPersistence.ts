@@ -1,10 +1,11 @@
 import { clone } from '../common/util';
 import { errorMessage, logDebug, logError, logWarning } from '../common/log';
 import { schema, tableSchema, createIndexStatement, createTableStatement, indexes, type TableSchema } from './schema';
-import { bindValue, checkIfitHasDate, decodeRow, encodeRecord, type StoreRecord } from './encoding';
+import { bindValue, checkIfitHasDate, decodeTableRow, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
 import { buildNamedQuery, buildTotal } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
-import { getNumericId, moveLegacyData, updateItemFromObject, type MoveResult } from './legacy/move';
+import { getNumericId, openLegacyDatabase, updateItemFromObject } from './legacy/entities';
+import type { MoveResult } from './legacy/move';
 
 export const DATABASE_NAME = 'mivora';
 
@@ -15,24 +16,33 @@ export type QueryResult<T> = T[] | T | null | undefined;
 let db: SqlDatabase | null = null;
 let problem: StorageUnavailableError | null = null;
 
-// Every operation passes through this chain before it reaches the driver, so operations are
-// issued in call order; the driver then carries them out in that order. Only opening and
-// resetting the database hold the chain until they have finished.
+// Operations are issued in call order; the driver then carries them out in that order. While
+// the database is open and nothing waits, an operation goes to the driver at once. Opening and
+// resetting the database hold a chain that later operations wait on until they have finished;
+// `waiting` counts what is on the chain, so nothing passes an operation issued before it.
 let tail: Promise<unknown> = Promise.resolve();
+let waiting = 0;
 
 function issue<T>(work: (handle: SqlDatabase) => Promise<T>): Promise<T> {
+  if (db && waiting === 0) return work(db);
+  waiting++;
   let started: Promise<T> | undefined;
   const issued = tail.then(async () => {
-    if (!db) await openAndCreate();
-    if (!db) throw problem ?? new Error('The database is not open');
-    started = work(db);
+    try {
+      if (!db) await openAndCreate();
+      if (!db) throw problem ?? new Error('The database is not open');
+      started = work(db);
+    } finally {
+      waiting--;
+    }
   });
   tail = issued.catch(() => undefined);
   return issued.then(() => started as Promise<T>);
 }
 
 function hold<T>(work: () => Promise<T>): Promise<T> {
-  const done = tail.then(work);
+  waiting++;
+  const done = tail.then(work).finally(() => waiting--);
   tail = done.catch(() => undefined);
   return done;
 }
@@ -156,50 +166,50 @@ async function deleteObject<I>(id: I, table: string): Promise<I | null> {
   }
 }
 
-async function getObjectByKey<T = StoreRecord>(id: unknown, table: string): Promise<T | null> {
-  logDebug('getObjectByKey', table, id);
-  try {
-    const entry = requireTable(table);
-    const result = await issue((handle) => handle.exec(`SELECT * FROM ${quoted(entry.name)} WHERE id = ?`, [bindValue(id)]));
-    return result.rows.length ? (decodeRow(result.rows[0]) as T) : null;
-  } catch (error) {
-    return failed('getObjectByKey', table, error, null);
-  }
+const selectById = new Map<string, string>();
+
+function getObjectByKey<T = StoreRecord>(id: unknown, table: string): Promise<T | null> {
+  const entry = tableSchema(table);
+  if (!entry) return failed('getObjectByKey', table, new Error(`no such table: ${table}`), null);
+  let sql = selectById.get(entry.name);
+  if (!sql) selectById.set(entry.name, (sql = `SELECT * FROM ${quoted(entry.name)} WHERE id = ?`));
+  const statement = sql;
+  // Without an async frame of its own: a read by id is the store's most frequent operation.
+  return issue((handle) => handle.exec(statement, [bindValue(id)])).then(
+    (result) => (result.rows.length ? (decodeTableRow(result.rows[0], entry) as T) : null),
+    (error: unknown) => failed('getObjectByKey', table, error, null),
+  );
 }
 
 async function getAll<T = StoreRecord>(table: string): Promise<T[] | null> {
-  logDebug('getAll', table);
   try {
     const entry = requireTable(table);
     const result = await issue((handle) => handle.exec(`SELECT * FROM ${quoted(entry.name)} ORDER BY id`));
-    return result.rows.map((row) => decodeRow(row) as T);
+    return decodeTableRows(result.rows, entry) as T[];
   } catch (error) {
     return failed('getAll', table, error, null);
   }
 }
 
 async function getObjectsByIndex<T = StoreRecord>(table: string, queryName: string, values: readonly unknown[] = []): Promise<QueryResult<T>> {
-  logDebug('getObjectsByIndex', table, queryName, values);
   try {
     const entry = requireTable(table);
     const query = buildNamedQuery(entry, queryName, values);
     if (query instanceof Error) throw query;
     const result = await issue((handle) => handle.exec(query.sql, query.params));
-    const rows = result.rows.map((row) => decodeRow(row) as T);
-    return query.single ? rows[0] : rows;
+    if (query.single) return result.rows.length ? (decodeTableRow(result.rows[0], entry) as T) : undefined;
+    return decodeTableRows(result.rows, entry) as T[];
   } catch (error) {
     return failed(`getObjectsByIndex "${queryName}"`, table, error, null);
   }
 }
 
 async function getTotalByIndex(table: string, queryName: string, values: readonly unknown[] = []): Promise<number | null | undefined> {
-  logDebug('getTotalByIndex', table, queryName, values);
   const total = buildTotal(table, queryName, values);
   if ('constant' in total) return total.constant;
   const result = await executeCustomSQL(total.sql, total.params);
   if (!result) return null;
   const value = result.rows[0]?.[total.column];
-  logDebug('total', table, queryName, value);
   if (total.column === 'quantity') return typeof value === 'number' ? value : 0;
   return value === null || value === undefined ? undefined : Number(value);
 }
@@ -230,6 +240,9 @@ function resetDB(): Promise<boolean> {
  */
 async function startDbSetup(): Promise<MoveResult | null> {
   if (!(await setupDB())) return null;
+  // The move is fetched only on a device that has the older database.
+  if (!(await openLegacyDatabase())) return [];
+  const { moveLegacyData } = await import('./legacy/move');
   return (await moveLegacyData()) ?? [];
 }
 
@@ -316,4 +329,5 @@ export function forgetDatabaseHandle(): void {
   db = null;
   problem = null;
   tail = Promise.resolve();
+  waiting = 0;
 }

@@ -17,16 +17,28 @@ export function encodeMember(value: unknown, isFlag: boolean): SqlValue {
   return value as SqlValue;
 }
 
+const lookups = new WeakMap<TableSchema, { columns: ReadonlySet<string>; flags: ReadonlySet<string> }>();
+
+function lookupOf(table: TableSchema): { columns: ReadonlySet<string>; flags: ReadonlySet<string> } {
+  let lookup = lookups.get(table);
+  if (!lookup) {
+    lookup = { columns: new Set(table.columns), flags: new Set(table.flags) };
+    lookups.set(table, lookup);
+  }
+  return lookup;
+}
+
 /**
  * Converts the record in place and returns the columns and values to write.
  * Members that are no column of the table (display members) are left out and left as they are.
  */
 export function encodeRecord(record: StoreRecord, table: TableSchema): { columns: string[]; values: SqlValue[] } {
+  const { columns: known, flags } = lookupOf(table);
   const columns: string[] = [];
   const values: SqlValue[] = [];
   for (const key of Object.keys(record)) {
-    if (key !== 'id' && !table.columns.includes(key)) continue;
-    const encoded = encodeMember(record[key], table.flags.includes(key));
+    if (key !== 'id' && !known.has(key)) continue;
+    const encoded = encodeMember(record[key], flags.has(key));
     record[key] = encoded;
     columns.push(key);
     values.push(encoded);
@@ -71,4 +83,38 @@ export function checkIfitHasDate<T extends StoreRecord | null | undefined>(row: 
 
 export function decodeRow(row: SqlRow): StoreRecord {
   return checkIfitHasDate({ ...row } as StoreRecord);
+}
+
+const dateColumnsOf = new WeakMap<TableSchema, readonly string[]>();
+
+/** The table's columns that the read conversion turns into dates. */
+function dateColumns(table: TableSchema): readonly string[] {
+  let columns = dateColumnsOf.get(table);
+  if (!columns) {
+    columns = table.columns.filter((column) => /date/i.test(column));
+    dateColumnsOf.set(table, columns);
+  }
+  return columns;
+}
+
+/**
+ * The read conversion of a whole row of the table (`SELECT *`), as `checkIfitHasDate` does it,
+ * with the date columns known beforehand. Converts the driver's row in place: each read gets rows
+ * of its own.
+ */
+export function decodeTableRow(row: SqlRow, table: TableSchema): StoreRecord {
+  const record = row as StoreRecord;
+  for (const key of dateColumns(table)) {
+    const value = record[key];
+    // 0 counts as empty, as in checkIfitHasDate.
+    if (typeof value === 'number') {
+      if (value !== 0) record[key] = new Date(value);
+    } else if (typeof value === 'string' && !isEmpty(value)) record[key] = parseDateText(value) ?? value;
+  }
+  return record;
+}
+
+export function decodeTableRows(rows: SqlRow[], table: TableSchema): StoreRecord[] {
+  for (const row of rows) decodeTableRow(row, table);
+  return rows as StoreRecord[];
 }

@@ -343,6 +343,10 @@ export class FakeDrawing extends Script<DrawingFacility> implements DrawingFacil
       return { dataUrl: `data:${options?.type || 'image/png'};base64,ZmFrZQ==`, width, height };
     });
   }
+  /** Default: the pictures of `images` load. */
+  load(address: string): Promise<boolean> {
+    return this.answerAsync('load', [address], () => this.images.has(address));
+  }
 }
 
 export class FakeLegacyDatabase extends Script<LegacyDatabaseFacility> implements LegacyDatabaseFacility {
@@ -384,6 +388,13 @@ export class FakePage extends Script<PageFacility> implements PageFacility {
   }
   relayout(): void {
     this.answerSync('relayout', [], () => undefined);
+  }
+  firstScreenShown(): void {
+    this.answerSync('firstScreenShown', [], () => undefined);
+  }
+  /** Default: the first screen has been drawn. */
+  whenFirstScreenDrawn(): Promise<void> {
+    return this.answerAsync('whenFirstScreenDrawn', [], () => undefined);
   }
 
   /** The records handed to the tag loader, in order. */

@@ -37,6 +37,10 @@ export interface PageFacility {
   publishAnalytics(record: ScreenRecord): void;
   /** Lays the page out again (after a rotation a web view needs this for its new safe-area insets). */
   relayout(): void;
+  /** Said by the shell once its first screen is on the page. */
+  firstScreenShown(): void;
+  /** Completes once the first screen has been painted; for work that must not hold it up. */
+  whenFirstScreenDrawn(): Promise<void>;
 }
 
 declare global {
@@ -49,6 +53,9 @@ const RELAYOUT_MS = 100;
 
 export function createBrowserPage(doc: Document = document): PageFacility {
   const view = () => doc.defaultView ?? window;
+  let shown = false;
+  let drawn: () => void = () => undefined;
+  const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
   return {
     address: () => view().location.href,
     assign: (address) => view().location.assign(address),
@@ -87,5 +94,12 @@ export function createBrowserPage(doc: Document = document): PageFacility {
       body.style.marginTop = '1px';
       setTimeout(() => (body.style.marginTop = margin), RELAYOUT_MS);
     },
+    firstScreenShown() {
+      if (shown) return;
+      shown = true;
+      // The frame after the one that paints the screen: by then it has been drawn.
+      view().requestAnimationFrame(() => setTimeout(drawn, 0));
+    },
+    whenFirstScreenDrawn: () => firstScreenDrawn,
   };
 }

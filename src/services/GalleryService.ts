@@ -64,9 +64,11 @@ async function removeGalleryItem(id: Id, pregnancyId: Id): Promise<boolean> {
 
 /**
  * The start-up check: tries to load every item's picture, one after another. A failed load does
- * not show that a photo-library address is gone, so every item stands.
+ * not show that a photo-library address is gone, so every item stands. It waits until the first
+ * screen has been drawn, so that it holds up neither that screen nor the shell's own reads.
  */
 async function checkGalleryItems(): Promise<void> {
+  await platform().page.whenFirstScreenDrawn();
   const items = await store.getAll<Gallery>(GalleryType);
   if (!items || items.length === 0) return;
   for (const item of items) {
@@ -75,10 +77,10 @@ async function checkGalleryItems(): Promise<void> {
   }
 }
 
-// Drawn on a one-pixel surface: only whether the picture loads matters.
+// Only whether the picture loads matters, so it is loaded, not drawn.
 async function loadPicture(url: string): Promise<boolean> {
   try {
-    return (await platform().drawing.draw(url, { size: () => [1, 1] })) !== null;
+    return await platform().drawing.load(url);
   } catch (error) {
     logError('gallery check: a picture could not be tried: ' + errorMessage(error));
     return false;

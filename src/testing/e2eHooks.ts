@@ -1,7 +1,8 @@
 // Only in the end-to-end build: lets the browser tests reach the app's modules.
-import { DATABASE_NAME, MivoraPersistence, storeProblem } from '../persistence/MivoraPersistence';
-import { sqlPort } from '../persistence/sql';
-import { formatBench, runStoreBench } from './storeBench';
+import { DATABASE_NAME, forgetDatabaseHandle, MivoraPersistence, storeProblem } from '../persistence/MivoraPersistence';
+import { setSqlPort, sqlPort, type SqlPort, type SqlStatement } from '../persistence/sql';
+import { createTwin, formatBench, runStoreBench } from './storeBench';
+import { recordingDatabase, runPopulateBench } from './populateBench';
 import * as helpers from '../common/helpers';
 import { platform } from '../platform';
 import { PropertiesService } from '../services/PropertiesService';
@@ -20,10 +21,22 @@ const hooks = {
   /** The running app: its context, router and hardware back button. */
   app: runningApp,
   broadcast,
-  /** Store operations against raw statements on the same worker connection. */
-  async bench(n: number): Promise<string> {
-    const raw = await sqlPort().open(DATABASE_NAME);
-    return formatBench('Browser (wasm worker, opfs-sahpool)', await runStoreBench(raw, n));
+  /** Store operations against the same statements sent raw to a twin database in the same worker. */
+  async bench(n: number, rounds: number): Promise<string> {
+    const twin = await sqlPort().open('bench-twin');
+    await createTwin(twin);
+    return formatBench('Browser (wasm worker, opfs-sahpool)', await runStoreBench(twin, n, rounds));
+  },
+  /** A new pregnancy's default records against the same rows inserted raw; the store reopens through a recorder. */
+  async populateBench(rounds: number): Promise<string> {
+    const inner = sqlPort();
+    const statements: SqlStatement[] = [];
+    const recording: SqlPort = { open: async (name) => recordingDatabase(await inner.open(name), statements), deleteDatabase: (name) => inner.deleteDatabase(name) };
+    setSqlPort(recording);
+    forgetDatabaseHandle();
+    const sent = { statements, clear: () => void (statements.length = 0) };
+    const row = await runPopulateBench({ storeDb: await inner.open(DATABASE_NAME), twin: await inner.open('bench-populate'), sent, rounds });
+    return formatBench('Browser (wasm worker, opfs-sahpool)', [row]);
   },
   /** Runs a statement of the test's own on the app's database (a trigger that makes a write fail). */
   async sql(statement: string): Promise<void> {

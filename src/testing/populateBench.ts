@@ -1,10 +1,9 @@
 // The default records of a new pregnancy written by the app against the same rows inserted raw
-// in one transaction on the driver underneath, in one run.
+// in one transaction on the driver underneath, in one run: the two take turns, round by round.
 import { DBCreationService } from '../services/DBCreationService';
-import { createTableStatement, schema } from '../persistence/schema';
 import * as T from '../common/tables';
 import type { SqlDatabase, SqlStatement } from '../persistence/sql';
-import type { BenchRow } from './storeBench';
+import { benchRow, createTwin, type BenchRow } from './storeBench';
 
 // The tables a population writes; emptied before each round so every round starts alike.
 const written = [
@@ -13,7 +12,7 @@ const written = [
 ];
 
 async function empty(db: SqlDatabase): Promise<void> {
-  for (const table of written) await db.exec(`DELETE FROM "${table}"`);
+  await db.transaction(written.map((table) => ({ sql: `DELETE FROM "${table}"` })));
 }
 
 export interface PopulateBenchOptions {
@@ -27,25 +26,51 @@ export interface PopulateBenchOptions {
 }
 
 /** Time per population, against its INSERTs replayed raw in one transaction. */
-export async function runPopulateBench({ storeDb, twin, sent, rounds = 50 }: PopulateBenchOptions): Promise<BenchRow & { rows: number }> {
-  for (const entry of schema) await twin.exec(createTableStatement(entry));
-  let storeMs = 0;
-  let inserts: SqlStatement[] = [];
-  for (let i = 0; i < rounds; i++) {
+export async function runPopulateBench({ storeDb, twin, sent, rounds = 31 }: PopulateBenchOptions): Promise<BenchRow & { rows: number }> {
+  await createTwin(twin);
+  const populate = async () => {
     await empty(storeDb);
     sent.clear();
     const start = performance.now();
     const ok = await DBCreationService.populatePregnancy({ id: 1, dueDate: null, active: 1, status: 0 });
-    storeMs += performance.now() - start;
+    const ms = performance.now() - start;
     if (!ok) throw new Error('the population failed');
-    inserts = sent.statements.filter((s) => /^\s*INSERT/i.test(s.sql));
-  }
-  let rawMs = 0;
-  for (let i = 0; i < rounds; i++) {
+    return ms;
+  };
+  // A first population gives the statements that the raw side replays.
+  await populate();
+  const inserts = sent.statements.filter((s) => /^\s*INSERT/i.test(s.sql));
+  const raw = async () => {
     await empty(twin);
     const start = performance.now();
     await twin.transaction(inserts);
-    rawMs += performance.now() - start;
+    return performance.now() - start;
+  };
+  const storeTimes: number[] = [];
+  const rawTimes: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      rawTimes.push(await raw());
+      storeTimes.push(await populate());
+    } else {
+      storeTimes.push(await populate());
+      rawTimes.push(await raw());
+    }
   }
-  return { operation: `populate (${inserts.length} rows)`, storeMs: storeMs / rounds, rawMs: rawMs / rounds, ratio: storeMs / rawMs, rows: inserts.length };
+  return { ...benchRow(`populate (${inserts.length} rows)`, storeTimes, rawTimes), rows: inserts.length };
+}
+
+/** A port's databases that note every statement they pass to the driver. */
+export function recordingDatabase(db: SqlDatabase, statements: SqlStatement[]): SqlDatabase {
+  return {
+    exec: (sql, params) => {
+      statements.push({ sql, params });
+      return db.exec(sql, params);
+    },
+    transaction: (list) => {
+      statements.push(...list);
+      return db.transaction(list);
+    },
+    close: () => db.close(),
+  };
 }

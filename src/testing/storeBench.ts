@@ -1,68 +1,120 @@
-// Store operations against the same raw statements on the driver underneath, in one run.
+// Store operations against the same statements sent raw to the driver underneath, in one run.
+// The raw side runs on a twin database with the same tables and indexes, so both sides see the
+// same sizes; raw and store runs take turns, and each figure is the median of several rounds.
 import { MivoraPersistence as store } from '../persistence/MivoraPersistence';
+import { createIndexStatement, createTableStatement, indexes, schema } from '../persistence/schema';
 import type { SqlDatabase } from '../persistence/sql';
 
 export interface BenchRow {
   operation: string;
+  /** Medians over the rounds, ms per operation. */
   storeMs: number;
   rawMs: number;
+  /** Median of the rounds' store/raw ratios, and the lowest and highest of them. */
   ratio: number;
+  low: number;
+  high: number;
+  rounds: number;
 }
 
-async function timePerOp(n: number, work: (i: number) => Promise<unknown>): Promise<number> {
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** One row from the rounds' times of both sides. */
+export function benchRow(operation: string, storeTimes: readonly number[], rawTimes: readonly number[]): BenchRow {
+  const ratios = storeTimes.map((time, i) => time / rawTimes[i]);
+  return {
+    operation,
+    storeMs: median(storeTimes),
+    rawMs: median(rawTimes),
+    ratio: median(ratios),
+    low: Math.min(...ratios),
+    high: Math.max(...ratios),
+    rounds: ratios.length,
+  };
+}
+
+/** Creates the store's tables and indexes in another database of the same driver. */
+export async function createTwin(twin: SqlDatabase): Promise<void> {
+  await twin.transaction([...schema.map((entry) => ({ sql: createTableStatement(entry) })), ...indexes.map((index) => ({ sql: createIndexStatement(index) }))]);
+}
+
+async function timePerOp(n: number, first: number, work: (i: number) => Promise<unknown>): Promise<number> {
   const start = performance.now();
-  for (let i = 0; i < n; i++) await work(i);
+  for (let i = first; i < first + n; i++) await work(i);
   return (performance.now() - start) / n;
 }
 
-/** Runs each pair in turn; the raw side writes to a twin table so both sides see the same sizes. */
-export async function runStoreBench(raw: SqlDatabase, n = 300): Promise<BenchRow[]> {
-  await raw.exec('CREATE TABLE IF NOT EXISTS bench_weight (id INTEGER PRIMARY KEY, pregnancyId, date, weight)');
-  await raw.exec('CREATE TABLE IF NOT EXISTS bench_kick (id INTEGER PRIMARY KEY, pregnancyId, date, duration, quantity, showOnTimeline)');
-  const base = Date.UTC(2026, 0, 1);
-  const rows: BenchRow[] = [];
-  const pair = async (operation: string, storeWork: (i: number) => Promise<unknown>, rawWork: (i: number) => Promise<unknown>) => {
-    const rawMs = await timePerOp(n, rawWork);
-    const storeMs = await timePerOp(n, storeWork);
-    rows.push({ operation, storeMs, rawMs, ratio: storeMs / rawMs });
-  };
-
-  await pair(
-    'insert',
-    (i) => store.saveObject({ pregnancyId: 1, date: new Date(base + i * 3600_000), weight: 150 + i / 10 }, 'weight'),
-    (i) => raw.exec('INSERT INTO bench_weight (pregnancyId, date, weight) VALUES (?, ?, ?)', [1, base + i * 3600_000, 150 + i / 10]),
-  );
-  await pair(
-    'update',
-    (i) => store.editObject({ id: (i % n) + 1, pregnancyId: 1, date: new Date(base), weight: 160 }, 'weight'),
-    (i) => raw.exec('UPDATE bench_weight SET id = ?, pregnancyId = ?, date = ?, weight = ? WHERE id = ?', [(i % n) + 1, 1, base, 160, (i % n) + 1]),
-  );
-  await pair(
-    'read by id',
-    (i) => store.getObjectByKey((i % n) + 1, 'weight'),
-    (i) => raw.exec('SELECT * FROM bench_weight WHERE id = ?', [(i % n) + 1]),
-  );
-  await pair(
-    'named query (weight range)',
-    (i) => store.getObjectsByIndex('weight', 'range', [1, base + i * 3600_000, base + (i + 24) * 3600_000]),
-    (i) => raw.exec('SELECT * FROM bench_weight WHERE pregnancyId = ? AND date > ? AND date < ? ORDER BY id', [1, base + i * 3600_000, base + (i + 24) * 3600_000]),
-  );
-  for (let i = 0; i < 50; i++) {
-    await store.saveObject({ pregnancyId: 1, date: base, duration: 60, quantity: 5, showOnTimeline: 1 }, 'kick');
-    await raw.exec('INSERT INTO bench_kick (pregnancyId, date, duration, quantity, showOnTimeline) VALUES (1, ?, 60, 5, 1)', [base]);
-  }
-  await pair(
-    'total (kick sum)',
-    () => store.getTotalByIndex('kick', '', [1]),
-    () => raw.exec('SELECT SUM(quantity) AS total FROM bench_kick WHERE pregnancyId = ?', [1]),
-  );
-  return rows;
+interface Pair {
+  operation: string;
+  store: (i: number) => Promise<unknown>;
+  raw: (i: number) => Promise<unknown>;
 }
 
-export function formatBench(title: string, rows: BenchRow[]): string {
-  const lines = [title, 'operation                     store ms/op   raw ms/op   store/raw'];
+/**
+ * Runs every pair for `rounds` rounds of `n` operations a side; in each round raw and store take
+ * turns going first. `twin` is a database made with `createTwin`.
+ */
+export async function runStoreBench(twin: SqlDatabase, n = 200, rounds = 7): Promise<BenchRow[]> {
+  const base = Date.UTC(2026, 0, 1);
+  const hour = 3600_000;
+  const pairs: Pair[] = [
+    {
+      operation: 'insert',
+      store: (i) => store.saveObject({ pregnancyId: 1, date: new Date(base + i * hour), weight: 150 + i / 10 }, 'weight'),
+      raw: (i) => twin.exec('INSERT INTO "weight" ("pregnancyId", "date", "weight") VALUES (?, ?, ?)', [1, base + i * hour, 150 + i / 10]),
+    },
+    {
+      operation: 'update',
+      store: (i) => store.editObject({ id: (i % n) + 1, pregnancyId: 1, date: new Date(base), weight: 160 }, 'weight'),
+      raw: (i) => twin.exec('UPDATE "weight" SET "id" = ?, "pregnancyId" = ?, "date" = ?, "weight" = ? WHERE id = ?', [(i % n) + 1, 1, base, 160, (i % n) + 1]),
+    },
+    {
+      operation: 'read by id',
+      store: (i) => store.getObjectByKey((i % n) + 1, 'weight'),
+      raw: (i) => twin.exec('SELECT * FROM "weight" WHERE id = ?', [(i % n) + 1]),
+    },
+    {
+      operation: 'named query (weight range)',
+      store: (i) => store.getObjectsByIndex('weight', 'range', [1, base + (i % n) * hour, base + ((i % n) + 24) * hour]),
+      raw: (i) => twin.exec('SELECT * FROM "weight" WHERE pregnancyId = ? AND date > ? AND date < ? ORDER BY id', [1, base + (i % n) * hour, base + ((i % n) + 24) * hour]),
+    },
+    {
+      operation: 'total (kick sum)',
+      store: () => store.getTotalByIndex('kick', '', [1]),
+      raw: () => twin.exec('SELECT SUM(quantity) AS total FROM "kick" WHERE pregnancyId = ?', [1]),
+    },
+  ];
+  for (let i = 0; i < 50; i++) {
+    await store.saveObject({ pregnancyId: 1, date: base, duration: 60, quantity: 5, showOnTimeline: 1 }, 'kick');
+    await twin.exec('INSERT INTO "kick" ("pregnancyId", "date", "duration", "quantity", "showOnTimeline") VALUES (?, ?, ?, ?, ?)', [1, base, 60, 5, 1]);
+  }
+  const times = pairs.map(() => ({ store: [] as number[], raw: [] as number[] }));
+  for (let round = 0; round < rounds; round++) {
+    for (const [p, pair] of pairs.entries()) {
+      const first = round * n;
+      if (round % 2 === 0) {
+        times[p].raw.push(await timePerOp(n, first, pair.raw));
+        times[p].store.push(await timePerOp(n, first, pair.store));
+      } else {
+        times[p].store.push(await timePerOp(n, first, pair.store));
+        times[p].raw.push(await timePerOp(n, first, pair.raw));
+      }
+    }
+  }
+  return pairs.map((pair, p) => benchRow(pair.operation, times[p].store, times[p].raw));
+}
+
+export function formatBench(title: string, rows: readonly BenchRow[]): string {
+  const lines = [title, 'operation                     store ms/op   raw ms/op   store/raw   spread (rounds)'];
   for (const row of rows) {
-    lines.push(`${row.operation.padEnd(29)} ${row.storeMs.toFixed(4).padStart(11)} ${row.rawMs.toFixed(4).padStart(11)} ${row.ratio.toFixed(2).padStart(11)}`);
+    lines.push(
+      `${row.operation.padEnd(29)} ${row.storeMs.toFixed(4).padStart(11)} ${row.rawMs.toFixed(4).padStart(11)} ${row.ratio.toFixed(2).padStart(11)}`
+        + `   ${row.low.toFixed(2)}-${row.high.toFixed(2)} (${row.rounds})`,
+    );
   }
   return lines.join('\n');
 }

@@ -211,7 +211,8 @@ describe('the dialog host', () => {
     const { wrapper, ctx } = await mountHost();
     ctx.closeDialog();
     ctx.openDialog(true, '', '<p>Pick a plan</p>', 'plans');
-    await flushPromises();
+    // The sanitiser is fetched with the first markup dialog.
+    await vi.waitFor(() => expect(wrapper.find('[data-test="dialog"]').text()).toContain('Pick a plan'));
     const dialog = wrapper.find('[data-test="dialog"]');
     expect(dialog.classes()).toContain('plans');
     expect(dialog.text()).toContain('Pick a plan');

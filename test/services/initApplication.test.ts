@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MivoraService } from '../../src/services/MivoraService';
 import { GalleryService } from '../../src/services/GalleryService';
 import { useFakePlatform } from '../support/platform';
@@ -8,6 +8,9 @@ const fake = useFakePlatform();
 const setup = useLegacyDatabase(fake);
 
 let galleryCheck: ReturnType<typeof vi.spyOn>;
+// The store fetches the move of older data when there are older data; fetched here once ahead, so
+// that the starts timed with fake timers do not wait on the module's first load.
+beforeAll(() => import('../../src/persistence/legacy/move'));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

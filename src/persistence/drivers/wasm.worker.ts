@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecResult, SqlStatement, SqlValue } from '../sql';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const databases = new Map<string, Database>();
+let engine: Sqlite3Static | null = null;
 
 class StorageProblem extends Error {
   constructor(readonly reason: 'no-opfs' | 'in-use' | 'failed', message: string) {
@@ -45,7 +46,8 @@ async function startPool(): Promise<SAHPoolUtil> {
   if (!(await holdOwnership(deadline))) {
     throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
   }
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadingEngine;
+  engine = sqlite3;
   // A failed start is cached unless asked to try again (an option its types leave out).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, directory: '.mivora' } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0];
   for (;;) {
@@ -68,6 +70,12 @@ async function startPool(): Promise<SAHPoolUtil> {
   }
 }
 
+// The page starts this worker first thing: the engine loads while the page is still evaluating the
+// app. The pool, which claims the storage, starts only with the first open. A failure to load is
+// answered to that open.
+const loadingEngine = sqlite3InitModule();
+loadingEngine.catch(() => undefined);
+
 let pool: Promise<SAHPoolUtil> | null = null;
 function getPool(): Promise<SAHPoolUtil> {
   pool ??= startPool();
@@ -86,7 +94,9 @@ function run(db: Database, sql: string, params: readonly SqlValue[]): ExecResult
     returnValue: 'resultRows',
   }) as ExecResult['rows'];
   const result: ExecResult = { rows, changes: Number(db.changes()) };
-  if (/^\s*insert/i.test(sql)) result.insertId = Number(db.selectValue('SELECT last_insert_rowid()'));
+  // Read from the connection itself: a second statement would cost as much as the insert's own.
+  // A database is open only once the engine is loaded.
+  if (/^\s*insert/i.test(sql)) result.insertId = Number((engine as Sqlite3Static).capi.sqlite3_last_insert_rowid(db));
   return result;
 }
 

@@ -1,7 +1,7 @@
 // A small object-relational layer over the older web-view database: entities with typed fields,
 // text ids, indexes and numbered migrations. It is read once to move its data; nothing new is
 // written through it except by its migrations and the removal of moved rows.
-import { errorMessage, logDebug } from '../../common/log';
+import { logDebug } from '../../common/log';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../sql';
 import { bindValue, parseDateText } from '../encoding';
 
@@ -200,9 +200,4 @@ export class LegacyLayer {
       },
     };
   }
-}
-
-/** For log lines of steps that may fail on an older database. */
-export function describeFailure(step: string, error: unknown): string {
-  return `legacy database: ${step} failed: ${errorMessage(error)}`;
 }

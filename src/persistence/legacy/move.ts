@@ -8,8 +8,11 @@ import { buildInsert, MivoraPersistence, runTransaction, type StoreRecord } from
 import { tableSchema, type TableSchema } from '../schema';
 import { encodeRecord } from '../encoding';
 import type { SqlRow, SqlStatement } from '../sql';
-import { legacyEntities, loadLegacyModel } from './model';
+import { loadLegacyModel } from './model';
+import { getNumericId, updateItemFromObject } from './entities';
 import type { LegacyLayer, LegacyRow } from './layer';
+
+export { getNumericId, updateItemFromObject } from './entities';
 
 /** One entry per table, in move order: the saved copy of each row, or null where it was not written. */
 export type MoveResult = (StoreRecord | null)[][];
@@ -52,22 +55,6 @@ export const referenceFields: readonly (readonly [table: string, references: Rea
   [T.VisitQuestionType, { pregnancyId: T.PregnancyType, visitId: T.DoctorVisitType }],
   [T.WeightType, { pregnancyId: T.PregnancyType }],
 ];
-
-const declaredFields = new Map(legacyEntities.map((e) => [e.table, e.fields.map(([name]) => name)]));
-
-/** The numeric form of a legacy id: its first ten digits read as a decimal number (0 without digits). */
-export function getNumericId(text: unknown): number {
-  const digits = String(text ?? '').replace(/[^0-9]/g, '').slice(0, 10);
-  return digits ? Number.parseInt(digits, 10) : 0;
-}
-
-/** Copies into `target` every member of the legacy row that the table's entity declares as a field. */
-export function updateItemFromObject<R extends Record<string, unknown>>(target: R, legacyRow: LegacyRow, tableName: string): R {
-  for (const field of declaredFields.get(tableName) ?? []) {
-    if (field in legacyRow) (target as Record<string, unknown>)[field] = legacyRow[field];
-  }
-  return target;
-}
 
 // The legacy access token ends with the older login; it is never copied.
 const isOldToken = (table: string, row: LegacyRow) => table === T.PropertyType && row.key === 'token';
