@@ -5,6 +5,7 @@ import {
   createRouter,
   isNavigationFailure,
   NavigationFailureType,
+  START_LOCATION,
   type RouteLocationNormalized,
   type Router,
   type RouterHistory,
@@ -155,9 +156,14 @@ export function createScreenRouter(
  * `ready` must settle once the store is ready or cannot be had, so that nothing hangs.
  */
 export function holdScreensUntil(router: Router, ready: () => Promise<unknown>, waits: (to: RouteLocationNormalized) => boolean): void {
-  router.beforeEach(async (to) => {
-    if (to.matched.length > 0 && waits(to)) await ready();
-    return true;
+  router.beforeEach(async (to, from) => {
+    if (to.matched.length === 0 || !waits(to)) return true;
+    const before = router.options.history.location;
+    await ready();
+    // The router follows the address only once its first screen is shown: an address changed
+    // while that one waited is where she is now.
+    const now = router.options.history.location;
+    return from === START_LOCATION && now !== before ? now : true;
   });
 }
 
