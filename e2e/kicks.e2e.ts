@@ -63,6 +63,14 @@ async function openWithPregnancies(page: Page, path: string): Promise<Pregnancie
   return ids;
 }
 
+/** Shows the page anew; the start-up's splash wait runs on the page clock. */
+async function reloadOnClock(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('store-ready')).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
+}
+
 const rows = (page: Page, table: string) => page.evaluate(async (name) => (await window.mivoraTest.store.getAll(name)) ?? [], table);
 
 test('counts kicks against the stopwatch, lists and charts them, and takes a past count by hand', async ({ page }, info) => {
@@ -205,4 +213,48 @@ test('times three contractions with series numbers and the last-hour figures, an
   await expect(screen.getByTestId('chart-summary')).toContainText('4 entries from 03/18/2026 to 03/20/2026');
   const byHand = (await rows(page, 'contraction')).find((row) => row.duration === 40);
   expect(byHand).toMatchObject({ pregnancyId: ids.active, series: 11 });
+});
+
+test("the home flower's kick and contraction widgets show the active pregnancy's latest records only", async ({ page }, info) => {
+  const ids = await openWithPregnancies(page, '/dashboard');
+  // Her flower holds the kick and contraction widgets.
+  await page.evaluate(async (pregnancyId) => {
+    const { store } = window.mivoraTest;
+    const items = ((await store.getAll<{ id: number; pregnancyId: number; name: string; selected: number }>('dashboardItem')) ?? []).filter((item) => item.pregnancyId === pregnancyId);
+    for (const name of ['Kick counter', 'Contraction tracker', 'Upcoming appointments', 'Checklist']) {
+      const item = items.find((one) => one.name === name) ?? { pregnancyId, name, selected: 0 };
+      const selected = name === 'Kick counter' || name === 'Contraction tracker' ? 1 : 0;
+      if ('id' in item) await store.editObject({ ...item, selected }, 'dashboardItem');
+      else await store.saveObject({ ...item, selected }, 'dashboardItem');
+    }
+  }, ids.active);
+  await reloadOnClock(page);
+  const kickWidget = page.getByTestId('kick-widget');
+  const contractionWidget = page.getByTestId('contraction-widget');
+  // The older pregnancy's records are the latest of all, but not hers.
+  await expect(kickWidget).toHaveText("Count baby's kicks!");
+  await expect(contractionWidget).toHaveText('Contraction counter');
+
+  await page.evaluate(async (pregnancyId) => {
+    const { store } = window.mivoraTest;
+    const at = (minutes: number) => new Date(Date.now() - minutes * 60_000);
+    await store.saveObject({ pregnancyId, date: at(60), duration: 300, quantity: 9, showOnTimeline: 1 }, 'kick');
+    await store.saveObject({ pregnancyId, date: at(30), duration: 65, quantity: 3, showOnTimeline: 1 }, 'kick');
+    await store.saveObject({ pregnancyId, date: at(40), duration: 75, series: 8, showOnTimeline: 1 }, 'contraction');
+    await store.saveObject({ pregnancyId, date: at(20), duration: 45, series: 9, showOnTimeline: 1 }, 'contraction');
+  }, ids.active);
+  await reloadOnClock(page);
+  await expect(kickWidget).toContainText('Last kick count :');
+  await expect(kickWidget).toContainText('3 during 1 minute 5 seconds');
+  await expect(contractionWidget).toContainText('Last contraction');
+  await expect(contractionWidget).toContainText('duration:');
+  await expect(contractionWidget).toContainText('45 seconds');
+  await expect(page.getByTestId('dashboard')).toHaveAttribute('data-drawn', 'true');
+  await screenshot(page, info, 'dashboard-widgets');
+
+  await kickWidget.click();
+  await expect(page).toHaveTitle('Kick counter');
+  await page.goBack();
+  await contractionWidget.click();
+  await expect(page).toHaveTitle('Contraction counter');
 });
