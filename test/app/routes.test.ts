@@ -13,11 +13,6 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/reports/reports',
-  'html/reports/weightTracker',
-  'html/reports/bellyCircumference',
-  'html/reports/contractionCounter',
-  'html/reports/kickCounter',
   'html/birthPlan/birthPlanMainView',
   'html/birthPlan/aboutYou',
   'html/birthPlan/labor',
