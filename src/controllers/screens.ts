@@ -22,6 +22,9 @@ import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
 import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from './contacts/details';
 import { AddAnnouncementCtrl, AnnouncementDetailsCtrl } from './announcements/announcements';
 import { DayDetailsCtrl } from './timeline/timeline';
+import {
+  AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, AppointmentQuestionsCtrl, DoctorVisitDetailCtrl, PastDoctorVisitCtrl,
+} from './doctorVisit/doctorVisit';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -68,6 +71,12 @@ export const screenControllers = {
   JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
   EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
   DayDetailsCtrl: (ctx, route) => DayDetailsCtrl(ctx, { key: route.key }),
+  PastDoctorVisitCtrl: (ctx) => PastDoctorVisitCtrl(ctx),
+  DoctorVisitDetailCtrl: (ctx, route) => DoctorVisitDetailCtrl(ctx, { id: route.id }),
+  AddNewAppointmentCtrl: (ctx, route) => AddNewAppointmentCtrl(ctx, { id: route.id }),
+  AppointmentQuestionsCtrl: (ctx) => AppointmentQuestionsCtrl(ctx),
+  AddQuestionCtrl: (ctx) => AddQuestionCtrl(ctx),
+  AddNoteCtrl: (ctx) => AddNoteCtrl(ctx),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;

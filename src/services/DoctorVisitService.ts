@@ -1,6 +1,11 @@
-import { queryList } from '../persistence/MivoraPersistence';
-import { VisitQuestionType } from '../common/tables';
-import type { Id, VisitQuestion } from '../common/records';
+import { MivoraPersistence as store, queryList, queryOne } from '../persistence/MivoraPersistence';
+import { DoctorVisitType, VisitQuestionType } from '../common/tables';
+import type { DoctorVisit, Id, VisitQuestion } from '../common/records';
+import { deleteWithEntry, guarded, neverRejects, neverRejectsWith, reads, saveRecord, saveWithEntry } from './recordService';
+import { MivoraService } from './MivoraService';
+import { professionText } from './visitReport';
+import { readLocalDate } from '../common/dates';
+import { isEmpty } from '../common/util';
 import { visitQuestions } from '../common/defaults/visitQuestions';
 import { copyAs, insertsPlan, planKind, populateKind, writePlans, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 
@@ -48,10 +53,115 @@ function getPregnancyDoctorVisitQuestions(pregnancyId: Id | string): Promise<Vis
   return queryList<VisitQuestion>(VisitQuestionType, 'pregnancyId', [pregnancyId]);
 }
 
+const visits = reads<DoctorVisit>(DoctorVisitType);
+const isSet = (flag: unknown) => Number(flag) === 1;
+
+/** The appointment's id once saved; its timeline entry (the clinician's name) follows its flag. */
+async function saveAppointment(visit: DoctorVisit): Promise<Id | null> {
+  const saved = await saveWithEntry(visit, DoctorVisitType, 'missingId', (stored) => ({
+    shown: isSet(stored.showOnTimeline), title: stored.doctorName ?? '', date: stored.date,
+  }));
+  return saved ? (saved.id as Id) : null;
+}
+
+/** After an insert the saved question with its id, after an update the id; null when the store failed. */
+async function saveVisitQuestion(question: VisitQuestion): Promise<VisitQuestion | Id | null> {
+  const inserting = question.id === undefined || question.id === null;
+  const saved = await saveRecord(question, VisitQuestionType, 'missingId');
+  if (!saved) return null;
+  return inserting ? saved : (saved.id as Id);
+}
+
+/**
+ * Deletes the appointment's row, then its timeline entry. Its questions and checklist item are
+ * the caller's to remove, and only once this completes with the id.
+ */
+async function removeAppointment(id: Id): Promise<Id | null> {
+  const active = await MivoraService.getActivePregnancy();
+  return deleteWithEntry(id, active?.id, DoctorVisitType);
+}
+
+const operations = guarded({
+  getPregnancyDoctorVisitQuestionsByType: (pregnancyId: Id, type: number) =>
+    queryList<VisitQuestion>(VisitQuestionType, 'questionType', [pregnancyId, type, 0]),
+  getPregnancyDoctorVisits: (pregnancyId: Id) => visits.byPregnancy(pregnancyId),
+  saveAppointment,
+  saveVisitQuestion,
+  getDefaultVisitQuestionList: () => queryList<VisitQuestion>(VisitQuestionType, 'visitId', [0]),
+  /** Dated at or after the instant of the call, store order. */
+  getUpcomingAppointmentList: (pregnancyId: Id) => queryList<DoctorVisit>(DoctorVisitType, 'date', [new Date(), pregnancyId]),
+  /** Dated before the instant of the call, store order. */
+  getPastAppointmentList: (pregnancyId: Id) => queryList<DoctorVisit>(DoctorVisitType, 'pastDate', [new Date(), pregnancyId]),
+  getAppointment: (id: Id | string) => visits.byId(id),
+  getAppointmentQuestions: (visitId: Id | string) => queryList<VisitQuestion>(VisitQuestionType, 'visitId', [visitId]),
+  removeAppointment,
+  removeAppointmentQuestions: (id: Id) => store.deleteObject(id, VisitQuestionType),
+});
+
+const nextAppointment = neverRejects('getNextAppointment', null, (pregnancyId: Id, date: Date) =>
+  queryOne<DoctorVisit>(DoctorVisitType, 'next', [pregnancyId, date]));
+
+/** The earliest appointment of the pregnancy at or after the date-time; undefined when none or on failure. */
+async function getNextAppointment(pregnancyId: Id, date: Date): Promise<DoctorVisit | undefined> {
+  return (await nextAppointment(pregnancyId, date)) ?? undefined;
+}
+
+/** A question tied to an appointment, with its clinician, as the questions report lists it. */
+export interface VisitQuestionReportEntry extends VisitQuestion {
+  physicianName: string;
+  physicianTitle: string;
+}
+
+const reportEntry = (question: VisitQuestion, visit: DoctorVisit): VisitQuestionReportEntry => ({
+  ...question, physicianName: visit.doctorName ?? '', physicianTitle: professionText(visit),
+});
+const tiedToVisit = (question: VisitQuestion) => !isEmpty(question.visitId) && Number(question.visitId) !== 0;
+
+/** The questions tied to appointments, most recently stored first; those whose appointment cannot be read are left out. */
+async function runQuestionsReport(pregnancyId: Id): Promise<VisitQuestionReportEntry[]> {
+  const rows = (await getPregnancyDoctorVisitQuestions(pregnancyId)) ?? [];
+  const entries: VisitQuestionReportEntry[] = [];
+  for (const question of [...rows].reverse().filter(tiedToVisit)) {
+    const visit = await operations.getAppointment(question.visitId);
+    if (visit) entries.push(reportEntry(question, visit));
+  }
+  return entries;
+}
+
+/** The same entries, their appointments read at once; in the order the reads complete. */
+async function getVisitQuestionsForReport(pregnancyId: Id): Promise<VisitQuestionReportEntry[]> {
+  const rows = (await getPregnancyDoctorVisitQuestions(pregnancyId)) ?? [];
+  const entries: VisitQuestionReportEntry[] = [];
+  await Promise.all([...rows].reverse().filter(tiedToVisit).map(async (question) => {
+    const visit = await operations.getAppointment(question.visitId);
+    if (visit) entries.push(reportEntry(question, visit));
+  }));
+  return entries;
+}
+
+/** start <= date <= end, store order; null when the store failed. */
+const getDoctorVisitsInRange = neverRejects('getDoctorVisitsInRange', null, (pregnancyId: Id, start: Date, end: Date) =>
+  queryList<DoctorVisit>(DoctorVisitType, 'range', [pregnancyId, start, end]));
+
+/** The appointments from start to the end of the end's local day, ascending by date; empty on failure. */
+async function runDoctorVisitsReport(pregnancyId: Id, start: Date, end: Date): Promise<DoctorVisit[]> {
+  const last = new Date(end.getTime());
+  last.setHours(23, 59, 59, 999);
+  const found = (await getDoctorVisitsInRange(pregnancyId, start, last)) ?? [];
+  const time = (visit: DoctorVisit) => readLocalDate(visit.date)?.getTime() ?? 0;
+  return [...found].sort((a, b) => time(a) - time(b));
+}
+
 /** Doctor appointments and the questions to ask at them. */
 export const DoctorVisitService = {
   createDefaultDoctorVisits,
   populateDoctorVisits,
   copyDoctorVisitQuestions,
   getPregnancyDoctorVisitQuestions,
+  ...operations,
+  getNextAppointment,
+  getVisitQuestionsForReport: neverRejectsWith('getVisitQuestionsForReport', () => [], getVisitQuestionsForReport),
+  getDoctorVisitsInRange,
+  runDoctorVisitsReport: neverRejectsWith('runDoctorVisitsReport', () => [], runDoctorVisitsReport),
+  runQuestionsReport: neverRejectsWith('runQuestionsReport', () => [], runQuestionsReport),
 };

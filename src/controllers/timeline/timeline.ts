@@ -3,11 +3,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../mainController';
 import { MivoraService } from '../../services/MivoraService';
-import { reads } from '../../services/recordService';
-import { DoctorVisitType } from '../../common/tables';
+import { DoctorVisitService } from '../../services/DoctorVisitService';
 import type { DoctorVisit, Id, Pregnancy } from '../../common/records';
 import { getPregnancyWeek } from '../../common/calendar';
-import { readLocalDate } from '../../common/dates';
 import { readableDayFormat } from '../../filters';
 import {
   dayJournals, dayMeasurements, dayOfKey, dayPhotos, dayVisits, moments, moodCalendar, moodLines, weeklyMeasurements,
@@ -19,13 +17,13 @@ export type TimelineContext = Pick<AppContext, 'go' | 'convertPicURL'>;
 export type TimelineTab = 'Mood' | 'Measure' | 'Moments';
 export const TIMELINE_TABS: readonly TimelineTab[] = ['Mood', 'Measure', 'Moments'];
 
-const visits = reads<DoctorVisit>(DoctorVisitType);
-
 /** The pregnancy's appointments, the past ones first, each part in store order. */
-async function appointments(pregnancyId: Id, now: Date): Promise<DoctorVisit[]> {
-  const all = (await visits.byPregnancy(pregnancyId)) ?? [];
-  const isPast = (visit: DoctorVisit) => (readLocalDate(visit.date)?.getTime() ?? 0) < now.getTime();
-  return [...all.filter(isPast), ...all.filter((visit) => !isPast(visit))];
+async function appointments(pregnancyId: Id): Promise<DoctorVisit[]> {
+  const [past, upcoming] = await Promise.all([
+    DoctorVisitService.getPastAppointmentList(pregnancyId),
+    DoctorVisitService.getUpcomingAppointmentList(pregnancyId),
+  ]);
+  return [...(past ?? []), ...(upcoming ?? [])];
 }
 
 /** The timeline screen. */
@@ -74,7 +72,7 @@ export function TimeLineCtrl(ctx: TimelineContext) {
       state.measuresRead = true;
     })();
     const momentTab = (async () => {
-      const visitList = await appointments(id, opened);
+      const visitList = await appointments(id);
       const journals = await MivoraService.getJournals(id);
       const photos = await GalleryService.getGalleryItems(id);
       state.momentItems = moments({ visits: visitList, journals: journals ?? [], photos: photos ?? [] }, dueDate);
@@ -119,7 +117,7 @@ export function DayDetailsCtrl(ctx: TimelineContext, params: { key?: string }) {
         const contractions = await MivoraService.getContractionList(id);
         state.measurements = dayMeasurements({ weights: weights ?? [], bellies: bellies ?? [], kicks: kicks ?? [], contractions: contractions ?? [] }, day);
       })(),
-      appointments(id, new Date()).then((list) => (state.visitsOfDate = dayVisits(list, day))),
+      appointments(id).then((list) => (state.visitsOfDate = dayVisits(list, day))),
       MivoraService.getJournals(id).then((journals) => (state.journalsOfDate = dayJournals(journals, day))),
       GalleryService.getGalleryItems(id).then((photos) => (state.photosOfDate = dayPhotos(photos, day))),
     ]);

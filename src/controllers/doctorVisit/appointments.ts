@@ -1,0 +1,57 @@
+// What the appointment screens decide without the store: titles, the form's checks, the
+// checklist week and the picker's list.
+import type { DoctorVisit, VisitQuestion } from '../../common/records';
+import { listedProfession, professionText } from '../../services/visitReport';
+import { getAppointmentWeek } from '../../common/calendar';
+import { isValidDateFormat, isValidTimeFormat } from '../../common/dates';
+import { isEmpty } from '../../common/util';
+
+export { professionText };
+
+/** "Appointment with [profession ]name", used for the checklist item and the calendar event. */
+export function appointmentTitle(visit: Pick<DoctorVisit, 'professionId' | 'professionName' | 'doctorName'>): string {
+  const typed = visit.professionName ?? '';
+  const profession = typed !== '' ? typed : listedProfession(visit.professionId) ?? '';
+  return `Appointment with ${profession === '' ? '' : `${profession} `}${visit.doctorName ?? ''}`;
+}
+
+/** The first failed check of the form, in the order the mother meets them; null when all pass. */
+export function appointmentFormProblem(values: { doctorName: string; date: string; time: string }): string | null {
+  if (isEmpty(values.doctorName?.trim())) return 'Please enter Clinician name.';
+  if (isEmpty(values.date?.trim())) return 'Please enter date';
+  if (isEmpty(values.time?.trim())) return 'Please enter time';
+  if (!isValidDateFormat(values.date)) return 'Please enter the date in this format: YYYY-MM-DD';
+  if (!isValidTimeFormat(values.time)) return 'Please enter the time in 24h format: HH:MM. i.e: 13:00';
+  return null;
+}
+
+/** The checklist week of an appointment: the current week plus whole weeks to it (negative when past). */
+export function appointmentChecklistWeek(currentWeek: number, date: Date): number {
+  return getAppointmentWeek(currentWeek, date);
+}
+
+/** Early questions in the first trimester (weeks 1 to 12), late ones after. */
+export function questionTypeForWeek(week: number): 1 | 2 {
+  return week <= 12 ? 1 : 2;
+}
+
+export interface PickerEntry {
+  question: VisitQuestion;
+  ticked: boolean;
+}
+
+/**
+ * The picker's list: the chosen questions ticked, then each stored question unticked unless one
+ * with the same text (in lower case) is listed already.
+ */
+export function pickerEntries(chosen: readonly VisitQuestion[], stored: readonly VisitQuestion[]): PickerEntry[] {
+  const entries: PickerEntry[] = chosen.map((question) => ({ question: { ...question }, ticked: true }));
+  const seen = new Set(entries.map((entry) => entry.question.question.toLowerCase()));
+  for (const question of stored) {
+    const key = question.question.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    entries.push({ question: { ...question }, ticked: false });
+  }
+  return entries;
+}

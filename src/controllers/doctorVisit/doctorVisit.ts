@@ -1,0 +1,481 @@
+// The appointment screens: the lists, the detail with the noted answers, the form, the question
+// picker, the own-question and note screens, and the home widget.
+import { reactive, toRaw, watch } from 'vue';
+import { activePregnancyOf, type AppContext } from '../mainController';
+import { DoctorVisitService } from '../../services/DoctorVisitService';
+import { ChecklistService } from '../../services/ChecklistService';
+import { VisitSharedObject, clearVisitHolder, type AppointmentValues } from '../../services/VisitSharedObject';
+import type { Checklist, DoctorVisit, Id, Pregnancy, VisitQuestion } from '../../common/records';
+import { createDateObject, getDate, getTime, readLocalDate } from '../../common/dates';
+import { getPregnancyTrimester, getPregnancyWeek } from '../../common/calendar';
+import { doctorProfession } from '../../common/lookups';
+import { mivoraAlert } from '../../common/helpers';
+import { isEmpty } from '../../common/util';
+import { logError } from '../../common/log';
+import { platform } from '../../platform';
+import {
+  appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, type PickerEntry,
+} from './appointments';
+
+export type VisitContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'mivoraConfirm' | 'openDialog' | 'closeDialog'>;
+
+export const APPOINTMENT_SAVE_FAILED = 'The appointment could not be saved. Please try again.';
+export const APPOINTMENT_DELETE_FAILED = 'The appointment could not be deleted. Please try again.';
+const LOADING_DIALOG = 'html/templates/loadingDialog';
+const OBSTETRICIAN = 4;
+
+export { professionText };
+export const professions = doctorProfession;
+
+const isSet = (flag: unknown) => flag === true || Number(flag) === 1;
+
+/**
+ * Deletes an appointment after "Are you sure", then its questions and its checklist item. A
+ * failed deletion stops there and is told. Completes, once the questions are gone, with whether
+ * the appointment was deleted.
+ */
+async function deleteAppointment(ctx: VisitContext, visit: DoctorVisit): Promise<boolean> {
+  if (!(await ctx.mivoraConfirm('Are you sure you want to delete this appointment?'))) return false;
+  const id = visit.id as Id;
+  if ((await DoctorVisitService.removeAppointment(id)) === null) {
+    void mivoraAlert(APPOINTMENT_DELETE_FAILED);
+    return false;
+  }
+  if (!isEmpty(visit.checklistId)) void ChecklistService.removeChecklistItem(visit.checklistId as Id);
+  const questions = (await DoctorVisitService.getAppointmentQuestions(id)) ?? [];
+  await Promise.all(questions.map((question) => DoctorVisitService.removeAppointmentQuestions(question.id as Id)));
+  return true;
+}
+
+/** "3/5/2015 2:30 PM with X" of a list row. */
+export function appointmentRowText(visit: DoctorVisit, dateText: (value: unknown) => string): string {
+  return `${dateText(visit.date)} with ${visit.doctorName ?? ''}`;
+}
+
+function listScreen(ctx: VisitContext, read: (pregnancyId: Id) => Promise<DoctorVisit[] | null>) {
+  const state = reactive({
+    visits: [] as DoctorVisit[],
+    pastCount: 0,
+    loaded: false,
+    open(visit: DoctorVisit): void {
+      ctx.go(`/doctorVisitDetail/${visit.id as number}`);
+    },
+    /** The row leaves the list once the appointment and its questions are deleted. */
+    async remove(visit: DoctorVisit): Promise<boolean> {
+      const deleted = await deleteAppointment(ctx, toRaw(visit));
+      if (deleted) state.visits = state.visits.filter((listed) => listed.id !== visit.id);
+      return deleted;
+    },
+  });
+  async function load(pregnancyId: Id | undefined): Promise<void> {
+    state.visits = isEmpty(pregnancyId) ? [] : ((await read(pregnancyId as Id)) ?? []);
+    state.loaded = true;
+  }
+  return { state, load };
+}
+
+/** The appointment list ("/doctorVisit"): the upcoming ones, and the way to the past ones. */
+export function DoctorVisitCtrl(ctx: VisitContext) {
+  clearVisitHolder();
+  const { state, load } = listScreen(ctx, DoctorVisitService.getUpcomingAppointmentList);
+  const screen = Object.assign(state, {
+    add(): void {
+      ctx.go('/addNewAppointment');
+    },
+    past(): void {
+      ctx.go('/pastDoctorVisit');
+    },
+  });
+  watch(() => ctx.pregnancy?.id, async (id) => {
+    const past = isEmpty(id) ? [] : await DoctorVisitService.getPastAppointmentList(id as Id);
+    state.pastCount = past?.length ?? 0;
+    await load(id as Id | undefined);
+  }, { immediate: true });
+  return screen;
+}
+
+/** The past appointments ("/pastDoctorVisit"). */
+export function PastDoctorVisitCtrl(ctx: VisitContext) {
+  const { state, load } = listScreen(ctx, DoctorVisitService.getPastAppointmentList);
+  watch(() => ctx.pregnancy?.id, (id) => void load(id as Id | undefined), { immediate: true });
+  return state;
+}
+
+export interface DetailQuestion {
+  question: VisitQuestion;
+  answered: boolean;
+  open: boolean;
+  draft: string;
+}
+
+/** The detail ("/doctorVisitDetail/:id"): the appointment and its questions with their answers. */
+export function DoctorVisitDetailCtrl(ctx: VisitContext, params: { id?: number }) {
+  const state = reactive({
+    visit: null as DoctorVisit | null,
+    questions: [] as DetailQuestion[],
+    loaded: false,
+    deleting: false,
+
+    profession(): string {
+      return state.visit ? professionText(state.visit) : '';
+    },
+    toggle(entry: DetailQuestion): void {
+      entry.open = !entry.open;
+      entry.draft = entry.question.answer ?? '';
+    },
+    /** Saved without waiting; the question counts as answered at once. */
+    saveAnswer(entry: DetailQuestion): void {
+      const q = entry.question;
+      q.answer = entry.draft;
+      q.dateAnswered = new Date();
+      const record: VisitQuestion = {
+        id: q.id, pregnancyId: q.pregnancyId, visitId: q.visitId, question: q.question, answer: q.answer, type: q.type, dateAnswered: q.dateAnswered,
+      };
+      void DoctorVisitService.saveVisitQuestion(record);
+      entry.answered = !isEmpty(q.answer);
+      entry.open = false;
+    },
+    cancelAnswer(entry: DetailQuestion): void {
+      entry.open = false;
+    },
+    edit(): void {
+      if (state.visit) ctx.go(`/editAppointment/${state.visit.id as number}`);
+    },
+    async remove(): Promise<void> {
+      if (!state.visit || state.deleting) return;
+      state.deleting = true;
+      try {
+        if (await deleteAppointment(ctx, toRaw(state.visit))) ctx.go('/doctorVisit');
+      } finally {
+        state.deleting = false;
+      }
+    },
+  });
+  void (async () => {
+    const id = params.id;
+    const visit = Number.isInteger(id) ? await DoctorVisitService.getAppointment(id as number) : null;
+    state.visit = visit;
+    const questions = visit ? ((await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? []) : [];
+    state.questions = questions.map((question) => ({ question, answered: !isEmpty(question.answer), open: false, draft: '' }));
+    state.loaded = true;
+  })();
+  return state;
+}
+
+function emptyValues(now: Date): AppointmentValues {
+  return {
+    doctorName: '', professionId: OBSTETRICIAN, professionName: '', location: '', reason: '', date: getDate(now), time: getTime(now),
+    note: '', showOnTimeline: false, showOnChecklist: false, showOnCalendar: false,
+  };
+}
+
+/** The profession row of the values: Obstetrician when none is set, Other for 0. */
+function professionOf(id: unknown): number {
+  if (isEmpty(id)) return OBSTETRICIAN;
+  const n = Number(id);
+  return doctorProfession.some((entry) => entry.id === n) ? n : 0;
+}
+
+/**
+ * The form ("/addNewAppointment", "/editAppointment/:id"): opened on an appointment, or on what
+ * the holder carries back from the picker and the note screen.
+ */
+export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }) {
+  const state = reactive({
+    form: emptyValues(new Date()),
+    chosen: [] as VisitQuestion[],
+    loaded: false,
+    saving: false,
+
+    editing(): boolean {
+      return !isEmpty(state.form.id);
+    },
+    /** The picker and the note screen carry the form's values in the holder. */
+    questions(): void {
+      VisitSharedObject.setDoctorVisit({ ...toRaw(state.form) });
+      ctx.go('/appointmentQuestions');
+    },
+    notes(): void {
+      VisitSharedObject.setDoctorVisit({ ...toRaw(state.form) });
+      ctx.go('/addNote');
+    },
+    cancel(): void {
+      clearVisitHolder();
+      ctx.go('/doctorVisit');
+    },
+    async save(): Promise<boolean> {
+      if (state.saving) return false;
+      const problem = appointmentFormProblem(state.form);
+      if (problem) {
+        void mivoraAlert(problem);
+        return false;
+      }
+      state.saving = true;
+      try {
+        return await saveAppointment(ctx, toRaw(state.form), toRaw(state.chosen));
+      } finally {
+        state.saving = false;
+      }
+    },
+  });
+
+  const editId = params.id;
+  if (editId !== undefined) {
+    void (async () => {
+      const visit = Number.isInteger(editId) ? await DoctorVisitService.getAppointment(editId) : null;
+      const pregnancy = await activePregnancyOf(ctx);
+      if (visit) {
+        const date = readLocalDate(visit.date) ?? new Date();
+        state.form = {
+          id: visit.id, checklistId: visit.checklistId ?? null, doctorName: visit.doctorName ?? '', professionId: professionOf(visit.professionId),
+          professionName: visit.professionName ?? '', location: visit.location ?? '', reason: visit.reason ?? '', date: getDate(date), time: getTime(date),
+          note: visit.note ?? '', showOnTimeline: isSet(visit.showOnTimeline), showOnChecklist: isSet(visit.showOnChecklist), showOnCalendar: false,
+        };
+        VisitSharedObject.setVisitNote(visit.note ?? null);
+        const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
+        state.chosen = questions.filter((q) => pregnancy && String(q.pregnancyId) === String(pregnancy.id));
+        VisitSharedObject.setSelectedQuestion([...state.chosen]);
+      }
+      state.loaded = true;
+    })();
+  } else {
+    state.chosen = VisitSharedObject.getSelectedQuestion().map((q) => ({ ...q }));
+    const held = VisitSharedObject.getDoctorVisit();
+    if (held) state.form = { ...held };
+    const note = VisitSharedObject.getVisitNote();
+    if (!isEmpty(note)) state.form.note = note as string;
+    state.form.professionId = professionOf(state.form.professionId);
+    state.loaded = true;
+  }
+  return state;
+}
+
+/** The save sequence after the form's checks: checklist item, appointment, calendar, questions. */
+async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chosen: readonly VisitQuestion[]): Promise<boolean> {
+  const pregnancy = await activePregnancyOf(ctx);
+  if (!pregnancy) {
+    logError('no active pregnancy to keep the appointment for');
+    void mivoraAlert(APPOINTMENT_SAVE_FAILED);
+    return false;
+  }
+  const pregnancyId = pregnancy.id as Id;
+  const professionId = Number(form.professionId);
+  const record: DoctorVisit = {
+    pregnancyId,
+    professionId,
+    ...(isEmpty(form.id) ? {} : { id: form.id }),
+    doctorName: form.doctorName,
+    professionName: professionId === 0 ? form.professionName : '',
+    location: form.location,
+    date: createDateObject(form.date, form.time) as Date,
+    reason: form.reason,
+    note: form.note,
+    showOnCalendar: form.showOnCalendar && isEmpty(form.id) ? 1 : 0,
+    showOnTimeline: form.showOnTimeline ? 1 : 0,
+    showOnChecklist: form.showOnChecklist ? 1 : 0,
+    ...(isEmpty(form.checklistId) ? {} : { checklistId: form.checklistId }),
+  };
+  const title = appointmentTitle(record);
+
+  if (form.showOnChecklist) {
+    const checklistId = await saveChecklistEntry(pregnancy, record, title);
+    // The item could not be written: nothing is saved and the form stays as it is.
+    if (checklistId === null) return false;
+    record.checklistId = checklistId;
+  } else if (!isEmpty(record.checklistId)) {
+    void ChecklistService.removeChecklistItem(record.checklistId as Id);
+    record.checklistId = null;
+  }
+
+  const id = await DoctorVisitService.saveAppointment(record);
+  if (id === null) {
+    void mivoraAlert(APPOINTMENT_SAVE_FAILED);
+    return false;
+  }
+  if (record.showOnCalendar === 1) void addToCalendar(record, title);
+
+  const previous = DoctorVisitService.getAppointmentQuestions(id);
+  void previous.then(async (rows) => {
+    for (const row of rows ?? []) void DoctorVisitService.removeAppointmentQuestions(row.id as Id);
+    for (const question of chosen) {
+      // An edited appointment keeps the answers already noted to its questions.
+      const kept = String(question.visitId) === String(id) && !isEmpty(question.answer)
+        ? { answer: question.answer, dateAnswered: question.dateAnswered }
+        : {};
+      void DoctorVisitService.saveVisitQuestion({ pregnancyId, visitId: id, question: question.question, type: question.type, ...kept });
+    }
+  });
+  clearVisitHolder();
+  ctx.go('/doctorVisit');
+  return true;
+}
+
+/** Writes the appointment's checklist item (reopened when ticked); its id, or null when it could not be written. */
+async function saveChecklistEntry(pregnancy: Pregnancy, record: DoctorVisit, title: string): Promise<Id | null> {
+  const item: Checklist = {
+    pregnancyId: pregnancy.id as Id, title, completed: false, type: 0,
+    week: appointmentChecklistWeek(getPregnancyWeek(pregnancy.dueDate), readLocalDate(record.date) as Date), duration: 1,
+  };
+  if (!isEmpty(record.checklistId)) {
+    const existing = await ChecklistService.getChecklistItem(record.checklistId as Id);
+    if (existing) item.id = existing.id;
+  }
+  const id = await ChecklistService.saveChecklistItem(item);
+  return isEmpty(id) ? null : (id as Id);
+}
+
+/** The event in the device's calendar (in a browser, a calendar file); told either way, never awaited. */
+export async function addToCalendar(record: DoctorVisit, title: string): Promise<void> {
+  const calendar = platform().calendar;
+  const start = readLocalDate(record.date) as Date;
+  const listed = await calendar.listCalendars();
+  if (!listed.ok) {
+    void mivoraAlert('Calendar Error, Please make sure you have a calendar and the app has the permission to access the calendar');
+    return;
+  }
+  if (listed.value.length === 0) {
+    void mivoraAlert('No Calendars found on the phone');
+    return;
+  }
+  const chosen = listed.value.find((entry) => entry.primary) ?? listed.value[0];
+  const made = await calendar.createEvent(
+    { title, location: record.location ?? '', notes: record.note ?? '', start, end: new Date(start.getTime() + 60 * 60 * 1000) },
+    { calendarId: chosen.id, calendarName: chosen.name },
+  );
+  void mivoraAlert(made.ok ? 'Appointment added to your calendar' : `Error in adding appointment to your calendar: ${made.error}`);
+}
+
+export interface PickerRow extends PickerEntry {
+  editing: boolean;
+  draft: string;
+  open: boolean;
+  key: number;
+}
+
+/** The question picker ("/appointmentQuestions"): the chosen questions ticked, then the pool of the trimester. */
+export function AppointmentQuestionsCtrl(ctx: VisitContext) {
+  const state = reactive({
+    rows: [] as PickerRow[],
+    loaded: false,
+    toggle(row: PickerRow): void {
+      row.ticked = !row.ticked;
+    },
+    edit(row: PickerRow): void {
+      row.editing = true;
+      row.draft = row.question.question;
+    },
+    saveEdit(row: PickerRow): void {
+      if (!isEmpty(row.draft.trim())) row.question.question = row.draft;
+      row.editing = false;
+    },
+    cancelEdit(row: PickerRow): void {
+      row.editing = false;
+    },
+    /** Off this list only: no stored question changes. */
+    remove(row: PickerRow): void {
+      state.rows = state.rows.filter((listed) => listed !== row);
+    },
+    addQuestion(): void {
+      ctx.go('/addQuestion');
+    },
+    save(): void {
+      VisitSharedObject.setSelectedQuestion(state.rows.filter((row) => row.ticked).map((row) => ({ ...toRaw(row.question) })));
+      ctx.go('/addNewAppointment');
+    },
+    cancel(): void {
+      ctx.go('/addNewAppointment');
+    },
+  });
+  void (async () => {
+    ctx.openDialog(false, LOADING_DIALOG);
+    try {
+      const pregnancy = await activePregnancyOf(ctx);
+      const type = getPregnancyTrimester(pregnancy?.dueDate) === 1 ? 1 : 2;
+      const stored = pregnancy ? ((await DoctorVisitService.getPregnancyDoctorVisitQuestionsByType(pregnancy.id as Id, type)) ?? []) : [];
+      state.rows = pickerEntries(VisitSharedObject.getSelectedQuestion(), stored)
+        .map((entry, key) => ({ ...entry, editing: false, draft: '', open: false, key }));
+    } finally {
+      state.loaded = true;
+      ctx.closeDialog();
+    }
+  })();
+  return state;
+}
+
+/** The mother's own question ("/addQuestion"), added to the pregnancy's pool. */
+export function AddQuestionCtrl(ctx: VisitContext) {
+  const state = reactive({
+    question: '',
+    saving: false,
+    async save(): Promise<boolean> {
+      if (state.saving) return false;
+      if (isEmpty(state.question.trim())) {
+        void mivoraAlert('Please enter a question.');
+        return false;
+      }
+      const pregnancy = await activePregnancyOf(ctx);
+      if (!pregnancy) return false;
+      state.saving = true;
+      try {
+        const saved = await DoctorVisitService.saveVisitQuestion({ question: state.question, pregnancyId: pregnancy.id as Id, visitId: 0, type: 0 });
+        if (saved === null) {
+          void mivoraAlert('Your question could not be saved. Please try again.');
+          return false;
+        }
+        ctx.go('/appointmentQuestions');
+        return true;
+      } finally {
+        state.saving = false;
+      }
+    },
+    cancel(): void {
+      ctx.go('/appointmentQuestions');
+    },
+  });
+  return state;
+}
+
+/** The appointment's note ("/addNote"), carried back to the form in the holder. */
+export function AddNoteCtrl(ctx: VisitContext) {
+  const state = reactive({
+    note: VisitSharedObject.getVisitNote() ?? '',
+    save(): void {
+      VisitSharedObject.setVisitNote(state.note);
+      ctx.go('/addNewAppointment');
+    },
+    cancel(): void {
+      ctx.go('/addNewAppointment');
+    },
+  });
+  return state;
+}
+
+/** "3/5/15 2:30 PM". */
+export function widgetDateText(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const year = String(date.getFullYear() % 100).padStart(2, '0');
+  return `${date.getMonth() + 1}/${date.getDate()}/${year} ${hours}:${minutes} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The home petal: the next appointment of the active pregnancy. */
+export function AppointmentsWidgetController(ctx: Pick<AppContext, 'pregnancy' | 'go'>) {
+  const state = reactive({
+    next: null as DoctorVisit | null,
+    when: '',
+    loaded: false,
+    open(): void {
+      if (state.next) ctx.go(`/doctorVisitDetail/${state.next.id as number}`);
+      else ctx.go('/doctorVisit');
+    },
+  });
+  watch(() => ctx.pregnancy?.id, async (id) => {
+    const next = isEmpty(id) ? undefined : await DoctorVisitService.getNextAppointment(id as Id, new Date());
+    if (ctx.pregnancy?.id !== id) return;
+    state.next = next ?? null;
+    const date = next ? readLocalDate(next.date) : null;
+    state.when = date ? widgetDateText(date) : '';
+    state.loaded = true;
+  }, { immediate: true });
+  return state;
+}

@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AddNewAppointmentCtrl, APPOINTMENT_DELETE_FAILED, AppointmentQuestionsCtrl, AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl,
+  widgetDateText,
+} from '../../src/controllers/doctorVisit/doctorVisit';
+import { DoctorVisitService } from '../../src/services/DoctorVisitService';
+import { MivoraService } from '../../src/services/MivoraService';
+import { VisitSharedObject } from '../../src/services/VisitSharedObject';
+import { ok } from '../../src/platform/types';
+import type { VisitQuestion } from '../../src/common/records';
+import { useFaultyStore } from '../support/faultyPort';
+import { useFakePlatform } from '../support/platform';
+import { organizerContext, pregnancyInWeek } from '../support/organizerContext';
+
+const db = useFaultyStore();
+const fake = useFakePlatform();
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  VisitSharedObject.setSelectedQuestion(null);
+  VisitSharedObject.setDoctorVisit(null);
+  VisitSharedObject.setVisitNote(null);
+});
+
+const context = (week = 20) => {
+  const ctx = organizerContext(pregnancyInWeek(week));
+  vi.spyOn(MivoraService, 'getActivePregnancy').mockResolvedValue(ctx.pregnancy);
+  return ctx;
+};
+const inDays = (days: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return d;
+};
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const question = (id: number, text: string, type = 1): VisitQuestion => ({ id, pregnancyId: 1, visitId: 0, question: text, type });
+const settle = () => vi.waitFor(() => expect(db.rows('SELECT COUNT(*) AS n FROM visitQuestion WHERE visitId > 0')[0].n).toBeGreaterThan(0));
+
+async function planned(ctx = context()) {
+  VisitSharedObject.setSelectedQuestion([question(1, 'Which tests?'), question(2, 'Do I need vitamins?')]);
+  const s = AddNewAppointmentCtrl(ctx, {});
+  Object.assign(s.form, { doctorName: 'Lane', date: ymd(inDays(7)), time: '23:59', showOnTimeline: true, showOnChecklist: true, showOnCalendar: true });
+  expect(await s.save()).toBe(true);
+  await settle();
+  return ctx;
+}
+
+describe('the appointment form', () => {
+  it('saves the appointment with its checklist item, timeline entry, calendar event and chosen questions', async () => {
+    fake.calendar.answerAlways('listCalendars', ok([{ id: 'a', name: 'Home', primary: false }, { id: 'b', name: 'Work', primary: true }]));
+    const ctx = await planned();
+    await vi.waitFor(() => expect(fake.dialogs.alerts).toEqual(['Appointment added to your calendar']));
+    expect(ctx.went).toEqual(['/doctorVisit']);
+    expect(db.rows('SELECT title, week, duration, completed FROM checklist')).toEqual([{ title: 'Appointment with Obstetrician Lane', week: 21, duration: 1, completed: 0 }]);
+    expect(db.rows('SELECT doctorName, professionId, showOnCalendar, checklistId FROM doctorVisit')).toEqual([{ doctorName: 'Lane', professionId: 4, showOnCalendar: 1, checklistId: 1 }]);
+    expect(db.rows('SELECT title, type FROM timeline')).toEqual([{ title: 'Lane', type: 'doctorVisit' }]);
+    expect(db.rows('SELECT question, visitId FROM visitQuestion')).toEqual([{ question: 'Which tests?', visitId: 1 }, { question: 'Do I need vitamins?', visitId: 1 }]);
+    const [[event, options]] = fake.calendar.callsOf('createEvent');
+    expect([event.title, event.end.getTime() - event.start.getTime(), options]).toEqual(['Appointment with Obstetrician Lane', 3_600_000, { calendarId: 'b', calendarName: 'Work' }]);
+    expect(VisitSharedObject.getSelectedQuestion()).toEqual([]);
+  });
+
+  it('keeps noted answers over an edit, makes no calendar event, and drops the item when unticked', async () => {
+    await planned();
+    const detail = DoctorVisitDetailCtrl(context(), { id: 1 });
+    await vi.waitFor(() => expect(detail.questions).toHaveLength(2));
+    detail.toggle(detail.questions[0]);
+    detail.questions[0].draft = 'Blood and urine';
+    detail.saveAnswer(detail.questions[0]);
+    await vi.waitFor(() => expect(db.rows('SELECT answer FROM visitQuestion WHERE answer IS NOT NULL')).toHaveLength(1));
+    fake.calendar.reset();
+
+    const edit = AddNewAppointmentCtrl(context(), { id: 1 });
+    await vi.waitFor(() => expect(edit.chosen).toHaveLength(2));
+    expect(edit.editing()).toBe(true);
+    edit.form.showOnChecklist = false;
+    edit.form.doctorName = 'Moss';
+    expect(await edit.save()).toBe(true);
+    await vi.waitFor(() => expect(db.rows('SELECT id FROM visitQuestion WHERE id > 4')).toHaveLength(0));
+    await vi.waitFor(() => expect(db.rows('SELECT question, answer FROM visitQuestion ORDER BY id')).toEqual([
+      { question: 'Which tests?', answer: 'Blood and urine' }, { question: 'Do I need vitamins?', answer: null },
+    ]));
+    expect(db.rows('SELECT doctorName, showOnCalendar, checklistId FROM doctorVisit')).toEqual([{ doctorName: 'Moss', showOnCalendar: 0, checklistId: null }]);
+    await vi.waitFor(() => expect(db.rows('SELECT id FROM checklist')).toEqual([]));
+    expect(fake.calendar.callsOf('createEvent')).toEqual([]);
+  });
+
+  it('stays open without saving when the checklist item cannot be written, and alerts when the appointment cannot', async () => {
+    const ctx = context();
+    const s = AddNewAppointmentCtrl(ctx, {});
+    Object.assign(s.form, { doctorName: 'Lane', showOnChecklist: true });
+    db.failWhen(/INSERT INTO "checklist"/, 1);
+    expect(await s.save()).toBe(false);
+    db.failWhen(/INSERT INTO "doctorVisit"/, 1);
+    s.form.showOnChecklist = false;
+    expect(await s.save()).toBe(false);
+    expect([fake.dialogs.alerts, ctx.went, s.form.doctorName]).toEqual([['The appointment could not be saved. Please try again.'], [], 'Lane']);
+    expect(db.rows('SELECT id FROM doctorVisit')).toEqual([]);
+  });
+});
+
+describe('the lists and the widget', () => {
+  it('a failed delete keeps the row, its questions and its item', async () => {
+    await planned();
+    const ctx = context();
+    const list = DoctorVisitCtrl(ctx);
+    await vi.waitFor(() => expect(list.visits).toHaveLength(1));
+    db.failWhen(/^DELETE FROM "doctorVisit"/, 1);
+    expect(await list.remove(list.visits[0])).toBe(false);
+    expect([list.visits.length, fake.dialogs.alerts.at(-1)]).toEqual([1, APPOINTMENT_DELETE_FAILED]);
+    expect(await list.remove(list.visits[0])).toBe(true);
+    expect(list.visits).toEqual([]);
+    await vi.waitFor(() => expect([db.rows('SELECT id FROM visitQuestion'), db.rows('SELECT id FROM checklist')]).toEqual([[], []]));
+  });
+
+  it.each([
+    ['none', [], 'You have no upcoming appointments!', '/doctorVisit'],
+    ['one later today and one next week', [7, 0], 'Soon', '/doctorVisitDetail/2'],
+  ])('the widget with %s', async (_name, days, shown, route) => {
+    for (const d of days as number[]) {
+      const at = inDays(d);
+      at.setHours(23, 59, 0, 0);
+      await DoctorVisitService.saveAppointment({ pregnancyId: 1, doctorName: d === 0 ? 'Soon' : 'Later', date: at, showOnTimeline: 0, showOnChecklist: 0, showOnCalendar: 0 });
+    }
+    const ctx = context();
+    const s = AppointmentsWidgetController(ctx);
+    await vi.waitFor(() => expect(s.loaded).toBe(true));
+    expect(s.next?.doctorName ?? 'You have no upcoming appointments!').toBe(shown);
+    s.open();
+    expect(ctx.went).toEqual([route]);
+  });
+
+  it.each([
+    [new Date(2015, 2, 5, 14, 30), '3/5/15 2:30 PM'],
+    [new Date(2026, 11, 28, 0, 5), '12/28/26 12:05 AM'],
+  ])('widget date %s', (date, text) => expect(widgetDateText(date)).toBe(text));
+});
+
+describe('the question picker', () => {
+  it.each([[12, ['Early', 'Own']], [13, ['Late', 'Own']]])('in week %i offers %o', async (week, texts) => {
+    for (const [text, type] of [['Early', 1], ['Late', 2], ['Own', 0]] as const) {
+      await DoctorVisitService.saveVisitQuestion({ pregnancyId: 1, visitId: 0, question: text, type });
+    }
+    const ctx = context(week);
+    const s = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(s.loaded).toBe(true));
+    expect([s.rows.map((r) => r.question.question), ctx.open]).toEqual([texts, 0]);
+  });
+
+  it('hands the ticked entries, as edited, to the form; the pool keeps its text', async () => {
+    await DoctorVisitService.saveVisitQuestion({ pregnancyId: 1, visitId: 0, question: 'Which tests?', type: 1 });
+    const ctx = context(10);
+    const s = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(s.rows).toHaveLength(1));
+    s.toggle(s.rows[0]);
+    s.edit(s.rows[0]);
+    s.rows[0].draft = 'Which blood tests?';
+    s.saveEdit(s.rows[0]);
+    s.save();
+    expect(VisitSharedObject.getSelectedQuestion().map((q) => q.question)).toEqual(['Which blood tests?']);
+    expect(db.rows('SELECT question FROM visitQuestion')).toEqual([{ question: 'Which tests?' }]);
+  });
+});
