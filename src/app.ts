@@ -6,7 +6,7 @@ import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext } from './cont
 import { watchStartRises } from './controllers/start';
 import { installFilters } from './filters';
 import { installDirectives } from './directives';
-import { createScreenRouter, routerNavigator, type Navigator, type PathOf, type RouteEntry } from './framework/navigation';
+import { createScreenRouter, holdScreensUntil, routerNavigator, type Navigator, type PathOf, type RouteEntry } from './framework/navigation';
 import { startupState } from './framework/startup';
 import { restoreAnalyticsUser } from './analytics';
 import { platform } from './platform';
@@ -281,6 +281,17 @@ export function startupBlock(ctx: AppContext, navigator: Navigator, startTime: n
   });
 }
 
+/** The screens of the first run and the login, which come before any pregnancy exists. */
+const FIRST_RUN_CONTROLLERS: readonly (string | null)[] = ['StartController', 'AuthenticationController'];
+
+/**
+ * Every other screen waits for the context start-up, so that one opened by a reload finds the
+ * active pregnancy in the context when it is created.
+ */
+export function holdFeatureScreens(router: Router, started: () => Promise<void>): void {
+  holdScreensUntil(router, started, (to) => !FIRST_RUN_CONTROLLERS.includes(to.meta.controller));
+}
+
 /** The running app. */
 export interface MivoraApp {
   app: VueApp;
@@ -314,6 +325,7 @@ export function KORVELMivora(mountPoint: string | Element, history: RouterHistor
   const router = createScreenRouter(routeTable, history, (title, to) => platform().page.setTitle(refinedTitle(title, to.params)));
   const navigator = routerNavigator(router);
   const main = MainController(navigator);
+  holdFeatureScreens(router, main.started);
   // Rises of dbSetupDone are counted from the start, before any start screen is shown.
   watchStartRises(main.context, router);
   const app = createApp(App);

@@ -19,6 +19,7 @@ import { platform } from '../platform';
 import { isOpenableAddress } from '../platform/browserWindow';
 import { closeAllDialogs, openDialogIn, showDialogIn, type DialogOptions, type DialogScope, type DialogType, type OpenDialog } from '../framework/dialogs';
 import { onBroadcast } from '../framework/events';
+import { startupState } from '../framework/startup';
 import type { Navigator } from '../framework/navigation';
 import type { AppLocation } from '../app';
 
@@ -129,10 +130,21 @@ export function clickEvent(category: string, label: string): { name: string; par
  * Creates the application context once: opens the start-up wait, follows the route changes and
  * waits for `dbSetupDone`. `stop` ends its watchers and timer (tests only; the app keeps it for good).
  */
-export function MainController(navigator: Navigator): { context: AppContext; scope: MainScope; settled: () => Promise<void>; stop: () => void } {
+export function MainController(navigator: Navigator): {
+  context: AppContext;
+  scope: MainScope;
+  settled: () => Promise<void>;
+  started: () => Promise<void>;
+  stop: () => void;
+} {
   let refreshTimer: ReturnType<typeof setInterval> | undefined;
   // The latest context start-up and member-state check, for whoever must wait for them.
   let pending: Promise<unknown>[] = [];
+  // The latest context start-up, failed or not; before the store is ready, the wait for it, which a
+  // store that cannot be had ends as well.
+  let contextStart: Promise<void> | undefined;
+  let releaseFirstStart: (start?: Promise<void>) => void = () => undefined;
+  const firstStart = new Promise<void>((resolve) => (releaseFirstStart = resolve));
 
   const ctx: AppContext = reactive({
     pregnancy: undefined,
@@ -315,9 +327,17 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
     await Promise.all([applyDueDateRule(active), carrier]);
   }
 
+  /** Starts the context anew; whoever waits for `started` waits for this one. */
+  function restartContext(): Promise<void> {
+    const start = startContext();
+    contextStart = start.catch((error: unknown) => logError('the context start-up failed: ' + errorMessage(error)));
+    releaseFirstStart(contextStart);
+    return start;
+  }
+
   function storeReady(): void {
     logDebug('store ready: context start-up and member state');
-    pending = [startContext(), authenticate()];
+    pending = [restartContext(), authenticate()];
     refreshTimer ??= setInterval(() => void authenticate(), MEMBER_REFRESH_MS);
   }
 
@@ -332,8 +352,13 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
       },
       { flush: 'sync' },
     );
+    watch(
+      () => startupState.store === 'unavailable',
+      (failed) => failed && releaseFirstStart(),
+      { immediate: true },
+    );
   });
-  unlisten.push(onBroadcast('start-process-finished', () => (pending = [startContext()])));
+  unlisten.push(onBroadcast('start-process-finished', () => (pending = [restartContext()])));
   // A login's eligibility answer names the member's plan.
   unlisten.push(onCarrierFullName((name) => (ctx.carrierFullName = name)));
   navigator.onChangeStart(() => {
@@ -382,6 +407,7 @@ export function MainController(navigator: Navigator): { context: AppContext; sco
     settled: async () => {
       await Promise.all(pending);
     },
+    started: () => contextStart ?? firstStart,
     stop() {
       scope.stop();
       for (const stopListening of unlisten) stopListening();

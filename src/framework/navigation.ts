@@ -5,6 +5,7 @@ import {
   createRouter,
   isNavigationFailure,
   NavigationFailureType,
+  START_LOCATION,
   type RouteLocationNormalized,
   type Router,
   type RouterHistory,
@@ -147,6 +148,23 @@ export function createScreenRouter(
     setTitle(to.meta.title || to.meta.templateUrl, to);
   });
   return router;
+}
+
+/**
+ * Holds every navigation to a screen that `waits` picks until `ready` has settled: a screen opened
+ * by a reload must not be created before the start-up has put the active pregnancy in the context.
+ * `ready` must settle once the store is ready or cannot be had, so that nothing hangs.
+ */
+export function holdScreensUntil(router: Router, ready: () => Promise<unknown>, waits: (to: RouteLocationNormalized) => boolean): void {
+  router.beforeEach(async (to, from) => {
+    if (to.matched.length === 0 || !waits(to)) return true;
+    const before = router.options.history.location;
+    await ready();
+    // The router follows the address only once its first screen is shown: an address changed
+    // while that one waited is where she is now.
+    const now = router.options.history.location;
+    return from === START_LOCATION && now !== before ? now : true;
+  });
 }
 
 /** What the application context needs of the router. */
