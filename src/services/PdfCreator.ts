@@ -328,7 +328,7 @@ export async function createPdf(options: PdfReportOptions, onStart?: OnStart, on
     () => onSuccess?.(), (reason) => fail(reason));
 }
 
-interface BuilderSpec {
+interface ReportRecipe {
   titleText: string;
   fileName: string;
   elements: unknown[][];
@@ -337,7 +337,7 @@ interface BuilderSpec {
 }
 
 function build(
-  spec: BuilderSpec,
+  recipe: ReportRecipe,
   pregnancy: Pick<Pregnancy, 'pregnantName'> | null | undefined,
   startDate: DateValue | string | null | undefined,
   endDate: DateValue | string | null | undefined,
@@ -348,16 +348,16 @@ function build(
   onSuccess?: OnSuccess,
   onError?: OnError,
 ): Promise<void> {
-  const title = spec.titleText + text(pregnancy?.pregnantName);
+  const title = recipe.titleText + text(pregnancy?.pregnantName);
   const options: PdfReportOptions = {
     title,
     subtitle: isBlank(startDate) || isBlank(endDate) ? '' : `From ${usaDateFormat(startDate)} to ${usaDateFormat(endDate)}`,
     graph: graph ?? null,
-    values: { title: ENTRIES_SECTION_DEFAULT_TITLE, elements: spec.elements, isDefaultMethod: spec.isDefaultMethod, getText: spec.getText },
+    values: { title: ENTRIES_SECTION_DEFAULT_TITLE, elements: recipe.elements, isDefaultMethod: recipe.isDefaultMethod, getText: recipe.getText },
     isLandscape: isLandscape === true,
     printPDFOnScreen,
     sendByEmail: mail === true,
-    fileName: spec.fileName,
+    fileName: recipe.fileName,
   };
   if (options.sendByEmail) {
     options.emailSubject = title;
