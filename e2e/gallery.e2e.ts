@@ -42,6 +42,8 @@ test('adds two photos, turns one, keeps both over a reload and removes one', asy
   // Both photos, the second still turned, after a reload: opened on it by its id, its file read.
   await page.reload();
   await expect(page.getByTestId('store-ready')).toBeVisible();
+  // The reloaded gallery opens on its first photo; only then is she on to the next address.
+  await expect(page.getByRole('img', { name: 'Photo 1 of 2' })).toBeVisible();
   const ids = await page.evaluate(async () => ((await window.mivoraTest.store.getAll('gallery')) ?? []).map((row) => (row as { id: number }).id));
   expect(ids).toHaveLength(2);
   await go(page, `/gallery/${ids[1]}`);
