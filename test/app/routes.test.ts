@@ -18,7 +18,6 @@ const TO_COME = [
   'html/birthPlan/labor',
   'html/reports/doctorVisit',
   'html/reports/appointmentQuestion',
-  'html/settings/personalInfo',
   'html/settings/additionalPregnancies',
   'html/settings/selectPregnancy',
   'html/settings/newPregnancy',
