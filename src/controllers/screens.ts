@@ -25,6 +25,7 @@ import { DayDetailsCtrl } from './timeline/timeline';
 import {
   AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, AppointmentQuestionsCtrl, DoctorVisitDetailCtrl, PastDoctorVisitCtrl,
 } from './doctorVisit/doctorVisit';
+import { ContactDoctorController, ContactNurseController } from './contactStaff/contactStaff';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -77,6 +78,8 @@ export const screenControllers = {
   AppointmentQuestionsCtrl: (ctx) => AppointmentQuestionsCtrl(ctx),
   AddQuestionCtrl: (ctx) => AddQuestionCtrl(ctx),
   AddNoteCtrl: (ctx) => AddNoteCtrl(ctx),
+  ContactNurseController: (ctx) => ContactNurseController(ctx, { innerWidth: () => layout.width }),
+  ContactDoctorController: (ctx) => ContactDoctorController(ctx, { innerWidth: () => layout.width }),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;

@@ -25,8 +25,6 @@ const TO_COME = [
   'html/authentication/trimesterQuestions',
   'html/babySizes/babies',
   'html/babySizes/editBabies',
-  'html/contactStaff/contactNurse',
-  'html/contactStaff/contactDoctor',
   'html/contactStaff/inLabor',
   'html/contactStaff/postBirth',
   'html/kickCounter/viewGraph',
