@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { test, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { answer, go, openWithPregnancy, shot } from './session';
+import { answer, openWithPregnancy, shot } from './session';
 import { pdfPages } from '../test/support/pdfText';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05.
@@ -33,7 +33,8 @@ async function attachment(page: Page, sheet: Locator, info: TestInfo, name: stri
 
 test('a member writes to the nurses with three of her reports, which the mail sheet holds as PDFs', async ({ page }, info) => {
   await openWithRecords(page, { isEligible: 1, hasActiveCase: 1, firstName: 'Ana', lastName: 'Ruiz', contractPrefix: 'KVX', contractNumber: '123456' });
-  await go(page, '/contactNurse');
+  await page.getByTestId('sidebar-toggle').click();
+  await page.locator('#rightSidebar').getByText('Mivora Nurse').click();
   await expect(page).toHaveTitle('Contact a nurse');
   await expect(page.getByText('Mivora Nurses are available Monday through Friday 7:00 a.m. to 6:00 p.m. CST.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'If this is an emergency, please call 911.' })).toBeVisible();
