@@ -22,6 +22,8 @@ import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
 import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from './contacts/details';
 import { AddAnnouncementCtrl, AnnouncementDetailsCtrl } from './announcements/announcements';
 import { DayDetailsCtrl } from './timeline/timeline';
+import { InLaborController } from './labor/inLabor';
+import { BabiesDetailController, BabiesEditController, PostBirthController } from './labor/babies';
 import {
   AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, AppointmentQuestionsCtrl, DoctorVisitDetailCtrl, PastDoctorVisitCtrl,
 } from './doctorVisit/doctorVisit';
@@ -80,6 +82,10 @@ export const screenControllers = {
   AddNoteCtrl: (ctx) => AddNoteCtrl(ctx),
   ContactNurseController: (ctx) => ContactNurseController(ctx, { innerWidth: () => layout.width }),
   ContactDoctorController: (ctx) => ContactDoctorController(ctx, { innerWidth: () => layout.width }),
+  InLaborController: (ctx) => InLaborController(ctx),
+  PostBirthController: (ctx) => PostBirthController(ctx),
+  BabiesEditController: (ctx) => BabiesEditController(ctx),
+  BabiesDetailController: (ctx) => BabiesDetailController(ctx),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
