@@ -34,6 +34,9 @@ async function openInWeek25(page: Page): Promise<void> {
     if (made) await store.editObject({ ...made, ...pregnancy }, 'pregnancy');
     else await store.saveObject(pregnancy, 'pregnancy');
   });
+  // The first start may have routed on while the flags were written (to the login step, say):
+  // the reload starts from the start route, which routes by the flags now stored.
+  await page.goto('/#/');
   await page.reload();
   await expect.poll(() => hash(page)).toBe('#/dashboard');
   await expect(page.getByTestId('dashboard')).toHaveAttribute('data-drawn', 'true');
