@@ -1,12 +1,16 @@
 // The doctor-visit reports from plain inputs: the visits of a range of local days grouped by the
 // clinician's profession, and the questions tied to appointments with their answers; each made
 // into its PDF, mailed or handed back. The report screens and the care-team mails build on these.
+import { reactive } from 'vue';
 import type { DateValue, Id, Pregnancy } from '../../common/records';
 import { readLocalDate } from '../../common/dates';
 import { logError } from '../../common/log';
 import { DoctorVisitService, type VisitQuestionReportEntry } from '../../services/DoctorVisitService';
 import { PdfCreator, type OnError, type OnStart, type OnSuccess } from '../../services/PdfCreator';
-import { professionEntries, reportedVisits, type ProfessionEntry, type ProfessionId, type ReportedVisit } from '../../services/visitReport';
+import {
+  groupedByProfession, professionEntries, reportedVisits, type ProfessionEntry, type ProfessionId, type ReportedVisit,
+} from '../../services/visitReport';
+import { defaultRange, reportContinuations, sendSafely, startRun, type ReportContext } from './reports';
 
 export interface VisitsReport {
   /** Every profession group of the pregnancy's visits, whatever their date, in the order first met. */
@@ -78,4 +82,117 @@ export function visitsReportPdf(pregnancy: Pregnant, start: DateValue, end: Date
 export function questionsReportPdf(pregnancy: Pregnant, start: DateValue, end: DateValue, entries: readonly VisitQuestionReportEntry[], mail: boolean,
   onStart?: OnStart, onSuccess?: OnSuccess, onError?: OnError): Promise<void> {
   return PdfCreator.createDoctorQuestionsReportPDF(pregnancy, start, end, null, entries, false, mail, onStart, onSuccess, onError);
+}
+
+export const NOT_ENOUGH_QUESTIONS = 'There is not enough data to generate a report.';
+
+/** One line of the profession list. */
+export interface ProfessionRow {
+  entry: ProfessionEntry;
+  ticked: boolean;
+}
+
+/** A group of the visits report on the screen. */
+export interface VisitGroup {
+  heading: string;
+  visits: ReportedVisit[];
+}
+
+/** The heading of a group: a listed profession's text, the unspecified group's, or a typed name in lower case. */
+function groupHeading(id: string, professions: readonly ProfessionEntry[]): string {
+  const entry = professions.find((p) => String(p.id) === id);
+  return typeof entry?.id === 'number' ? entry.text : id;
+}
+
+/** /doctor-reports: a range and a choice of professions; the visits by profession, mailed as a PDF. */
+export function DoctorVisitReportController(ctx: ReportContext, env: { now?(): Date } = {}) {
+  const state = reactive({
+    ...defaultRange(ctx.pregnancy, env.now?.() ?? new Date()),
+    professions: [] as ProfessionRow[],
+    loaded: false,
+    /** A run of this screen began with nothing ticked: visits without a profession are taken from then on. */
+    nothingTicked: false,
+    found: false,
+    running: false,
+    showReport: false,
+    showAlternativeText: false,
+    report: { professions: [], visits: [] } as VisitsReport,
+
+    toggle(row: ProfessionRow): void {
+      row.ticked = !row.ticked;
+    },
+    /** The result's groups in ascending order of their ids as texts, visits by date within each. */
+    groups(): VisitGroup[] {
+      const report = state.report as VisitsReport;
+      return groupedByProfession(report.visits).map((group) => ({ heading: groupHeading(group.id, report.professions), visits: group.visits }));
+    },
+    async run(): Promise<void> {
+      if (!startRun(state)) return;
+      await loading;
+      const rows = state.professions as ProfessionRow[];
+      if (!rows.some((row) => row.ticked)) {
+        for (const row of rows) row.ticked = true;
+        state.nothingTicked = true;
+      }
+      const ticked = new Set(rows.filter((row) => row.ticked).map((row) => row.entry.id));
+      state.report = await buildVisitsReport(ctx.pregnancy?.id ?? 0, state.startDate, state.endDate, { ticked, nothingTicked: state.nothingTicked });
+      state.showReport = state.report.visits.length > 1;
+      state.showAlternativeText = !state.showReport;
+      state.running = false;
+    },
+    emailReport(): Promise<void> {
+      const c = reportContinuations(ctx);
+      return sendSafely('the doctor visits report', () => visitsReportPdf(
+        ctx.pregnancy, state.startDate, state.endDate, state.report as VisitsReport, true, c.onStart, c.onSuccess, c.onError,
+      ), c.onError);
+    },
+    /** Back to the form, dates and ticks as they were. */
+    runAnother(): void {
+      state.found = false;
+      state.showReport = false;
+      state.showAlternativeText = false;
+    },
+    enterRecord: () => ctx.go('/addNewAppointment'),
+    cancel: () => ctx.back(),
+  });
+  const loading = visitProfessions(ctx.pregnancy?.id ?? 0).then((entries) => {
+    state.professions = entries.map((entry) => ({ entry, ticked: false }));
+    state.loaded = true;
+  });
+  return state;
+}
+
+/** /questions-reports: every question asked at an appointment, with its answer and clinician, mailed as a PDF. */
+export function QuestionsReportController(ctx: ReportContext, env: { now?(): Date } = {}) {
+  const state = reactive({
+    // The range only makes the PDF's subtitle.
+    ...defaultRange(ctx.pregnancy, env.now?.() ?? new Date()),
+    found: false,
+    running: false,
+    showReport: false,
+    showAlternativeText: false,
+    entries: [] as VisitQuestionReportEntry[],
+
+    async run(): Promise<void> {
+      state.found = true;
+      state.running = true;
+      state.entries = await buildQuestionsReport(ctx.pregnancy?.id ?? 0);
+      state.showReport = state.entries.length > 0;
+      state.showAlternativeText = !state.showReport;
+      state.running = false;
+    },
+    emailReport(): Promise<void> {
+      const c = reportContinuations(ctx);
+      return sendSafely('the questions report', () => questionsReportPdf(
+        ctx.pregnancy, state.startDate, state.endDate, state.entries as VisitQuestionReportEntry[], true, c.onStart, c.onSuccess, c.onError,
+      ), c.onError);
+    },
+    runAnother(): void {
+      state.found = false;
+      state.showReport = false;
+      state.showAlternativeText = false;
+    },
+    cancel: () => ctx.back(),
+  });
+  return state;
 }
