@@ -22,7 +22,6 @@ const TO_COME = [
   'html/settings/additionalPregnancies',
   'html/settings/selectPregnancy',
   'html/settings/newPregnancy',
-  'html/authentication/trimesterQuestions',
   'html/contactStaff/contactNurse',
   'html/contactStaff/contactDoctor',
   'html/kickCounter/viewGraph',
