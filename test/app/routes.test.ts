@@ -16,7 +16,6 @@ const TO_COME = [
   'html/birthPlan/birthPlanMainView',
   'html/birthPlan/aboutYou',
   'html/birthPlan/labor',
-  'html/settings/personalInfo',
   'html/settings/additionalPregnancies',
   'html/settings/selectPregnancy',
   'html/settings/newPregnancy',
