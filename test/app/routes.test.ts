@@ -19,7 +19,6 @@ const TO_COME = [
   'html/reports/doctorVisit',
   'html/reports/appointmentQuestion',
   'html/settings/personalInfo',
-  'html/settings/newPregnancy',
   'html/authentication/trimesterQuestions',
   'html/babySizes/babies',
   'html/babySizes/editBabies',

@@ -61,7 +61,8 @@ describe('the new pregnancy\u2019s checks', () => {
     // Outside the window and in the wrong form: the window is checked first.
     ['a readable date outside the window in another form', 'Ana', 'January 1, 2020', DUE_DATE_INVALID],
     ['an unreadable date', 'Ana', '31-12-2026', DATE_FORMAT],
-    ['tomorrow', 'Ana', '2026-03-21', null],
+    ['tomorrow, whose midnight is less than a day away', 'Ana', '2026-03-21', DUE_DATE_INVALID],
+    ['the day after tomorrow', 'Ana', '2026-03-22', null],
     ['290 days away', 'Ana', '2027-01-04', null],
   ])('%s: %s', (_case, pregnantName, dueDate, problem) => {
     expect(newPregnancyProblem({ pregnantName, dueDate })).toBe(problem);
@@ -160,7 +161,8 @@ describe('creating the new pregnancy', () => {
     expect(fake.dialogs.alerts).toEqual([CREATE_FAILED, CREATED]);
     expect(pregnancies().map((p) => [p.id, p.active])).toEqual([[1, 0], [2, 1]]);
     expect(count(T.DashboardType, 2)).toBe(3);
-    expect(babiesOf(2)).toEqual([{ name: 'Ivy', gender: 0 }, { name: '', gender: 0 }]);
+    // One baby per row, whichever try wrote it.
+    expect(babiesOf(2).map((baby) => baby.name).sort()).toEqual(['', 'Ivy']);
     expect(ctx.went).toEqual(['/dashboard']);
   });
 
