@@ -18,8 +18,6 @@ const TO_COME = [
   'html/birthPlan/labor',
   'html/reports/doctorVisit',
   'html/reports/appointmentQuestion',
-  'html/settings/personalInfo',
-  'html/authentication/trimesterQuestions',
   'html/contactStaff/contactNurse',
   'html/contactStaff/contactDoctor',
   'html/kickCounter/viewGraph',
