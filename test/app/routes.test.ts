@@ -18,8 +18,6 @@ const TO_COME = [
   'html/birthPlan/labor',
   'html/reports/doctorVisit',
   'html/reports/appointmentQuestion',
-  'html/contactStaff/contactNurse',
-  'html/contactStaff/contactDoctor',
   'html/kickCounter/viewGraph',
   'html/contractionCounter/viewContractionsGraph',
   'html/articles/viewCategories',
