@@ -123,10 +123,30 @@ function executeCustomSQL(
 export function buildInsert(record: object, table: string): { sql: string; params: SqlValue[] } {
   const entry = requireTable(table);
   const { columns, values } = encodeRecord(record as StoreRecord, entry);
-  const sql = columns.length
+  return { sql: insertText(entry, columns), params: values };
+}
+
+/** The INSERT texts of a table, one per list of columns, found column by column. */
+interface InsertTexts {
+  sql?: string;
+  next: Map<string, InsertTexts>;
+}
+
+const insertTexts = new WeakMap<TableSchema, InsertTexts>();
+
+// A population inserts hundreds of rows of a few shapes: each shape's text is made once.
+function insertText(entry: TableSchema, columns: readonly string[]): string {
+  let node: InsertTexts | undefined = insertTexts.get(entry);
+  if (!node) insertTexts.set(entry, (node = { next: new Map() }));
+  for (const column of columns) {
+    let next: InsertTexts | undefined = node.next.get(column);
+    if (!next) node.next.set(column, (next = { next: new Map() }));
+    node = next;
+  }
+  node.sql ??= columns.length
     ? `INSERT INTO ${quoted(entry.name)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
     : `INSERT INTO ${quoted(entry.name)} DEFAULT VALUES`;
-  return { sql, params: values };
+  return node.sql;
 }
 
 /** Inserts the record; completes with a copy that carries the new id. The caller's record is converted in place. */

@@ -17,15 +17,17 @@ export function encodeMember(value: unknown, isFlag: boolean): SqlValue {
   return value as SqlValue;
 }
 
-const lookups = new WeakMap<TableSchema, { columns: ReadonlySet<string>; flags: ReadonlySet<string> }>();
+/** Per table: whether each writable member (the columns and `id`) is a flag column. */
+const memberKinds = new WeakMap<TableSchema, ReadonlyMap<string, boolean>>();
 
-function lookupOf(table: TableSchema): { columns: ReadonlySet<string>; flags: ReadonlySet<string> } {
-  let lookup = lookups.get(table);
-  if (!lookup) {
-    lookup = { columns: new Set(table.columns), flags: new Set(table.flags) };
-    lookups.set(table, lookup);
+function kindsOf(table: TableSchema): ReadonlyMap<string, boolean> {
+  let kinds = memberKinds.get(table);
+  if (!kinds) {
+    const flags = new Set(table.flags);
+    kinds = new Map([['id', false], ...table.columns.map((column): [string, boolean] => [column, flags.has(column)])]);
+    memberKinds.set(table, kinds);
   }
-  return lookup;
+  return kinds;
 }
 
 /**
@@ -33,13 +35,16 @@ function lookupOf(table: TableSchema): { columns: ReadonlySet<string>; flags: Re
  * Members that are no column of the table (display members) are left out and left as they are.
  */
 export function encodeRecord(record: StoreRecord, table: TableSchema): { columns: string[]; values: SqlValue[] } {
-  const { columns: known, flags } = lookupOf(table);
+  const kinds = kindsOf(table);
   const columns: string[] = [];
   const values: SqlValue[] = [];
   for (const key of Object.keys(record)) {
-    if (key !== 'id' && !known.has(key)) continue;
-    const encoded = encodeMember(record[key], flags.has(key));
-    record[key] = encoded;
+    const isFlag = kinds.get(key);
+    if (isFlag === undefined) continue;
+    const value = record[key];
+    const encoded = encodeMember(value, isFlag);
+    // Most members are written as they stand: only converted ones are stored back.
+    if (encoded !== value) record[key] = encoded;
     columns.push(key);
     values.push(encoded);
   }
