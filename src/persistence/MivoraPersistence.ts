@@ -186,19 +186,37 @@ async function deleteObject<I>(id: I, table: string): Promise<I | null> {
   }
 }
 
-const selectById = new Map<string, string>();
+/** A table's read by id, made once: its statement and what becomes of its result. */
+interface ReadById {
+  sql: string;
+  found: (result: ExecResult) => StoreRecord | null;
+  failed: (error: unknown) => Promise<null>;
+}
+
+const readsById = new Map<string, ReadById>();
+
+function readById(table: string): ReadById | undefined {
+  let read = readsById.get(table);
+  if (!read) {
+    const entry = tableSchema(table);
+    if (!entry) return undefined;
+    read = {
+      sql: `SELECT * FROM ${quoted(entry.name)} WHERE id = ?`,
+      found: (result) => (result.rows.length ? decodeTableRow(result.rows[0], entry) : null),
+      failed: (error) => failed('getObjectByKey', table, error, null),
+    };
+    readsById.set(table, read);
+  }
+  return read;
+}
 
 function getObjectByKey<T = StoreRecord>(id: unknown, table: string): Promise<T | null> {
-  const entry = tableSchema(table);
-  if (!entry) return failed('getObjectByKey', table, new Error(`no such table: ${table}`), null);
-  let sql = selectById.get(entry.name);
-  if (!sql) selectById.set(entry.name, (sql = `SELECT * FROM ${quoted(entry.name)} WHERE id = ?`));
-  const statement = sql;
-  // Without an async frame of its own: a read by id is the store's most frequent operation.
-  return issue((handle) => handle.exec(statement, [bindValue(id)])).then(
-    (result) => (result.rows.length ? (decodeTableRow(result.rows[0], entry) as T) : null),
-    (error: unknown) => failed('getObjectByKey', table, error, null),
-  );
+  const read = readById(table);
+  if (!read) return failed('getObjectByKey', table, new Error(`no such table: ${table}`), null);
+  // Without an async frame or closures of its own: a read by id is the store's most frequent operation.
+  const params = [bindValue(id)];
+  const result = db && waiting === 0 ? db.exec(read.sql, params) : issue((handle) => handle.exec(read.sql, params));
+  return result.then(read.found, read.failed) as Promise<T | null>;
 }
 
 async function getAll<T = StoreRecord>(table: string): Promise<T[] | null> {
@@ -227,8 +245,13 @@ async function getObjectsByIndex<T = StoreRecord>(table: string, queryName: stri
 async function getTotalByIndex(table: string, queryName: string, values: readonly unknown[] = []): Promise<number | null | undefined> {
   const total = buildTotal(table, queryName, values);
   if ('constant' in total) return total.constant;
-  const result = await executeCustomSQL(total.sql, total.params);
-  if (!result) return null;
+  let result: ExecResult;
+  try {
+    result = await issue((handle) => handle.exec(total.sql, total.params));
+  } catch (error) {
+    logError('Database error: ' + errorMessage(error));
+    return null;
+  }
   const value = result.rows[0]?.[total.column];
   if (total.column === 'quantity') return typeof value === 'number' ? value : 0;
   return value === null || value === undefined ? undefined : Number(value);
