@@ -5,6 +5,7 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { mivoraQuestionsController } from './trimesterQuestions';
 import { AddWeightController, WeightListController } from './weight/weight';
 import { AddBloodPressureController, BloodPressureListController } from './bloodPressure/bloodPressure';
 import { AddMeasurementCtrl, ViewBellyCircumferenceCtrl } from './belly/belly';
@@ -22,6 +23,8 @@ import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
 import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from './contacts/details';
 import { AddAnnouncementCtrl, AnnouncementDetailsCtrl } from './announcements/announcements';
 import { DayDetailsCtrl } from './timeline/timeline';
+import { InLaborController } from './labor/inLabor';
+import { BabiesDetailController, BabiesEditController, PostBirthController } from './labor/babies';
 import {
   AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, AppointmentQuestionsCtrl, DoctorVisitDetailCtrl, PastDoctorVisitCtrl,
 } from './doctorVisit/doctorVisit';
@@ -45,6 +48,8 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  // The questionnaire works out its trimester itself; the path's is not read.
+  mivoraQuestionsController: (ctx) => mivoraQuestionsController(ctx),
   AddWeightController: (ctx, route) => AddWeightController(ctx, { id: route.id }),
   WeightListController: (ctx) => WeightListController(ctx),
   AddBloodPressureController: (ctx, route) => AddBloodPressureController(ctx, { id: route.id }),
@@ -77,6 +82,10 @@ export const screenControllers = {
   AppointmentQuestionsCtrl: (ctx) => AppointmentQuestionsCtrl(ctx),
   AddQuestionCtrl: (ctx) => AddQuestionCtrl(ctx),
   AddNoteCtrl: (ctx) => AddNoteCtrl(ctx),
+  InLaborController: (ctx) => InLaborController(ctx),
+  PostBirthController: (ctx) => PostBirthController(ctx),
+  BabiesEditController: (ctx) => BabiesEditController(ctx),
+  BabiesDetailController: (ctx) => BabiesDetailController(ctx),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
