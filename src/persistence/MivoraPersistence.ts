@@ -2,7 +2,7 @@ import { clone } from '../common/util';
 import { errorMessage, logDebug, logError, logWarning } from '../common/log';
 import { schema, tableSchema, createIndexStatement, createTableStatement, indexes, type TableSchema } from './schema';
 import { bindValue, checkIfitHasDate, decodeTableRow, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
-import { buildNamedQuery, buildTotal } from './queries';
+import { buildTotal, planOf, type Plan } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
 import { getNumericId, openLegacyDatabase, updateItemFromObject } from './legacy/entities';
 import type { MoveResult } from './legacy/move';
@@ -238,17 +238,53 @@ async function getAll<T = StoreRecord>(table: string): Promise<T[] | null> {
   }
 }
 
-async function getObjectsByIndex<T = StoreRecord>(table: string, queryName: string, values: readonly unknown[] = []): Promise<QueryResult<T>> {
+/** A table's named query, made once: its plan and what becomes of its result. */
+interface NamedRead {
+  plan: Plan | ((raw: readonly unknown[]) => Plan);
+  list: (result: ExecResult) => StoreRecord[];
+  one: (result: ExecResult) => StoreRecord | undefined;
+  failed: (error: unknown) => Promise<null>;
+}
+
+const namedReads = new Map<string, Map<string, NamedRead>>();
+
+function namedRead(table: string, queryName: string): NamedRead | Error {
+  let byName = namedReads.get(table);
+  let read = byName?.get(queryName);
+  if (read) return read;
+  const entry = tableSchema(table);
+  if (!entry) return new Error(`no such table: ${table}`);
+  const plan = planOf(entry, queryName);
+  if (plan instanceof Error) return plan;
+  read = {
+    plan,
+    list: (result) => decodeTableRows(result.rows, entry),
+    one: (result) => (result.rows.length ? decodeTableRow(result.rows[0], entry) : undefined),
+    failed: (error) => failed(`getObjectsByIndex "${queryName}"`, table, error, null),
+  };
+  if (!byName) namedReads.set(table, (byName = new Map()));
+  byName.set(queryName, read);
+  return read;
+}
+
+/** The rows of a named query (one row for the single-row ones); null after a logged failure. */
+function getObjectsByIndex<T = StoreRecord>(table: string, queryName: string, values: readonly unknown[] = []): Promise<QueryResult<T>> {
+  // Like the read by id, without an async frame or closures of its own: the screens' lists come this way.
+  let read: NamedRead | Error;
+  let result: Promise<ExecResult>;
+  let plan: Plan;
   try {
-    const entry = requireTable(table);
-    const query = buildNamedQuery(entry, queryName, values);
-    if (query instanceof Error) throw query;
-    const result = await issue((handle) => handle.exec(query.sql, query.params));
-    if (query.single) return result.rows.length ? (decodeTableRow(result.rows[0], entry) as T) : undefined;
-    return decodeTableRows(result.rows, entry) as T[];
+    read = namedRead(table, queryName);
+    if (read instanceof Error) throw read;
+    plan = typeof read.plan === 'function' ? read.plan(values) : read.plan;
+    const { sql } = plan;
+    const params = plan.params(values);
+    result = db && waiting === 0 ? db.exec(sql, params) : issue((handle) => handle.exec(sql, params));
   } catch (error) {
     return failed(`getObjectsByIndex "${queryName}"`, table, error, null);
   }
+  const decode: (result: ExecResult) => QueryResult<StoreRecord> = plan.single ? read.one : read.list;
+  return result.then(decode, read.failed) as Promise<QueryResult<T>>;
 }
 
 async function getTotalByIndex(table: string, queryName: string, values: readonly unknown[] = []): Promise<number | null | undefined> {

@@ -108,8 +108,18 @@ function dateColumns(table: TableSchema): readonly string[] {
  * of its own.
  */
 export function decodeTableRow(row: SqlRow, table: TableSchema): StoreRecord {
+  return decodeDates(row, dateColumns(table));
+}
+
+export function decodeTableRows(rows: SqlRow[], table: TableSchema): StoreRecord[] {
+  const dates = dateColumns(table);
+  for (const row of rows) decodeDates(row, dates);
+  return rows as StoreRecord[];
+}
+
+function decodeDates(row: SqlRow, dates: readonly string[]): StoreRecord {
   const record = row as StoreRecord;
-  for (const key of dateColumns(table)) {
+  for (const key of dates) {
     const value = record[key];
     // 0 counts as empty, as in checkIfitHasDate.
     if (typeof value === 'number') {
@@ -117,9 +127,4 @@ export function decodeTableRow(row: SqlRow, table: TableSchema): StoreRecord {
     } else if (typeof value === 'string' && !isEmpty(value)) record[key] = parseDateText(value) ?? value;
   }
   return record;
-}
-
-export function decodeTableRows(rows: SqlRow[], table: TableSchema): StoreRecord[] {
-  for (const row of rows) decodeTableRow(row, table);
-  return rows as StoreRecord[];
 }

@@ -17,7 +17,8 @@ interface QueryDef {
   order?: string;
   /** Appended after the order (a limit, say). */
   tail?: string;
-  params?: (v: readonly SqlValue[]) => SqlValue[];
+  /** The bound values, taken from the caller's. */
+  params?: (raw: readonly unknown[]) => SqlValue[];
   single?: boolean;
 }
 
@@ -31,8 +32,13 @@ interface TableQueries {
 }
 
 const q = (name: string) => `"${name}"`;
-const first = (count: number) => (v: readonly SqlValue[]) => v.slice(0, count);
-const pick = (...at: number[]) => (v: readonly SqlValue[]) => at.map((i) => v[i] ?? null);
+// Each binds only the values it takes.
+const first = (count: number) => (raw: readonly unknown[]) => {
+  const bound: SqlValue[] = [];
+  for (let i = 0; i < count && i < raw.length; i++) bound.push(bindValue(raw[i]));
+  return bound;
+};
+const pick = (...at: number[]) => (raw: readonly unknown[]) => at.map((i) => bindValue(raw[i]));
 
 /** Every pregnancy's rows, ascending by the column the query is named after. */
 const orderedByName: QueryDef = {};
@@ -76,9 +82,9 @@ const queries: Partial<Record<TableName, TableQueries>> = {
 };
 
 /** A query's statement and how its bound values are taken from the caller's; built once per table and name. */
-interface Plan {
+export interface Plan {
   sql: string;
-  params: (v: readonly SqlValue[]) => SqlValue[];
+  params: (raw: readonly unknown[]) => SqlValue[];
   single: boolean;
 }
 
@@ -106,7 +112,7 @@ function choosing(table: TableSchema, choose: (raw: readonly unknown[]) => Query
   };
 }
 
-function planOf(table: TableSchema, name: string): Plan | ((raw: readonly unknown[]) => Plan) | Error {
+export function planOf(table: TableSchema, name: string): Plan | ((raw: readonly unknown[]) => Plan) | Error {
   let byName = plans.get(table);
   if (!byName) plans.set(table, (byName = new Map()));
   const known = byName.get(name);
@@ -133,7 +139,7 @@ export function buildNamedQuery(table: TableSchema, name: string, rawValues: rea
   const found = planOf(table, name);
   if (found instanceof Error) return found;
   const chosen = typeof found === 'function' ? found(rawValues) : found;
-  return { sql: chosen.sql, params: chosen.params(rawValues.map(bindValue)), single: chosen.single };
+  return { sql: chosen.sql, params: chosen.params(rawValues), single: chosen.single };
 }
 
 export interface BuiltTotal {
