@@ -1,7 +1,7 @@
 import { clone } from '../common/util';
 import { errorMessage, logDebug, logError, logWarning } from '../common/log';
 import { schema, tableSchema, createIndexStatement, createTableStatement, indexes, type TableSchema } from './schema';
-import { bindValue, checkIfitHasDate, decodeTableRow, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
+import { bindValue, checkIfitHasDate, dateColumns, decodeDates, decodeRowsDates, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
 import { buildTotal, planOf, type Plan } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
 import { getNumericId, openLegacyDatabase, updateItemFromObject } from './legacy/entities';
@@ -209,9 +209,10 @@ function readById(table: string): ReadById | undefined {
   if (!read) {
     const entry = tableSchema(table);
     if (!entry) return undefined;
+    const dates = dateColumns(entry);
     read = {
       sql: `SELECT * FROM ${quoted(entry.name)} WHERE id = ?`,
-      found: (result) => (result.rows.length ? decodeTableRow(result.rows[0], entry) : null),
+      found: (result) => (result.rows.length ? decodeDates(result.rows[0], dates) : null),
       failed: (error) => failed('getObjectByKey', table, error, null),
     };
     readsById.set(table, read);
@@ -256,10 +257,11 @@ function namedRead(table: string, queryName: string): NamedRead | Error {
   if (!entry) return new Error(`no such table: ${table}`);
   const plan = planOf(entry, queryName);
   if (plan instanceof Error) return plan;
+  const dates = dateColumns(entry);
   read = {
     plan,
-    list: (result) => decodeTableRows(result.rows, entry),
-    one: (result) => (result.rows.length ? decodeTableRow(result.rows[0], entry) : undefined),
+    list: (result) => decodeRowsDates(result.rows, dates),
+    one: (result) => (result.rows.length ? decodeDates(result.rows[0], dates) : undefined),
     failed: (error) => failed(`getObjectsByIndex "${queryName}"`, table, error, null),
   };
   if (!byName) namedReads.set(table, (byName = new Map()));

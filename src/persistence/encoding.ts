@@ -93,7 +93,7 @@ export function decodeRow(row: SqlRow): StoreRecord {
 const dateColumnsOf = new WeakMap<TableSchema, readonly string[]>();
 
 /** The table's columns that the read conversion turns into dates. */
-function dateColumns(table: TableSchema): readonly string[] {
+export function dateColumns(table: TableSchema): readonly string[] {
   let columns = dateColumnsOf.get(table);
   if (!columns) {
     columns = table.columns.filter((column) => /date/i.test(column));
@@ -104,20 +104,10 @@ function dateColumns(table: TableSchema): readonly string[] {
 
 /**
  * The read conversion of a whole row of the table (`SELECT *`), as `checkIfitHasDate` does it,
- * with the date columns known beforehand. Converts the driver's row in place: each read gets rows
- * of its own.
+ * with the table's `dateColumns` known beforehand. Converts the driver's row in place: each read
+ * gets rows of its own.
  */
-export function decodeTableRow(row: SqlRow, table: TableSchema): StoreRecord {
-  return decodeDates(row, dateColumns(table));
-}
-
-export function decodeTableRows(rows: SqlRow[], table: TableSchema): StoreRecord[] {
-  const dates = dateColumns(table);
-  for (const row of rows) decodeDates(row, dates);
-  return rows as StoreRecord[];
-}
-
-function decodeDates(row: SqlRow, dates: readonly string[]): StoreRecord {
+export function decodeDates(row: SqlRow, dates: readonly string[]): StoreRecord {
   const record = row as StoreRecord;
   for (const key of dates) {
     const value = record[key];
@@ -127,4 +117,14 @@ function decodeDates(row: SqlRow, dates: readonly string[]): StoreRecord {
     } else if (typeof value === 'string' && !isEmpty(value)) record[key] = parseDateText(value) ?? value;
   }
   return record;
+}
+
+/** The read conversion of whole rows, in place, as `decodeDates` does it. */
+export function decodeRowsDates(rows: SqlRow[], dates: readonly string[]): StoreRecord[] {
+  for (const row of rows) decodeDates(row, dates);
+  return rows as StoreRecord[];
+}
+
+export function decodeTableRows(rows: SqlRow[], table: TableSchema): StoreRecord[] {
+  return decodeRowsDates(rows, dateColumns(table));
 }
