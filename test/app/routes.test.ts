@@ -16,8 +16,6 @@ const TO_COME = [
   'html/birthPlan/birthPlanMainView',
   'html/birthPlan/aboutYou',
   'html/birthPlan/labor',
-  'html/reports/doctorVisit',
-  'html/reports/appointmentQuestion',
   'html/settings/additionalPregnancies',
   'html/settings/selectPregnancy',
   'html/settings/newPregnancy',
