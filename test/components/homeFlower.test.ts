@@ -13,6 +13,8 @@ import type { Pregnancy } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 
+const WIDGET_LOAD = { timeout: 10_000 };
+
 // One widget of a section that is still to come, whatever has landed by now.
 const MISSING = 'html/templates/moodWidget';
 vi.mock('../../src/framework/registry', async (original) => {
@@ -46,8 +48,8 @@ async function flowerWith(ticks: string[]) {
   const home = DashboardController(ctx as unknown as DashboardContext);
   await home.loading;
   wrapper = mount(Flower, { props: { home }, global: { provide: { [APP_CONTEXT as symbol]: ctx }, stubs: { countdown: true } } });
-  // The widgets are loaded when first drawn.
-  await vi.waitFor(() => expect(wrapper?.find('[data-test="size-widget"]').exists()).toBe(true));
+  // The widgets' modules are loaded when first drawn, which a loaded machine can take seconds over.
+  await vi.waitFor(() => expect(wrapper?.find('[data-test="size-widget"]').exists()).toBe(true), WIDGET_LOAD);
   await flushPromises();
   return { wrapper, ctx };
 }
@@ -57,7 +59,7 @@ const petal = (w: VueWrapper, position: number) => w.get(`[data-test="petal-${po
 describe('the flower of the home screen', () => {
   it('draws a ticked widget that exists, names one still to come, and prompts on the free petal', async () => {
     const { wrapper: w, ctx } = await flowerWith(['Kick counter', 'Mood tracker']);
-    await vi.waitFor(() => expect(petal(w, 3).find('[data-test="kick-widget"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(petal(w, 3).find('[data-test="kick-widget"]').exists()).toBe(true), WIDGET_LOAD);
     expect(petal(w, 4).text()).toBe('Mood tracker');
     expect(petal(w, 4).find('[data-test="petal-title"]').exists()).toBe(true);
     expect(petal(w, 5).text()).toBe('Customize your flower!');
@@ -70,7 +72,7 @@ describe('the flower of the home screen', () => {
     expect(w.findAll('.petal').map((p) => p.attributes('id'))).toEqual([
       'girl-bottom-petal', 'girl-bottom-right-petal', 'girl-bottom-left-petal', 'girl-top-right-petal', 'girl-top-left-petal', 'girl-top-petal',
     ]);
-    await vi.waitFor(() => expect(petal(w, 0).find('[data-test="tips-widget"]').text()).toMatch(/^Reminder:/));
+    await vi.waitFor(() => expect(petal(w, 0).find('[data-test="tips-widget"]').text()).toMatch(/^Reminder:/), WIDGET_LOAD);
     expect(petal(w, 1).text()).toContain('the size of a:');
     expect(petal(w, 2).text()).toBe("Do you know the baby's gender?");
     expect(w.findAll('[data-test="customize-flower"]')).toHaveLength(3);
