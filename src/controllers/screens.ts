@@ -22,6 +22,8 @@ import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
 import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from './contacts/details';
 import { AddAnnouncementCtrl, AnnouncementDetailsCtrl } from './announcements/announcements';
 import { DayDetailsCtrl } from './timeline/timeline';
+import { InLaborController } from './labor/inLabor';
+import { BabiesDetailController, BabiesEditController, PostBirthController } from './labor/babies';
 import {
   AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, AppointmentQuestionsCtrl, DoctorVisitDetailCtrl, PastDoctorVisitCtrl,
 } from './doctorVisit/doctorVisit';
@@ -77,6 +79,10 @@ export const screenControllers = {
   AppointmentQuestionsCtrl: (ctx) => AppointmentQuestionsCtrl(ctx),
   AddQuestionCtrl: (ctx) => AddQuestionCtrl(ctx),
   AddNoteCtrl: (ctx) => AddNoteCtrl(ctx),
+  InLaborController: (ctx) => InLaborController(ctx),
+  PostBirthController: (ctx) => PostBirthController(ctx),
+  BabiesEditController: (ctx) => BabiesEditController(ctx),
+  BabiesDetailController: (ctx) => BabiesDetailController(ctx),
 } satisfies Partial<Record<RouteControllerName, ScreenController>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;

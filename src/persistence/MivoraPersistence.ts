@@ -142,14 +142,23 @@ async function saveObject<T extends object>(record: T, table: string): Promise<(
   }
 }
 
+/**
+ * The UPDATE of one record by its id, converting it in place as a save does; for writes batched
+ * with `runTransaction`. Throws for a name that is no table.
+ */
+export function buildUpdate(record: object, table: string): { sql: string; params: SqlValue[] } {
+  const entry = requireTable(table);
+  const { columns, values } = encodeRecord(record as StoreRecord, entry);
+  const id = bindValue((record as StoreRecord).id);
+  const assignments = columns.length ? columns.map((c) => `${quoted(c)} = ?`).join(', ') : 'id = id';
+  return { sql: `UPDATE ${quoted(entry.name)} SET ${assignments} WHERE id = ?`, params: [...values, id] };
+}
+
 /** Updates the row with the record's id; completes with the caller's record, converted in place. */
 async function editObject<T extends object>(record: T, table: string): Promise<T | null> {
   try {
-    const entry = requireTable(table);
-    const { columns, values } = encodeRecord(record as StoreRecord, entry);
-    const id = bindValue((record as StoreRecord).id);
-    const assignments = columns.length ? columns.map((c) => `${quoted(c)} = ?`).join(', ') : 'id = id';
-    await issue((handle) => handle.exec(`UPDATE ${quoted(entry.name)} SET ${assignments} WHERE id = ?`, [...values, id]));
+    const { sql, params } = buildUpdate(record, table);
+    await issue((handle) => handle.exec(sql, params));
     return record;
   } catch (error) {
     return failed('editObject', table, error, null);

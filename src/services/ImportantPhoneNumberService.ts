@@ -1,9 +1,9 @@
 // The pregnancy's important contacts (people and birth centers) and their phones.
-import { buildInsert, MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
+import { buildInsert, buildUpdate, MivoraPersistence as store, queryList, runTransaction, runTransactionWithIds } from '../persistence/MivoraPersistence';
 import { AnnouncementRecipientType, ContactType, PhoneType } from '../common/tables';
 import type { Id, ImportantContact, Phone } from '../common/records';
 import { getPhoneNumberRelationshipById, phoneTypes, type LookupEntry } from '../common/lookups';
-import { reads, saveRecord } from './recordService';
+import { reads, saveRecord, takesInsert } from './recordService';
 
 /** A contact as the list shows it: its phones and, for a person, the relationship's row. */
 export interface ListedContact extends ImportantContact {
@@ -94,15 +94,27 @@ async function getPhonesForListOfContacts<C extends ListedContact>(contacts: C[]
 }
 
 /**
- * Puts the phones in the place of every stored phone of the contact, in their order, in one
- * transaction: a failed write keeps the phones that were there. True once written.
+ * Saves the contact (inserted without id, else updated) and puts the phones in the place of its
+ * stored ones, all in one transaction, so that a failed write never leaves a contact without its
+ * phones. The contact's id, or null when nothing was written; a new contact then keeps no id.
  */
-async function replacePhones(contactId: Id, phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[]): Promise<boolean> {
-  const written = await runTransaction([
+async function saveContactWithPhones(contact: ImportantContact, phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[]): Promise<Id | null> {
+  const phoneRows = (contactId: Id) => [
     { sql: `DELETE FROM "${PhoneType}" WHERE contactId = ?`, params: [contactId] },
     ...phones.map((phone) => buildInsert({ contactId, type: phone.type, phoneNumber: phone.phoneNumber }, PhoneType)),
-  ]);
-  return written !== null;
+  ];
+  if (!takesInsert(contact, 'missingId')) {
+    const id = contact.id as Id;
+    return (await runTransaction([buildUpdate(contact, ContactType), ...phoneRows(id)])) === null ? null : id;
+  }
+  let id: Id | null = null;
+  const written = await runTransactionWithIds([ContactType], (nextId) => {
+    id = nextId(ContactType);
+    return [buildInsert({ ...contact, id }, ContactType), ...phoneRows(id)];
+  });
+  if (written === null || id === null) return null;
+  contact.id = id;
+  return id;
 }
 
 /** Important contacts and their phones. */
@@ -116,5 +128,5 @@ export const ImportantPhoneNumberService = {
   deletePhone,
   getPregnancyImportantPhoneNumbers,
   getPhonesForListOfContacts,
-  replacePhones,
+  saveContactWithPhones,
 };

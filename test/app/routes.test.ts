@@ -20,12 +20,8 @@ const TO_COME = [
   'html/settings/selectPregnancy',
   'html/settings/newPregnancy',
   'html/authentication/trimesterQuestions',
-  'html/babySizes/babies',
-  'html/babySizes/editBabies',
   'html/contactStaff/contactNurse',
   'html/contactStaff/contactDoctor',
-  'html/contactStaff/inLabor',
-  'html/contactStaff/postBirth',
   'html/kickCounter/viewGraph',
   'html/contractionCounter/viewContractionsGraph',
   'html/articles/viewCategories',
@@ -49,7 +45,6 @@ describe('the route table', () => {
     ['/weeklyMilestones/:week', 'html/dashboard/weeklyMilstones', 'WeeklyMilstonesController', 'Weekly milestones'],
     ['/dayDetails/:key', 'html/timeline/dayDetails', 'DayDetailsCtrl', 'Timeline day'],
     ['/authentication/:url', 'html/authentication/login', 'AuthenticationController', 'Authentication'],
-    ['/babyIsHere', 'html/contactStaff/postBirth', 'PostBirthController', 'Baby is here'],
     ['/personal-info/:htmlId', 'html/settings/personalInfo', null, 'Personal information'],
   ])('routes %s to %s under %s, titled %s', (path, templateUrl, controller, title) => {
     expect(routeTable.find((entry) => entry.path === path)).toEqual({ path, templateUrl, controller, title });

@@ -134,7 +134,7 @@ describe('the add form', () => {
     expect(list.state.people.map((contact) => contact.firstName)).toEqual(['Bea', 'Zoe']);
   });
 
-  it('a failed save alerts, keeps the form and the other primary, and saving again adds no second contact', async () => {
+  it('a failed save alerts, keeps the form and the other primary, writes nothing, and saving again adds one contact', async () => {
     await stored(person({ firstName: 'Zoe', isPrimaryPhysician: true }));
     const ctx = context();
     const s = AddPhoneNumberCtrl(ctx, { type: '1' });
@@ -143,9 +143,8 @@ describe('the add form', () => {
     db.failWhen(/INSERT INTO "phone"/, 1);
     await s.save();
     expect([fake.dialogs.alerts, ctx.went, s.state.person.firstName, s.state.rows[0].number]).toEqual([[CONTACT_SAVE_FAILED], [], 'Bea', '5550000002']);
-    expect(db.rows('SELECT firstName, isPrimaryPhysician FROM contact ORDER BY id')).toEqual([
-      { firstName: 'Zoe', isPrimaryPhysician: 1 }, { firstName: 'Bea', isPrimaryPhysician: 1 },
-    ]);
+    // Nothing of the new contact is written without its phones.
+    expect(db.rows('SELECT firstName, isPrimaryPhysician FROM contact ORDER BY id')).toEqual([{ firstName: 'Zoe', isPrimaryPhysician: 1 }]);
     await s.save();
     expect(ctx.went).toEqual(['/viewPhoneNumbers']);
     expect(db.rows('SELECT firstName, isPrimaryPhysician FROM contact ORDER BY id')).toEqual([

@@ -77,14 +77,37 @@ describe('ImportantPhoneNumberService', () => {
   });
 
   it('replaces a contact phones as a whole, or not at all', async () => {
-    const sam = (await contacts.saveImportantPhoneNumber(person())) as number;
+    const contact = { ...person(), id: (await contacts.saveImportantPhoneNumber(person())) as number };
+    const sam = contact.id;
     for (const phoneNumber of ['555-000-0001', '555-000-0002', '555-000-0003']) await contacts.savePhone({ contactId: sam, type: 0, phoneNumber });
-    expect(await contacts.replacePhones(sam, [{ type: '2', phoneNumber: '555-000-0009' }])).toBe(true);
+    expect(await contacts.saveContactWithPhones(contact, [{ type: '2', phoneNumber: '555-000-0009' }])).toBe(sam);
     expect(db.rows('SELECT contactId, type, phoneNumber FROM phone')).toEqual([{ contactId: sam, type: '2', phoneNumber: '555-000-0009' }]);
 
     db.failWhen(/INSERT INTO "phone"/);
-    expect(await contacts.replacePhones(sam, [{ type: 0, phoneNumber: '555-000-0010' }])).toBe(false);
+    expect(await contacts.saveContactWithPhones(contact, [{ type: 0, phoneNumber: '555-000-0010' }])).toBeNull();
     expect(db.rows('SELECT phoneNumber FROM phone')).toEqual([{ phoneNumber: '555-000-0009' }]);
+  });
+
+  it('saves a contact with its phones as a whole, or writes nothing of it', async () => {
+    const fresh = person();
+    db.failWhen(/INSERT INTO "phone"/);
+    expect(await contacts.saveContactWithPhones(fresh, [{ type: 2, phoneNumber: '555-000-0001' }])).toBeNull();
+    expect(fresh.id).toBeUndefined();
+    expect(db.rows('SELECT (SELECT COUNT(*) FROM contact) AS c, (SELECT COUNT(*) FROM phone) AS p')).toEqual([{ c: 0, p: 0 }]);
+
+    db.clear();
+    const sam = await contacts.saveContactWithPhones(fresh, [{ type: 2, phoneNumber: '555-000-0001' }, { type: 0, phoneNumber: '555-000-0002' }]);
+    expect(sam).toBe(fresh.id);
+    expect(db.rows('SELECT contactId, phoneNumber FROM phone ORDER BY id')).toEqual([
+      { contactId: sam, phoneNumber: '555-000-0001' }, { contactId: sam, phoneNumber: '555-000-0002' },
+    ]);
+
+    db.failWhen(/INSERT INTO "phone"/);
+    expect(await contacts.saveContactWithPhones({ ...fresh, firstName: 'Samantha' }, [{ type: 2, phoneNumber: '555-000-0009' }])).toBeNull();
+    expect(db.rows('SELECT firstName, (SELECT COUNT(*) FROM phone) AS p FROM contact')).toEqual([{ firstName: 'Sam', p: 2 }]);
+    db.clear();
+    expect(await contacts.saveContactWithPhones({ ...fresh, firstName: 'Samantha' }, [{ type: 2, phoneNumber: '555-000-0009' }])).toBe(sam);
+    expect(db.rows('SELECT firstName, (SELECT phoneNumber FROM phone) AS phone FROM contact')).toEqual([{ firstName: 'Samantha', phone: '555-000-0009' }]);
   });
 
   it('answers null, never rejecting, when the store fails', async () => {

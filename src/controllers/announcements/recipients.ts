@@ -54,26 +54,36 @@ export async function checkForMobilePhone(pregnancyId: Id | null | undefined): P
   return listed;
 }
 
-/** The Mobile numbers of the switched-on contacts, in list and store order, joined by ",". */
-export async function smsNumbers(recipients: readonly Recipient[]): Promise<string> {
+/** The Mobile numbers of the contacts, read one contact after another, in store order, joined by ",". */
+export async function mobileNumbers(contactIds: readonly Id[]): Promise<string> {
   const numbers: string[] = [];
-  for (const recipient of recipients) {
-    if (!recipient.isSelected) continue;
-    const phones = (await ImportantPhoneNumberService.getPhonesByContactId(recipient.contact.id as Id)) ?? [];
+  for (const contactId of contactIds) {
+    const phones = (await ImportantPhoneNumberService.getPhonesByContactId(contactId)) ?? [];
     for (const phone of phones) if (isMobile(phone)) numbers.push(phone.phoneNumber);
   }
   return numbers.join(',');
 }
 
-/** Opens the SMS composer with the text and the chosen contacts' Mobile numbers. */
-export async function smsShare(recipients: readonly Recipient[], text: string): Promise<void> {
-  const numbers = await smsNumbers(recipients);
+/** The Mobile numbers of the switched-on contacts, in list and store order, joined by ",". */
+export function smsNumbers(recipients: readonly Recipient[]): Promise<string> {
+  return mobileNumbers(recipients.filter((recipient) => recipient.isSelected).map((recipient) => recipient.contact.id as Id));
+}
+
+/** Opens the SMS composer; true when it opened, else its error is shown and false. */
+export async function openSms(numbers: string, text: string): Promise<boolean> {
   try {
     const outcome = await platform().sms.open(numbers, text);
-    if (!outcome.ok) await mivoraAlert(outcome.error);
+    if (outcome.ok) return true;
+    await mivoraAlert(outcome.error);
   } catch (error) {
     logError('the SMS composer could not be opened: ' + errorMessage(error));
   }
+  return false;
+}
+
+/** Opens the SMS composer with the text and the chosen contacts' Mobile numbers. */
+export async function smsShare(recipients: readonly Recipient[], text: string): Promise<void> {
+  await openSms(await smsNumbers(recipients), text);
 }
 
 /** Shares the text to the network: no picture, no link; Facebook takes it from the clipboard. */

@@ -101,19 +101,17 @@ export async function clearOtherPrimaries(pregnancyId: Id, mark: PrimaryMark, ke
 }
 
 /**
- * Saves the contact, then puts its phones in the place of the stored ones, then takes its primary
- * mark off the others. The contact's id, or null when a write failed: the form keeps what was
- * typed, and the contact keeps its id, so that saving again updates it instead of adding another.
+ * Saves the contact with its phones as a whole, then takes its primary mark off the others. The
+ * contact's id, or null when the write failed: nothing of it was written and the form keeps what
+ * was typed, so saving again writes it whole.
  */
 export async function saveContactWithPhones(
   contact: ImportantContact,
   phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[],
   mark: PrimaryMark,
 ): Promise<Id | null> {
-  const id = await ImportantPhoneNumberService.saveImportantPhoneNumber(contact);
+  const id = await ImportantPhoneNumberService.saveContactWithPhones(contact, phones);
   if (id === null) return null;
-  contact.id = id;
-  if (!(await ImportantPhoneNumberService.replacePhones(id, phones))) return null;
   if (marked(contact[mark])) await clearOtherPrimaries(contact.pregnancyId, mark, id);
   return id;
 }
