@@ -102,7 +102,7 @@ export function withSegment<P extends string>(path: P, value: unknown): P | `${P
  * continuations, or, when the operation completes without calling one, its result. So the busy
  * dialog is always closed, also when no member record is stored.
  */
-async function settleOnce<R, S>(
+export async function settleOnce<R, S>(
   run: (onSuccess: (value: S) => void, onError: (description?: string) => void) => Promise<R>,
   fromResult: (result: R) => { ok: true; value: S } | { ok: false },
   succeeded: (value: S) => Promise<void>,

@@ -32,6 +32,8 @@ export interface BabyRows {
   highest: number;
   /** The babies the rows were made from, in store order. */
   stored: Baby[];
+  /** Babies of added rows written by a save that failed further on; saving again updates them. */
+  written: Baby[];
 }
 
 function sexOf(gender: unknown): BabySex {
@@ -44,7 +46,7 @@ const emptyRow = (number: number): BabyRow => ({ number, name: '', gender: 0, id
 /** The rows of the stored babies, one per baby in store order; one empty row without any. */
 export function babyRowsOf(babies: readonly Baby[] | null | undefined): BabyRows {
   const stored = [...(babies ?? [])];
-  if (stored.length === 0) return { rows: [emptyRow(0)], highest: 0, stored };
+  if (stored.length === 0) return { rows: [emptyRow(0)], highest: 0, stored, written: [] };
   const rows = stored.map((baby, number) => ({
     number,
     name: String(baby.name ?? ''),
@@ -52,7 +54,7 @@ export function babyRowsOf(babies: readonly Baby[] | null | undefined): BabyRows
     id: isEmpty(baby.id) ? null : (baby.id as Id),
     removable: number > 0,
   }));
-  return { rows, highest: stored.length - 1, stored };
+  return { rows, highest: stored.length - 1, stored, written: [] };
 }
 
 /** "Add another": an empty row after the highest number, which can be removed. */
@@ -91,13 +93,27 @@ function rowsInOrder(state: BabyRows): BabyRow[] {
 export function babiesToSave(state: BabyRows, pregnancyId: Id): { save: Baby[]; remove: Baby[] } {
   const save = rowsInOrder(state).map((row): Baby => {
     const stored = row.number < state.stored.length ? state.stored[row.number] : null;
-    return stored
-      ? { ...stored, name: row.name, gender: row.gender }
-      : { pregnancyId, name: row.name, gender: row.gender };
+    if (stored) return { ...stored, name: row.name, gender: row.gender };
+    const written = row.id === null ? undefined : state.written.find((baby) => String(baby.id) === String(row.id));
+    return written ? { ...written, name: row.name, gender: row.gender } : { pregnancyId, name: row.name, gender: row.gender };
   });
   const kept = new Set(save.filter((baby) => !isEmpty(baby.id)).map((baby) => String(baby.id)));
-  const remove = state.stored.filter((baby) => !kept.has(String(baby.id)));
+  const remove = [...state.stored, ...state.written].filter((baby) => !kept.has(String(baby.id)));
   return { save, remove };
+}
+
+/**
+ * After a save that failed part way: the added rows whose babies were written keep their ids, so
+ * that saving again updates those babies instead of adding them twice (or removes them, when
+ * their rows were taken away in the meantime). `save` is what `babiesToSave` gave, ids filled in.
+ */
+export function noteWrittenBabies(state: BabyRows, save: readonly Baby[]): void {
+  rowsInOrder(state).forEach((row, i) => {
+    const baby = save[i];
+    if (row.number < state.stored.length || !baby || isEmpty(baby.id)) return;
+    row.id = baby.id as Id;
+    if (!state.written.some((known) => String(known.id) === String(baby.id))) state.written.push({ ...baby });
+  });
 }
 
 /** The rows as new babies of another pregnancy (a new or copied one): no stored baby is touched. */

@@ -5,6 +5,7 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { StartController, TermsController, TutorialController } from './start';
 import { AuthenticationController, EnrollmentController } from './authentication';
+import { mivoraQuestionsController } from './trimesterQuestions';
 import { AddWeightController, WeightListController } from './weight/weight';
 import { AddBloodPressureController, BloodPressureListController } from './bloodPressure/bloodPressure';
 import { AddMeasurementCtrl, ViewBellyCircumferenceCtrl } from './belly/belly';
@@ -48,6 +49,8 @@ export const screenControllers = {
   TutorialController: (ctx) => TutorialController(ctx),
   AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
   EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  // The questionnaire works out its trimester itself; the path's is not read.
+  mivoraQuestionsController: (ctx) => mivoraQuestionsController(ctx),
   AddWeightController: (ctx, route) => AddWeightController(ctx, { id: route.id }),
   WeightListController: (ctx) => WeightListController(ctx),
   AddBloodPressureController: (ctx, route) => AddBloodPressureController(ctx, { id: route.id }),

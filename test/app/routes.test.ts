@@ -15,11 +15,9 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
 const TO_COME = [
   'html/reports/doctorVisit',
   'html/reports/appointmentQuestion',
-  'html/settings/personalInfo',
   'html/settings/additionalPregnancies',
   'html/settings/selectPregnancy',
   'html/settings/newPregnancy',
-  'html/authentication/trimesterQuestions',
   'html/contactStaff/contactNurse',
   'html/contactStaff/contactDoctor',
   'html/kickCounter/viewGraph',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addBabyRow, babiesOfRows, babiesToSave, babyRowCaption, babyRowsOf, removeBabyRow, type BabyRows,
+  addBabyRow, babiesOfRows, noteWrittenBabies, babiesToSave, babyRowCaption, babyRowsOf, removeBabyRow, type BabyRows,
 } from '../../src/controllers/babyRows';
 import type { Baby } from '../../src/common/records';
 
@@ -73,6 +73,20 @@ describe('baby rows', () => {
     const state = edited(twins(), 'name 1 Bo');
     state.rows[1].id = 11;
     expect(babiesToSave(state, 7)).toEqual({ save: [baby(11, 'Ava', 2), baby(12, 'Bo', 1)], remove: [] });
+  });
+
+  it.each([
+    ['saving again updates the baby an earlier try wrote and adds the one it did not', [],
+      [baby(11, 'Ava', 2), baby(12, 'Ben', 1), { id: 20, pregnancyId: 7, name: 'Cy', gender: 1 }, { pregnancyId: 7, name: '', gender: 0 }], []],
+    ['a written baby whose row was taken away since is removed', [2],
+      [baby(11, 'Ava', 2), baby(12, 'Ben', 1), { pregnancyId: 7, name: '', gender: 0 }], [{ id: 20, pregnancyId: 7, name: 'Cy', gender: 1 }]],
+  ])('after a save that failed part way, %s', (_, removedSince, save, remove) => {
+    const state = edited(twins(), 'add', 'add', 'name 2 Cy', 'sex 2 1');
+    const first = babiesToSave(state, 7);
+    first.save[2].id = 20; // the third row's insert went through, the fourth's did not
+    noteWrittenBabies(state, first.save);
+    for (const number of removedSince) removeBabyRow(state, number);
+    expect(babiesToSave(state, 7)).toEqual({ save, remove });
   });
 
   it('rows for another pregnancy are all new babies, and the stored ones are left as they were', () => {
