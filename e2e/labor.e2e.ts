@@ -36,6 +36,11 @@ const stored = (page: Page) =>
 test('labor is told by SMS and taken back, then twins are born and one of them corrected', async ({ page }, info) => {
   await firstRun(page, '2026-04-10');
   await addPeople(page);
+  await page.evaluate(() => (location.hash = '#/babies'));
+  await expect(page.getByText('No babies are recorded yet.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Edit/ })).toHaveCount(0);
+  await screenshot(page, info, 'no-babies');
+  await page.evaluate(() => (location.hash = '#/dashboard'));
   await confirmLabor(page);
   await expect(page.getByTestId('top-bar')).toContainText('In Labor');
   await expect(page.getByText('No Primary Birth Center was selected')).toBeVisible();
@@ -54,6 +59,7 @@ test('labor is told by SMS and taken back, then twins are born and one of them c
   await expect(page).toHaveURL(/#\/dashboard$/);
   await expect(sms.getByLabel('Message')).toHaveValue('False Alarm! No labor just yet.');
   await expect(sms.getByLabel('To')).toHaveValue('');
+  await screenshot(page, info, 'false-alarm-sms');
   await sms.getByRole('button', { name: 'Close' }).first().click();
   expect(await stored(page)).toMatchObject({ status: 0, entries: [] });
 
