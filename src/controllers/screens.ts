@@ -29,6 +29,7 @@ import { BabiesDetailController, BabiesEditController, PostBirthController } fro
 import {
   AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, AppointmentQuestionsCtrl, DoctorVisitDetailCtrl, PastDoctorVisitCtrl,
 } from './doctorVisit/doctorVisit';
+import { ContactDoctorController, ContactNurseController } from './contactStaff/contactStaff';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -85,6 +86,8 @@ export const screenControllers = {
   AppointmentQuestionsCtrl: (ctx) => AppointmentQuestionsCtrl(ctx),
   AddQuestionCtrl: (ctx) => AddQuestionCtrl(ctx),
   AddNoteCtrl: (ctx) => AddNoteCtrl(ctx),
+  ContactNurseController: (ctx) => ContactNurseController(ctx, { innerWidth: () => layout.width }),
+  ContactDoctorController: (ctx) => ContactDoctorController(ctx, { innerWidth: () => layout.width }),
   InLaborController: (ctx) => InLaborController(ctx),
   PostBirthController: (ctx) => PostBirthController(ctx),
   BabiesEditController: (ctx) => BabiesEditController(ctx),

@@ -18,8 +18,6 @@ const TO_COME = [
   'html/settings/additionalPregnancies',
   'html/settings/selectPregnancy',
   'html/settings/newPregnancy',
-  'html/contactStaff/contactNurse',
-  'html/contactStaff/contactDoctor',
   'html/kickCounter/viewGraph',
   'html/contractionCounter/viewContractionsGraph',
   'html/articles/viewCategories',

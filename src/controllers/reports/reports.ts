@@ -63,7 +63,7 @@ function reportContinuations(ctx: ReportContext) {
 }
 
 /** The chart picture for the PDF, fitted into the box when asked; fails at once while there is no chart. */
-function chartGraph(env: ReportEnvironment): Graph {
+export function chartGraph(env: ReportEnvironment): Graph {
   return {
     width: 800,
     height: 600,
@@ -110,7 +110,7 @@ function sendSafely(name: string, send: () => Promise<void>, onError: (error?: s
 }
 
 /** A chart without its own title (the screen has its heading). */
-function untitled(options: ChartOptions): ChartOptions {
+export function untitled(options: ChartOptions): ChartOptions {
   return { ...options, title: options.title ? { ...options.title, enable: false } : undefined };
 }
 
