@@ -7,6 +7,7 @@ import { professionText } from './visitReport';
 import { readLocalDate } from '../common/dates';
 import { isEmpty } from '../common/util';
 import { visitQuestions } from '../common/defaults/visitQuestions';
+import { getDoctorVisitsReportPdfURL, getQuestionsReportPdfURL } from './pdf/doctorVisitFiles';
 import { copyAs, insertsPlan, planKind, populateKind, writePlans, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 
 /** The default question pool of a pregnancy (attached to no visit). */
@@ -163,5 +164,9 @@ export const DoctorVisitService = {
   getVisitQuestionsForReport: neverRejectsWith('getVisitQuestionsForReport', () => [], getVisitQuestionsForReport),
   getDoctorVisitsInRange,
   runDoctorVisitsReport: neverRejectsWith('runDoctorVisitsReport', () => [], runDoctorVisitsReport),
+  /** The plain visits PDF's address; the empty text for no visits or on failure. */
+  getDoctorVisitsReportPdfURL,
   runQuestionsReport: neverRejectsWith('runQuestionsReport', () => [], runQuestionsReport),
+  /** The plain questions PDF's address; the empty text for no entries or on failure. */
+  getQuestionsReportPdfURL,
 };

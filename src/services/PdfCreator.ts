@@ -88,8 +88,9 @@ export type OnError = (error?: string, address?: string) => void;
 export interface KickPdfEntry { date: string; startTime: string; quantity: number | string; duration: string }
 /** A contraction as the report prints it; the last has no span. */
 export interface ContractionPdfEntry { date: string; startTime: string; duration: string; span?: string }
-export interface VisitPdfEntry { professionId?: number | null; doctorName?: string | null; date: DateValue; location?: string | null; reason?: string | null }
-export interface ProfessionPdfGroup { id: number; text: string }
+/** A visit as the report prints it; `professionId` names its group among the professions. */
+export interface VisitPdfEntry { professionId?: number | string | null; doctorName?: string | null; date: DateValue; location?: string | null; reason?: string | null }
+export interface ProfessionPdfGroup { id: number | string; text: string }
 export interface QuestionPdfEntry {
   question?: string | null; answer?: string | null; physicianTitle?: string | null; physicianName?: string | null; dateAnswered?: DateValue | null;
 }

@@ -3,13 +3,20 @@
 import type { DoctorVisit } from '../common/records';
 import { doctorProfession } from '../common/lookups';
 import { isEmpty } from '../common/util';
+import { readLocalDate } from '../common/dates';
 
 export const NOT_SPECIFIED = { id: 10, text: 'Profession not specified' } as const;
 
+/** A listed profession's id, 10, or a typed profession's name in lower case. */
+export type ProfessionId = number | string;
+
 export interface ProfessionEntry {
-  id: number | string;
+  id: ProfessionId;
   text: string;
 }
+
+/** A visit as a report lists it: its `professionId` holds its group's id. */
+export type ReportedVisit = Omit<DoctorVisit, 'professionId'> & { professionId: ProfessionId };
 
 /** The listed profession of ids 1 to 5; undefined for Other (0) and anything else. */
 export function listedProfession(id: unknown): string | undefined {
@@ -33,13 +40,17 @@ function listedOf(visit: Pick<DoctorVisit, 'professionId' | 'professionName'>): 
   return typed === '' ? undefined : listed.find((entry) => entry.text.toLowerCase() === typed);
 }
 
-/** The group a visit is reported under. */
+/**
+ * The group a visit is reported under. A typed name that reads as a group of the list (in any
+ * letter case) joins that group, so that no visit falls outside every group that can be ticked.
+ */
 export function professionGroupOf(visit: Pick<DoctorVisit, 'professionId' | 'professionName'>): ProfessionEntry {
   const known = listedOf(visit);
   if (known) return { id: known.id, text: known.text };
   const id = Number(visit.professionId);
   const typed = visit.professionName ?? '';
-  if (id === 0 && visit.professionId !== null && visit.professionId !== undefined && typed !== '') return { id: typed.toLowerCase(), text: typed };
+  const own = id === 0 && visit.professionId !== null && visit.professionId !== undefined && typed !== '';
+  if (own && typed.toLowerCase() !== NOT_SPECIFIED.text.toLowerCase()) return { id: typed.toLowerCase(), text: typed };
   return { ...NOT_SPECIFIED };
 }
 
@@ -58,18 +69,18 @@ export function professionEntries(visits: readonly DoctorVisit[]): ProfessionEnt
  * The visits of the ticked groups, ascending by date, each a copy whose `professionId` holds its
  * group's id (the group 10 is taken too when the run began with nothing ticked).
  */
-export function reportedVisits(visits: readonly DoctorVisit[], ticked: ReadonlySet<number | string>, allTicked: boolean): DoctorVisit[] {
-  const time = (visit: DoctorVisit) => new Date(visit.date as Date | number).getTime();
+export function reportedVisits(visits: readonly DoctorVisit[], ticked: ReadonlySet<ProfessionId>, allTicked: boolean): ReportedVisit[] {
+  const time = (visit: ReportedVisit) => readLocalDate(visit.date)?.getTime() ?? 0;
   return visits
     .map((visit) => ({ visit, group: professionGroupOf(visit) }))
     .filter(({ group }) => ticked.has(group.id) || (group.id === NOT_SPECIFIED.id && allTicked))
-    .map(({ visit, group }) => ({ ...visit, professionId: group.id as number }))
+    .map(({ visit, group }): ReportedVisit => ({ ...visit, professionId: group.id }))
     .sort((a, b) => time(a) - time(b));
 }
 
 /** Groups in ascending order of their ids compared as texts ("1", "10", "2", ...); visits keep their order. */
-export function groupedByProfession(visits: readonly DoctorVisit[]): { id: string; visits: DoctorVisit[] }[] {
-  const groups = new Map<string, DoctorVisit[]>();
+export function groupedByProfession(visits: readonly ReportedVisit[]): { id: string; visits: ReportedVisit[] }[] {
+  const groups = new Map<string, ReportedVisit[]>();
   for (const visit of visits) {
     const id = String(visit.professionId);
     groups.set(id, [...(groups.get(id) ?? []), visit]);

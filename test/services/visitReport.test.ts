@@ -20,6 +20,7 @@ describe('profession groups', () => {
     ['a listed profession', visit(3), 3],
     ['Other typed as a name', visit(0, 'Sonographer'), 'sonographer'],
     ['Other typed as a listed profession', visit(0, 'midwife'), 3],
+    ['Other typed as the unspecified group', visit(0, 'profession NOT specified'), 10],
     ['Other without a name', visit(0), 10],
     ['no profession at all', visit(null), 10],
   ])('%s', (_name, v, id) => {

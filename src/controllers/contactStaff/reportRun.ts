@@ -10,7 +10,7 @@ import { errorMessage, logError } from '../../common/log';
 import { MivoraService } from '../../services/MivoraService';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
 import { PdfCreator, type OnError, type OnSuccess, type ProfessionPdfGroup } from '../../services/PdfCreator';
-import { professionEntries, reportedVisits } from '../../services/visitReport';
+import { professionEntries, reportedVisits, type ReportedVisit } from '../../services/visitReport';
 import { chartGraph, LANDSCAPE_WIDTH, REPORT_ROWS, untitled, type ReportEnvironment } from '../reports/reports';
 
 export type CareTeamReport = 'doctorVisits' | 'belly' | 'weight' | 'kicks' | 'contractions' | 'questions';
@@ -70,7 +70,7 @@ function written(report: CareTeamReport, build: Build): Promise<string | null> {
  * Appointments under the groups of the visits report, each group listed in the order first met:
  * a visit without a profession, or of one typed for Other, is reported like any other.
  */
-function visitsByGroup(visits: DoctorVisit[]): { visits: DoctorVisit[]; groups: ProfessionPdfGroup[] } {
+function visitsByGroup(visits: DoctorVisit[]): { visits: ReportedVisit[]; groups: ProfessionPdfGroup[] } {
   const groups = professionEntries(visits);
   return { visits: reportedVisits(visits, new Set(groups.map((group) => group.id)), true), groups: groups as ProfessionPdfGroup[] };
 }

@@ -51,7 +51,7 @@ export function defaultRange(pregnancy: AppContext['pregnancy'], now: Date): { s
 }
 
 /** The busy dialog and its endings, for the PDF writer's continuations. */
-function reportContinuations(ctx: ReportContext) {
+export function reportContinuations(ctx: ReportContext) {
   return {
     onStart: () => ctx.openDialog(false, CREATE_REPORT_DIALOG),
     onSuccess: () => ctx.closeDialog(),
@@ -88,10 +88,10 @@ function reportScreen<Extra extends object>(ctx: ReportContext, env: ReportEnvir
   });
 }
 
-type ScreenState = { startDate: string; endDate: string; found: boolean; running: boolean; showAlternativeText: boolean };
+export type ScreenState = { startDate: string; endDate: string; found: boolean; running: boolean; showAlternativeText: boolean };
 
 /** Checks the range and shows the result part; false when a check failed (its message shown). */
-function startRun(state: ScreenState): boolean {
+export function startRun(state: ScreenState): boolean {
   const problem = rangeProblem(state.startDate, state.endDate);
   if (problem) {
     void mivoraAlert(problem);
@@ -102,7 +102,8 @@ function startRun(state: ScreenState): boolean {
   return true;
 }
 
-function sendSafely(name: string, send: () => Promise<void>, onError: (error?: string) => void): Promise<void> {
+/** Makes the report; a writer that throws ends like a failed one. */
+export function sendSafely(name: string, send: () => Promise<void>, onError: (error?: string) => void): Promise<void> {
   return send().catch((error: unknown) => {
     logError(`${name} could not be made: ${errorMessage(error)}`);
     onError(errorMessage(error));
