@@ -152,6 +152,19 @@ describe('the drawn plan', () => {
     expect([last.includes('Comfort Measures:'), last.includes('Monitoring:'), last.includes('Choice number 60 is mine,')]).toEqual([true, true, true]);
   });
 
+  it.each<[string, number, number]>([
+    // Who I Want Present runs to 68 + 5 x 36 = 248 under a row that began at 55.
+    ['a section that ends low, under a row that began high up', 36, 10],
+    ['a section that ends above the foot', 20, 168],
+  ])('the next band after %s', async (_name, count, bandY) => {
+    const writer = await draw(plan({ 2: Array.from({ length: count }, (_, i): [string, boolean] => [`Guest ${i}`, true]) }));
+    const band = writer.texts.find((t) => t.text === 'BEFORE LABOR') as Text;
+    expect(band.y - 7).toBe(bandY);
+    // Its band is never left alone at the foot of a page: the first row follows on the same page.
+    const page = writer.pages.findIndex((ops) => ops.includes(band));
+    expect(textsOn(writer.pages[page]).some((t) => t.text === 'Environment:')).toBe(true);
+  });
+
   it('a very long choice of one line after another breaks the page inside the choice', async () => {
     const long = Array.from({ length: 120 }, (_, i) => `word${i}`).join(' ');
     const writer = await draw(plan({ 20: [[long, true]] }));
