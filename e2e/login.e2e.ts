@@ -218,7 +218,8 @@ async function finishFirstRun(page: Page): Promise<void> {
     due.setDate(due.getDate() + 90);
     await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
   });
-  await page.reload();
+  // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
+  await page.goto('/');
   await expect.poll(() => hash(page)).toBe('#/dashboard');
   await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
 }

@@ -106,7 +106,8 @@ async function finishFirstRun(page: Page): Promise<void> {
     due.setDate(due.getDate() + 90);
     await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
   });
-  await page.reload();
+  // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
+  await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
   await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
   await expect(page.locator('#mivora-splash')).toHaveCount(0);

@@ -28,7 +28,8 @@ export async function openWithPregnancy(page: Page, now?: Date): Promise<void> {
     if (made) await store.editObject({ ...made, ...pregnancy }, 'pregnancy');
     else await store.saveObject(pregnancy, 'pregnancy');
   });
-  await page.reload();
+  // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
+  await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
   await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
   await expect(page.locator('#mivora-splash')).toHaveCount(0);

@@ -42,7 +42,8 @@ async function finishFirstRun(page: Page, member?: { isEligible?: 1; hasActiveCa
       }
     }
   }, member);
-  await page.reload();
+  // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
+  await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
   await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
   await expect(page.locator('#mivora-splash')).toHaveCount(0);

@@ -34,7 +34,8 @@ async function openInWeek25(page: Page): Promise<void> {
     if (made) await store.editObject({ ...made, ...pregnancy }, 'pregnancy');
     else await store.saveObject(pregnancy, 'pregnancy');
   });
-  await page.reload();
+  // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
+  await page.goto('/');
   await expect.poll(() => hash(page)).toBe('#/dashboard');
   await expect(page.getByTestId('dashboard')).toHaveAttribute('data-drawn', 'true');
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
