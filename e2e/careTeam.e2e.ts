@@ -129,6 +129,7 @@ test('"Contact my doctor" shows the primary physician to call and opens a mail w
     await window.mivoraTest.store.editObject({ ...contact, isPrimaryPhysician: 0 }, 'contact');
   });
   await page.reload();
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
   await expect(page.getByText("You don't have a Primary Physician indicated in your important phone numbers.")).toBeVisible();
   await shot(page, info, 'contact-doctor-none');
   await page.getByRole('button', { name: 'here', exact: true }).click();
