@@ -1,4 +1,4 @@
-import { test, expect, type Browser } from '@playwright/test';
+import { test, expect, type Browser, type Page } from '@playwright/test';
 import type { E2eHooks } from '../src/testing/e2eHooks';
 
 declare global {
@@ -10,12 +10,12 @@ declare global {
 }
 
 const RECORDS = 5000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Cold starts (page loads) to the drawn home screen, in a fresh profile holding `records` records. */
-async function coldStarts(browser: Browser, records: number): Promise<{ times: number[]; rows: number }> {
+/** A fresh profile whose home screen holds `records` records, and a page that notes when it is drawn. */
+async function profile(browser: Browser, records: number): Promise<{ page: Page; rows: number; close: () => Promise<void> }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -36,21 +36,28 @@ async function coldStarts(browser: Browser, records: number): Promise<{ times: n
     if (count > 0) await seedMixedRecords(id, count);
     return countRows();
   }, records);
-  const times: number[] = [];
-  // The first start warms the browser's caches and is not counted.
-  for (let round = 0; round <= ROUNDS; round++) {
-    await page.goto('/');
-    await expect(page.locator('[data-test="dashboard"][data-drawn="true"]')).toBeAttached({ timeout: 30_000 });
-    const at = await page.evaluate(() => window.dashboardDrawnAt ?? Number.NaN);
-    if (round > 0) times.push(at);
-  }
-  await context.close();
-  return { times, rows };
+  return { page, rows, close: () => context.close() };
+}
+
+/** One cold start (a page load) to the drawn home screen, in ms since the navigation started. */
+async function coldStart(page: Page): Promise<number> {
+  await page.goto('/');
+  await expect(page.locator('[data-test="dashboard"][data-drawn="true"]')).toBeAttached({ timeout: 30_000 });
+  return page.evaluate(() => window.dashboardDrawnAt ?? Number.NaN);
 }
 
 test('cold start to the drawn home screen: an empty store against 5,000 records of mixed kinds', async ({ browser }) => {
-  const empty = await coldStarts(browser, 0);
-  const full = await coldStarts(browser, RECORDS);
+  const empty = { ...(await profile(browser, 0)), times: [] as number[] };
+  const full = { ...(await profile(browser, RECORDS)), times: [] as number[] };
+  // Turn about, so that both see the same load of the machine; the first round warms the caches.
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const side of round % 2 === 0 ? [empty, full] : [full, empty]) {
+      const at = await coldStart(side.page);
+      if (round > 0) side.times.push(at);
+    }
+  }
+  await empty.close();
+  await full.close();
   const emptyMs = median(empty.times);
   const fullMs = median(full.times);
   console.info(

@@ -15,7 +15,7 @@ it('store operations vs raw statements, Node driver on a file', async () => {
   await MivoraPersistence.startDbSetup();
   const twin = await port.open('twin');
   await createTwin(twin);
-  console.info(formatBench('Node (better-sqlite3, file)', await runStoreBench(twin, 300, 9)));
+  console.info(formatBench('Node (better-sqlite3, file)', await runStoreBench(twin, 300, 15)));
 });
 
 it('default records of a new pregnancy vs the same rows inserted raw, Node driver on a file', async () => {
@@ -26,6 +26,6 @@ it('default records of a new pregnancy vs the same rows inserted raw, Node drive
   forgetDatabaseHandle();
   await MivoraPersistence.startDbSetup();
   const sent = { statements, clear: () => void (statements.length = 0) };
-  const row = await runPopulateBench({ storeDb: await inner.open(DATABASE_NAME), twin: await inner.open('twin'), sent, rounds: 41 });
+  const row = await runPopulateBench({ storeDb: await inner.open(DATABASE_NAME), twin: await inner.open('twin'), sent, rounds: 101 });
   console.info(formatBench('Node (better-sqlite3, file)', [row]));
 });

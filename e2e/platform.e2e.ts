@@ -340,7 +340,7 @@ test('outside pages open in a new tab with load and exit reported; other schemes
   expect(await page.evaluate(() => window.mivoraTest.platform().browserWindow.open('javascript:alert(1)', '_blank'))).toBeNull();
 });
 
-test('app files are replaced whole on write and can be moved', async ({ page }) => {
+test('app files are replaced whole on write, can be moved, listed and deleted', async ({ page }) => {
   await openApp(page);
   const result = await page.evaluate(async () => {
     const files = window.mivoraTest.platform().files;
@@ -348,18 +348,35 @@ test('app files are replaced whole on write and can be moved', async ({ page }) 
       const read = await files.read(address);
       return read.ok ? read.value.text() : `failed: ${read.error}`;
     };
+    const names = async (folder: string) => {
+      const listed = await files.list(folder);
+      return listed.ok ? listed.value : `failed: ${listed.error}`;
+    };
     await files.write(files.tempFolder, 'note.txt', 'a longer first version');
     await files.write(files.tempFolder, 'note.txt', 'short');
     const replaced = await text('app-files/tmp/note.txt');
     const moved = await files.move(files.tempFolder, 'note.txt', files.dataFolder, '1700000000000.txt');
     const missing = await files.move(files.tempFolder, 'note.txt', files.dataFolder, 'again.txt');
+    const atNew = await text('app-files/data/1700000000000.txt');
+    await files.write(files.dataFolder + 'inner/', 'deep.txt', 'x');
+    const listed = await names(files.dataFolder);
+    const removed = (await files.remove(files.dataFolder, '1700000000000.txt')).ok;
+    const removedAgain = (await files.remove(files.dataFolder, '1700000000000.txt')).ok;
     return {
       replaced,
       moved: moved.ok ? moved.value.url : moved.error,
-      atNew: await text('app-files/data/1700000000000.txt'),
+      atNew,
       oldGone: (await files.read('app-files/tmp/note.txt')).ok === false,
       missingFails: missing.ok === false,
+      listed,
+      removed,
+      removedAgain,
+      afterRemoval: await names(files.dataFolder),
+      noFolder: await names('app-files/never/'),
     };
   });
-  expect(result).toEqual({ replaced: 'short', moved: 'app-files/data/1700000000000.txt', atNew: 'short', oldGone: true, missingFails: true });
+  expect(result).toEqual({
+    replaced: 'short', moved: 'app-files/data/1700000000000.txt', atNew: 'short', oldGone: true, missingFails: true,
+    listed: ['1700000000000.txt'], removed: true, removedAgain: true, afterRemoval: [], noFolder: [],
+  });
 });

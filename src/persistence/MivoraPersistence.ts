@@ -1,8 +1,8 @@
 import { clone } from '../common/util';
 import { errorMessage, logDebug, logError, logWarning } from '../common/log';
 import { schema, tableSchema, createIndexStatement, createTableStatement, indexes, type TableSchema } from './schema';
-import { bindValue, checkIfitHasDate, decodeTableRow, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
-import { buildNamedQuery, buildTotal } from './queries';
+import { bindValue, checkIfitHasDate, dateColumns, decodeDates, decodeRowsDates, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
+import { buildTotal, planOf, type Plan } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
 import { getNumericId, openLegacyDatabase, updateItemFromObject } from './legacy/entities';
 import type { MoveResult } from './legacy/move';
@@ -123,10 +123,30 @@ function executeCustomSQL(
 export function buildInsert(record: object, table: string): { sql: string; params: SqlValue[] } {
   const entry = requireTable(table);
   const { columns, values } = encodeRecord(record as StoreRecord, entry);
-  const sql = columns.length
+  return { sql: insertText(entry, columns), params: values };
+}
+
+/** The INSERT texts of a table, one per list of columns, found column by column. */
+interface InsertTexts {
+  sql?: string;
+  next: Map<string, InsertTexts>;
+}
+
+const insertTexts = new WeakMap<TableSchema, InsertTexts>();
+
+// A population inserts hundreds of rows of a few shapes: each shape's text is made once.
+function insertText(entry: TableSchema, columns: readonly string[]): string {
+  let node: InsertTexts | undefined = insertTexts.get(entry);
+  if (!node) insertTexts.set(entry, (node = { next: new Map() }));
+  for (const column of columns) {
+    let next: InsertTexts | undefined = node.next.get(column);
+    if (!next) node.next.set(column, (next = { next: new Map() }));
+    node = next;
+  }
+  node.sql ??= columns.length
     ? `INSERT INTO ${quoted(entry.name)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
     : `INSERT INTO ${quoted(entry.name)} DEFAULT VALUES`;
-  return { sql, params: values };
+  return node.sql;
 }
 
 /** Inserts the record; completes with a copy that carries the new id. The caller's record is converted in place. */
@@ -175,19 +195,38 @@ async function deleteObject<I>(id: I, table: string): Promise<I | null> {
   }
 }
 
-const selectById = new Map<string, string>();
+/** A table's read by id, made once: its statement and what becomes of its result. */
+interface ReadById {
+  sql: string;
+  found: (result: ExecResult) => StoreRecord | null;
+  failed: (error: unknown) => Promise<null>;
+}
+
+const readsById = new Map<string, ReadById>();
+
+function readById(table: string): ReadById | undefined {
+  let read = readsById.get(table);
+  if (!read) {
+    const entry = tableSchema(table);
+    if (!entry) return undefined;
+    const dates = dateColumns(entry);
+    read = {
+      sql: `SELECT * FROM ${quoted(entry.name)} WHERE id = ?`,
+      found: (result) => (result.rows.length ? decodeDates(result.rows[0], dates) : null),
+      failed: (error) => failed('getObjectByKey', table, error, null),
+    };
+    readsById.set(table, read);
+  }
+  return read;
+}
 
 function getObjectByKey<T = StoreRecord>(id: unknown, table: string): Promise<T | null> {
-  const entry = tableSchema(table);
-  if (!entry) return failed('getObjectByKey', table, new Error(`no such table: ${table}`), null);
-  let sql = selectById.get(entry.name);
-  if (!sql) selectById.set(entry.name, (sql = `SELECT * FROM ${quoted(entry.name)} WHERE id = ?`));
-  const statement = sql;
-  // Without an async frame of its own: a read by id is the store's most frequent operation.
-  return issue((handle) => handle.exec(statement, [bindValue(id)])).then(
-    (result) => (result.rows.length ? (decodeTableRow(result.rows[0], entry) as T) : null),
-    (error: unknown) => failed('getObjectByKey', table, error, null),
-  );
+  const read = readById(table);
+  if (!read) return failed('getObjectByKey', table, new Error(`no such table: ${table}`), null);
+  // Without an async frame or closures of its own: a read by id is the store's most frequent operation.
+  const params = [bindValue(id)];
+  const result = db && waiting === 0 ? db.exec(read.sql, params) : issue((handle) => handle.exec(read.sql, params));
+  return result.then(read.found, read.failed) as Promise<T | null>;
 }
 
 async function getAll<T = StoreRecord>(table: string): Promise<T[] | null> {
@@ -200,24 +239,66 @@ async function getAll<T = StoreRecord>(table: string): Promise<T[] | null> {
   }
 }
 
-async function getObjectsByIndex<T = StoreRecord>(table: string, queryName: string, values: readonly unknown[] = []): Promise<QueryResult<T>> {
+/** A table's named query, made once: its plan and what becomes of its result. */
+interface NamedRead {
+  plan: Plan | ((raw: readonly unknown[]) => Plan);
+  list: (result: ExecResult) => StoreRecord[];
+  one: (result: ExecResult) => StoreRecord | undefined;
+  failed: (error: unknown) => Promise<null>;
+}
+
+const namedReads = new Map<string, Map<string, NamedRead>>();
+
+function namedRead(table: string, queryName: string): NamedRead | Error {
+  let byName = namedReads.get(table);
+  let read = byName?.get(queryName);
+  if (read) return read;
+  const entry = tableSchema(table);
+  if (!entry) return new Error(`no such table: ${table}`);
+  const plan = planOf(entry, queryName);
+  if (plan instanceof Error) return plan;
+  const dates = dateColumns(entry);
+  read = {
+    plan,
+    list: (result) => decodeRowsDates(result.rows, dates),
+    one: (result) => (result.rows.length ? decodeDates(result.rows[0], dates) : undefined),
+    failed: (error) => failed(`getObjectsByIndex "${queryName}"`, table, error, null),
+  };
+  if (!byName) namedReads.set(table, (byName = new Map()));
+  byName.set(queryName, read);
+  return read;
+}
+
+/** The rows of a named query (one row for the single-row ones); null after a logged failure. */
+function getObjectsByIndex<T = StoreRecord>(table: string, queryName: string, values: readonly unknown[] = []): Promise<QueryResult<T>> {
+  // Like the read by id, without an async frame or closures of its own: the screens' lists come this way.
+  let read: NamedRead | Error;
+  let result: Promise<ExecResult>;
+  let plan: Plan;
   try {
-    const entry = requireTable(table);
-    const query = buildNamedQuery(entry, queryName, values);
-    if (query instanceof Error) throw query;
-    const result = await issue((handle) => handle.exec(query.sql, query.params));
-    if (query.single) return result.rows.length ? (decodeTableRow(result.rows[0], entry) as T) : undefined;
-    return decodeTableRows(result.rows, entry) as T[];
+    read = namedRead(table, queryName);
+    if (read instanceof Error) throw read;
+    plan = typeof read.plan === 'function' ? read.plan(values) : read.plan;
+    const { sql } = plan;
+    const params = plan.params(values);
+    result = db && waiting === 0 ? db.exec(sql, params) : issue((handle) => handle.exec(sql, params));
   } catch (error) {
     return failed(`getObjectsByIndex "${queryName}"`, table, error, null);
   }
+  const decode: (result: ExecResult) => QueryResult<StoreRecord> = plan.single ? read.one : read.list;
+  return result.then(decode, read.failed) as Promise<QueryResult<T>>;
 }
 
 async function getTotalByIndex(table: string, queryName: string, values: readonly unknown[] = []): Promise<number | null | undefined> {
   const total = buildTotal(table, queryName, values);
   if ('constant' in total) return total.constant;
-  const result = await executeCustomSQL(total.sql, total.params);
-  if (!result) return null;
+  let result: ExecResult;
+  try {
+    result = await issue((handle) => handle.exec(total.sql, total.params));
+  } catch (error) {
+    logError('Database error: ' + errorMessage(error));
+    return null;
+  }
   const value = result.rows[0]?.[total.column];
   if (total.column === 'quantity') return typeof value === 'number' ? value : 0;
   return value === null || value === undefined ? undefined : Number(value);

@@ -17,15 +17,17 @@ export function encodeMember(value: unknown, isFlag: boolean): SqlValue {
   return value as SqlValue;
 }
 
-const lookups = new WeakMap<TableSchema, { columns: ReadonlySet<string>; flags: ReadonlySet<string> }>();
+/** Per table: whether each writable member (the columns and `id`) is a flag column. */
+const memberKinds = new WeakMap<TableSchema, ReadonlyMap<string, boolean>>();
 
-function lookupOf(table: TableSchema): { columns: ReadonlySet<string>; flags: ReadonlySet<string> } {
-  let lookup = lookups.get(table);
-  if (!lookup) {
-    lookup = { columns: new Set(table.columns), flags: new Set(table.flags) };
-    lookups.set(table, lookup);
+function kindsOf(table: TableSchema): ReadonlyMap<string, boolean> {
+  let kinds = memberKinds.get(table);
+  if (!kinds) {
+    const flags = new Set(table.flags);
+    kinds = new Map([['id', false], ...table.columns.map((column): [string, boolean] => [column, flags.has(column)])]);
+    memberKinds.set(table, kinds);
   }
-  return lookup;
+  return kinds;
 }
 
 /**
@@ -33,13 +35,16 @@ function lookupOf(table: TableSchema): { columns: ReadonlySet<string>; flags: Re
  * Members that are no column of the table (display members) are left out and left as they are.
  */
 export function encodeRecord(record: StoreRecord, table: TableSchema): { columns: string[]; values: SqlValue[] } {
-  const { columns: known, flags } = lookupOf(table);
+  const kinds = kindsOf(table);
   const columns: string[] = [];
   const values: SqlValue[] = [];
   for (const key of Object.keys(record)) {
-    if (key !== 'id' && !known.has(key)) continue;
-    const encoded = encodeMember(record[key], flags.has(key));
-    record[key] = encoded;
+    const isFlag = kinds.get(key);
+    if (isFlag === undefined) continue;
+    const value = record[key];
+    const encoded = encodeMember(value, isFlag);
+    // Most members are written as they stand: only converted ones are stored back.
+    if (encoded !== value) record[key] = encoded;
     columns.push(key);
     values.push(encoded);
   }
@@ -88,7 +93,7 @@ export function decodeRow(row: SqlRow): StoreRecord {
 const dateColumnsOf = new WeakMap<TableSchema, readonly string[]>();
 
 /** The table's columns that the read conversion turns into dates. */
-function dateColumns(table: TableSchema): readonly string[] {
+export function dateColumns(table: TableSchema): readonly string[] {
   let columns = dateColumnsOf.get(table);
   if (!columns) {
     columns = table.columns.filter((column) => /date/i.test(column));
@@ -99,12 +104,12 @@ function dateColumns(table: TableSchema): readonly string[] {
 
 /**
  * The read conversion of a whole row of the table (`SELECT *`), as `checkIfitHasDate` does it,
- * with the date columns known beforehand. Converts the driver's row in place: each read gets rows
- * of its own.
+ * with the table's `dateColumns` known beforehand. Converts the driver's row in place: each read
+ * gets rows of its own.
  */
-export function decodeTableRow(row: SqlRow, table: TableSchema): StoreRecord {
+export function decodeDates(row: SqlRow, dates: readonly string[]): StoreRecord {
   const record = row as StoreRecord;
-  for (const key of dateColumns(table)) {
+  for (const key of dates) {
     const value = record[key];
     // 0 counts as empty, as in checkIfitHasDate.
     if (typeof value === 'number') {
@@ -114,7 +119,12 @@ export function decodeTableRow(row: SqlRow, table: TableSchema): StoreRecord {
   return record;
 }
 
-export function decodeTableRows(rows: SqlRow[], table: TableSchema): StoreRecord[] {
-  for (const row of rows) decodeTableRow(row, table);
+/** The read conversion of whole rows, in place, as `decodeDates` does it. */
+export function decodeRowsDates(rows: SqlRow[], dates: readonly string[]): StoreRecord[] {
+  for (const row of rows) decodeDates(row, dates);
   return rows as StoreRecord[];
+}
+
+export function decodeTableRows(rows: SqlRow[], table: TableSchema): StoreRecord[] {
+  return decodeRowsDates(rows, dateColumns(table));
 }

@@ -17,7 +17,8 @@ interface QueryDef {
   order?: string;
   /** Appended after the order (a limit, say). */
   tail?: string;
-  params?: (v: readonly SqlValue[]) => SqlValue[];
+  /** The bound values, taken from the caller's. */
+  params?: (raw: readonly unknown[]) => SqlValue[];
   single?: boolean;
 }
 
@@ -31,13 +32,21 @@ interface TableQueries {
 }
 
 const q = (name: string) => `"${name}"`;
-const first = (count: number) => (v: readonly SqlValue[]) => v.slice(0, count);
-const pick = (...at: number[]) => (v: readonly SqlValue[]) => at.map((i) => v[i] ?? null);
+// Each binds only the values it takes.
+const first = (count: number) => (raw: readonly unknown[]) => {
+  const bound: SqlValue[] = [];
+  for (let i = 0; i < count && i < raw.length; i++) bound.push(bindValue(raw[i]));
+  return bound;
+};
+const pick = (...at: number[]) => (raw: readonly unknown[]) => at.map((i) => bindValue(raw[i]));
 
 /** Every pregnancy's rows, ascending by the column the query is named after. */
 const orderedByName: QueryDef = {};
 /** start < date < end, both bounds left out, in id order. */
 const range: QueryDef = { where: 'pregnancyId = ? AND date > ? AND date < ?', params: first(3) };
+
+const milestoneOfType: QueryDef = { where: 'itemId = ? AND pregnancyId = ? AND type = ?', params: first(3), single: true };
+const milestone: QueryDef = { where: 'itemId = ? AND pregnancyId = ?', params: first(2), single: true };
 
 const queries: Partial<Record<TableName, TableQueries>> = {
   [T.WeightType]: { named: { date: orderedByName, weight: orderedByName, range } },
@@ -54,9 +63,7 @@ const queries: Partial<Record<TableName, TableQueries>> = {
       date_milestones: { where: 'pregnancyId = ? AND date <= ?', order: 'date, id', tail: ' LIMIT ? OFFSET ?', params: pick(0, 3, 2, 1) },
       type: { where: 'pregnancyId = ? AND type = ?', params: first(2) },
       // Ids are per table, so an entry is found by its source type as well when one is given.
-      milestone: (raw) => raw.length >= 3
-        ? { where: 'itemId = ? AND pregnancyId = ? AND type = ?', params: first(3), single: true }
-        : { where: 'itemId = ? AND pregnancyId = ?', params: first(2), single: true },
+      milestone: (raw) => (raw.length >= 3 ? milestoneOfType : milestone),
     },
   },
   [T.PregnancyType]: { named: { name: { where: "name IS NOT NULL AND name <> ''" } }, byColumn: { single: true } },
@@ -74,13 +81,54 @@ const queries: Partial<Record<TableName, TableQueries>> = {
   [T.PropertyType]: { byColumn: { single: true } },
 };
 
-function build(table: TableSchema, def: QueryDef, order: string, v: readonly SqlValue[]): BuiltQuery {
+/** A query's statement and how its bound values are taken from the caller's; built once per table and name. */
+export interface Plan {
+  sql: string;
+  params: (raw: readonly unknown[]) => SqlValue[];
+  single: boolean;
+}
+
+const none = (): SqlValue[] => [];
+
+function plan(table: TableSchema, def: QueryDef, order: string): Plan {
   const where = def.where ? ` WHERE ${def.where}` : '';
   return {
     sql: `SELECT * FROM ${q(table.name)}${where} ORDER BY ${def.order ?? order}${def.tail ?? ''}`,
-    params: def.params ? def.params(v) : [],
+    params: def.params ?? none,
     single: def.single ?? false,
   };
+}
+
+// The same text for every call of a query also spares the driver's statement parser a new string.
+const plans = new Map<TableSchema, Map<string, Plan | ((raw: readonly unknown[]) => Plan)>>();
+/** The plan of a query whose definition is chosen from the caller's values. */
+function choosing(table: TableSchema, choose: (raw: readonly unknown[]) => QueryDef): (raw: readonly unknown[]) => Plan {
+  const byDef = new WeakMap<QueryDef, Plan>();
+  return (raw) => {
+    const def = choose(raw);
+    let chosen = byDef.get(def);
+    if (!chosen) byDef.set(def, (chosen = plan(table, def, 'id')));
+    return chosen;
+  };
+}
+
+export function planOf(table: TableSchema, name: string): Plan | ((raw: readonly unknown[]) => Plan) | Error {
+  let byName = plans.get(table);
+  if (!byName) plans.set(table, (byName = new Map()));
+  const known = byName.get(name);
+  if (known) return known;
+  const entry = queries[table.name] ?? {};
+  const named = Object.hasOwn(entry.named ?? {}, name) ? entry.named?.[name] : undefined;
+  let made: Plan | ((raw: readonly unknown[]) => Plan);
+  if (named === orderedByName) made = plan(table, {}, `${q(name)}, id`);
+  else if (typeof named === 'function') made = choosing(table, named);
+  else if (named) made = plan(table, named, 'id');
+  else if (entry.otherwise) made = plan(table, entry.otherwise, 'id');
+  // Not kept: any name may be asked for, and only columns are bounded.
+  else if (!table.columns.includes(name) && name !== 'id') return new Error(`no such column: ${name} in ${table.name}`);
+  else made = plan(table, { where: `${q(name)} = ?`, params: pick(0), single: entry.byColumn?.single }, entry.byColumn?.order ?? 'id');
+  byName.set(name, made);
+  return made;
 }
 
 /**
@@ -88,14 +136,10 @@ function build(table: TableSchema, def: QueryDef, order: string, v: readonly Sql
  * must be a column and is not one gives an Error instead of a statement.
  */
 export function buildNamedQuery(table: TableSchema, name: string, rawValues: readonly unknown[]): BuiltQuery | Error {
-  const v = rawValues.map(bindValue);
-  const entry = queries[table.name] ?? {};
-  const named = Object.hasOwn(entry.named ?? {}, name) ? entry.named?.[name] : undefined;
-  if (named === orderedByName) return build(table, {}, `${q(name)}, id`, v);
-  if (named) return build(table, typeof named === 'function' ? named(rawValues) : named, 'id', v);
-  if (entry.otherwise) return build(table, entry.otherwise, 'id', v);
-  if (!table.columns.includes(name) && name !== 'id') return new Error(`no such column: ${name} in ${table.name}`);
-  return build(table, { where: `${q(name)} = ?`, params: pick(0), single: entry.byColumn?.single }, entry.byColumn?.order ?? 'id', v);
+  const found = planOf(table, name);
+  if (found instanceof Error) return found;
+  const chosen = typeof found === 'function' ? found(rawValues) : found;
+  return { sql: chosen.sql, params: chosen.params(rawValues), single: chosen.single };
 }
 
 export interface BuiltTotal {
@@ -106,16 +150,16 @@ export interface BuiltTotal {
 
 /** The statement of a total, or a constant answer for pairs that have none. */
 export function buildTotal(table: string, name: string, rawValues: readonly unknown[]): BuiltTotal | { constant: 0 } {
-  const v = rawValues.map(bindValue);
   if (table === T.ChecklistType && name === 'active') {
+    const week = bindValue(rawValues[1]);
     return {
       sql: `SELECT COUNT(*) AS quantity FROM "checklist" WHERE pregnancyId = ? AND completed = 0 AND week <= ? AND week + duration > ?`,
-      params: [v[0] ?? null, v[1] ?? null, v[1] ?? null],
+      params: [bindValue(rawValues[0]), week, week],
       column: 'quantity',
     };
   }
   if (table === T.KickType) {
-    return { sql: `SELECT SUM(quantity) AS total FROM "kick" WHERE pregnancyId = ?`, params: [v[0] ?? null], column: 'total' };
+    return { sql: `SELECT SUM(quantity) AS total FROM "kick" WHERE pregnancyId = ?`, params: [bindValue(rawValues[0])], column: 'total' };
   }
   return { constant: 0 };
 }

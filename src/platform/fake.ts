@@ -301,6 +301,23 @@ export class FakeFiles extends Script<FilesFacility> implements FilesFacility {
       return ok(this.entry(to));
     });
   }
+  list(folder: string): Promise<Outcome<string[]>> {
+    return this.answerAsync('list', [folder], () => {
+      const segments = appFilePath(folder);
+      if (!segments) return fail<string[]>(`"${folder}" is not a folder of the app`);
+      const prefix = segments.map((s) => s + '/').join('');
+      const names = [...this.contents.keys()].filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'));
+      return ok(names.map((path) => path.slice(prefix.length)).sort());
+    });
+  }
+  remove(folder: string, name: string): Promise<Outcome> {
+    return this.answerAsync('remove', [folder, name], () => {
+      const path = this.path(folder, name);
+      if (!path) return fail(`"${folder}${name}" is not a file of the app`);
+      this.contents.delete(path);
+      return ok();
+    });
+  }
   /** Whether a file exists at the address. */
   has(address: string): boolean {
     const segments = appFilePath(address);

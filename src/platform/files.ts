@@ -25,6 +25,10 @@ export interface FilesFacility {
   read(address: string): Promise<Outcome<Blob>>;
   /** Moves a file into another folder under a new name; it fails when the file does not exist. */
   move(folder: string, name: string, newFolder: string, newName: string): Promise<Outcome<FileEntry>>;
+  /** The names of the files in a folder (not of its folders); none when the folder does not exist. */
+  list(folder: string): Promise<Outcome<string[]>>;
+  /** Deletes a file; a file that is not there counts as deleted. */
+  remove(folder: string, name: string): Promise<Outcome>;
 }
 
 export const APP_FILES = 'app-files/';
@@ -77,6 +81,11 @@ function checkName(name: string): string | null {
   if (name === '' || name === '.' || name === '..' || name.includes('/')) return `"${name}" is not a file name`;
   return null;
 }
+
+// The DOM library of this TypeScript lacks the folder's async iteration.
+type ListableDirectory = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 
 export interface BrowserFiles extends FilesFacility {
   /** True once this page's requests for app file addresses are answered from storage. */
@@ -167,6 +176,40 @@ export function createBrowserFiles(): BrowserFiles {
         return ok(fileEntry(to, newName));
       } catch (error) {
         logError(`file ${name} could not be moved: ${errorMessage(error)}`);
+        return fail(errorMessage(error));
+      }
+    },
+
+    async list(folder) {
+      try {
+        let handle: FileSystemDirectoryHandle;
+        try {
+          handle = await directory(folderOf(folder), false);
+        } catch (error) {
+          if (isNotFound(error)) return ok([]);
+          throw error;
+        }
+        const names: string[] = [];
+        for await (const entry of (handle as ListableDirectory).values()) if (entry.kind === 'file') names.push(entry.name);
+        return ok(names.sort());
+      } catch (error) {
+        logError(`folder ${folder} could not be listed: ${errorMessage(error)}`);
+        return fail(errorMessage(error));
+      }
+    },
+
+    async remove(folder, name) {
+      try {
+        const problem = checkName(name);
+        if (problem) return fail(problem);
+        try {
+          await (await directory(folderOf(folder), false)).removeEntry(name);
+        } catch (error) {
+          if (!isNotFound(error)) throw error;
+        }
+        return ok();
+      } catch (error) {
+        logError(`file ${name} could not be deleted: ${errorMessage(error)}`);
         return fail(errorMessage(error));
       }
     },

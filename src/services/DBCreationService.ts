@@ -13,6 +13,7 @@ import { planChecklists } from './ChecklistService';
 import { planAnnouncements } from './AnnouncementService';
 import { planSafely, writePlans, type Planned } from './population';
 import { ACCESS_TOKEN_KEY } from './authentication/memberStore';
+import { AuthenticationService } from './AuthenticationService';
 
 // The first-run flags and the older login's token that a restart forgets, removed in this order.
 const settingsForgottenOnRestart = ['conditionsAccepted', 'tutorialFinished', 'initWizardFinished', 'token'];
@@ -118,11 +119,30 @@ async function reinitApp(): Promise<Pregnancy | null> {
   return pregnancy;
 }
 
+// The report PDFs are the files of the data folder with that ending; pictures stay.
+const isReportFile = (name: string) => name.toLowerCase().endsWith('.pdf');
+
+/** Deletes the report PDFs of the app's data folder; true when none is left. */
+async function removeReportFiles(): Promise<boolean> {
+  const files = platform().files;
+  const listed = await files.list(files.dataFolder);
+  if (!listed.ok) return false;
+  const removed = await Promise.all(listed.value.filter(isReportFile).map((name) => files.remove(files.dataFolder, name)));
+  const failed = removed.filter((outcome) => !outcome.ok).length;
+  if (failed) logError(`clearApp: ${failed} report files could not be deleted`);
+  return failed === 0;
+}
+
 /**
- * Deletes all data: the settings caches, the database (created again empty) and the access token.
- * True when all of it is gone, false when something could not be deleted.
+ * Deletes all data: the device's push registration (while its id is still stored), the report
+ * PDFs, the settings caches, the database (created again empty) and the access token. Each step
+ * is tried whatever became of the others. True when all of it is gone, false when something could
+ * not be deleted.
  */
 async function clearApp(): Promise<boolean> {
+  const unregistered = (await AuthenticationService.removeRegistration()) !== false;
+  if (!unregistered) logError('clearApp: the push registration could not be removed');
+  const reportsRemoved = await removeReportFiles();
   await PropertiesService.resetPropertiesCache();
   const reset = await MivoraPersistence.resetDB();
   let tokenRemoved = false;
@@ -132,7 +152,7 @@ async function clearApp(): Promise<boolean> {
     logError('clearApp: the access token could not be removed: ', error);
   }
   if (!tokenRemoved) logError('clearApp: the access token is still stored');
-  return reset && tokenRemoved;
+  return unregistered && reportsRemoved && reset && tokenRemoved;
 }
 
 /** A pregnancy's starting records, and the two ways of starting over. */

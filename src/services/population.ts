@@ -45,7 +45,12 @@ export function failedRead(plan: Planned): Planned {
 export async function writePlans(plans: readonly Planned[]): Promise<boolean> {
   if (plans.some((plan) => plan === null)) return false;
   const ready = plans as readonly RecordsPlan[];
-  const statementsOf = (nextId: NextId) => ready.flatMap((plan) => plan.build(nextId));
+  // Plain loops: a population builds hundreds of statements, and flatMap costs more than the building.
+  const statementsOf = (nextId: NextId) => {
+    const statements: SqlStatement[] = [];
+    for (const plan of ready) for (const statement of plan.build(nextId)) statements.push(statement);
+    return statements;
+  };
   const idTables = [...new Set(ready.flatMap((plan) => plan.idTables))];
   const written = await runTransactionWithIds(idTables, statementsOf);
   return written !== null && ready.every((plan) => plan.ok);
@@ -117,11 +122,15 @@ export function familiesPlan(parentTable: string, childTable: string, key: strin
   return {
     ok: true,
     idTables: [parentTable],
-    build: (nextId) =>
-      families.flatMap(({ parent, children }) => {
+    build: (nextId) => {
+      const statements: SqlStatement[] = [];
+      for (const { parent, children } of families) {
         const id = nextId(parentTable);
-        return [buildInsert({ ...parent, id }, parentTable), ...children.map((child) => buildInsert({ ...child, [key]: id }, childTable))];
-      }),
+        statements.push(buildInsert({ ...parent, id }, parentTable));
+        for (const child of children) statements.push(buildInsert({ ...child, [key]: id }, childTable));
+      }
+      return statements;
+    },
   };
 }
 

@@ -52,11 +52,18 @@ interface Pair {
   operation: string;
   store: (i: number) => Promise<unknown>;
   raw: (i: number) => Promise<unknown>;
+  /** Changes nothing, so it can run untimed before the rounds. */
+  readOnly?: boolean;
 }
 
+// Untimed runs of each side of a read before the rounds. The raw side's code is the driver's, which
+// every operation of the bench runs, so it is compiled from the first round on; a store read's own
+// code runs only in its own pair and would otherwise be timed partly before the engine compiles it.
+const WARM_UP_ROUNDS = 10;
+
 /**
- * Runs every pair for `rounds` rounds of `n` operations a side; in each round raw and store take
- * turns going first. `twin` is a database made with `createTwin`.
+ * Runs every pair for `rounds` rounds of `n` operations a side, after the reads' warm-up; in each
+ * round raw and store take turns going first. `twin` is a database made with `createTwin`.
  */
 export async function runStoreBench(twin: SqlDatabase, n = 200, rounds = 7): Promise<BenchRow[]> {
   const base = Date.UTC(2026, 0, 1);
@@ -74,16 +81,19 @@ export async function runStoreBench(twin: SqlDatabase, n = 200, rounds = 7): Pro
     },
     {
       operation: 'read by id',
+      readOnly: true,
       store: (i) => store.getObjectByKey((i % n) + 1, 'weight'),
       raw: (i) => twin.exec('SELECT * FROM "weight" WHERE id = ?', [(i % n) + 1]),
     },
     {
       operation: 'named query (weight range)',
+      readOnly: true,
       store: (i) => store.getObjectsByIndex('weight', 'range', [1, base + (i % n) * hour, base + ((i % n) + 24) * hour]),
       raw: (i) => twin.exec('SELECT * FROM "weight" WHERE pregnancyId = ? AND date > ? AND date < ? ORDER BY id', [1, base + (i % n) * hour, base + ((i % n) + 24) * hour]),
     },
     {
       operation: 'total (kick sum)',
+      readOnly: true,
       store: () => store.getTotalByIndex('kick', '', [1]),
       raw: () => twin.exec('SELECT SUM(quantity) AS total FROM "kick" WHERE pregnancyId = ?', [1]),
     },
@@ -95,6 +105,13 @@ export async function runStoreBench(twin: SqlDatabase, n = 200, rounds = 7): Pro
   const times = pairs.map(() => ({ store: [] as number[], raw: [] as number[] }));
   for (let round = 0; round < rounds; round++) {
     for (const [p, pair] of pairs.entries()) {
+      // Once the first round has written the rows, so that the reads find what they will find later.
+      if (round === 0 && pair.readOnly) {
+        for (let i = 0; i < WARM_UP_ROUNDS * n; i++) {
+          await pair.raw(i);
+          await pair.store(i);
+        }
+      }
       const first = round * n;
       if (round % 2 === 0) {
         times[p].raw.push(await timePerOp(n, first, pair.raw));

@@ -13,9 +13,6 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/settings/additionalPregnancies',
-  'html/settings/selectPregnancy',
-  'html/settings/newPregnancy',
   'html/kickCounter/viewGraph',
   'html/contractionCounter/viewContractionsGraph',
   'html/articles/viewCategories',

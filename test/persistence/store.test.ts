@@ -88,6 +88,20 @@ describe('write encoding', () => {
     expect(await store.getObjectByKey(1, T.ContactType)).not.toHaveProperty('phones');
   });
 
+  it('inserts of one table with other members, or the same ones in another order, each write their own columns', async () => {
+    const shapes: Record<string, unknown>[] = [
+      { pregnancyId: 1, quantity: 3 },
+      { pregnancyId: 1, quantity: 4, duration: 60 },
+      { duration: 30, pregnancyId: 2, quantity: 5 },
+      { pregnancyId: 1 },
+      {},
+      { quantity: 6, pregnancyId: 3 },
+    ];
+    for (const shape of shapes) await store.saveObject({ ...shape }, T.KickType);
+    const stored = rawRows('SELECT pregnancyId, quantity, duration FROM "kick" ORDER BY id');
+    expect(stored).toEqual(shapes.map((s) => ({ pregnancyId: s.pregnancyId ?? null, quantity: s.quantity ?? null, duration: s.duration ?? null })));
+  });
+
   it('an id that is taken fails as a whole and writes nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await store.saveObject({ id: 5, pregnancyId: 1, weight: 1 }, T.WeightType);

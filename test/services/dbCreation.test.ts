@@ -149,25 +149,43 @@ describe('reinitApp', () => {
 });
 
 describe('clearApp', () => {
-  it('deletes every record and setting and the access token', async () => {
+  it('deletes every record and setting, the push registration, the report PDFs and the access token', async () => {
     await DBCreationService.populatePregnancy(await savedPregnancy());
     await PropertiesService.setValue('conditionsAccepted', 1);
+    await PropertiesService.setValue('registrationId', '7001');
     await fake.protectedStorage.set('accessToken', 'secret');
+    fake.http.answerAlways('request', { ok: true, status: 200, data: {}, headers: {} });
+    const files = fake.files;
+    for (const name of ['WeightReport.pdf', 'report.PDF', 'photo.jpg']) await files.write(files.dataFolder, name, 'x');
+    await files.write(files.tempFolder, 'picked.pdf', 'x');
 
     expect(await DBCreationService.clearApp()).toBe(true);
+    // The registry was told while the registration's id was still stored.
+    expect(fake.http.requests.map((request) => [request.method, request.url.split('/').pop()])).toEqual([['DELETE', '7001']]);
     expect(await PropertiesService.getValue('conditionsAccepted')).toBeNull();
+    expect(await PropertiesService.getValue('registrationId')).toBeNull();
     for (const entry of schema) expect(await store.getAll(entry.name)).toEqual([]);
     expect(fake.protectedStorage.values.has('accessToken')).toBe(false);
+    expect([...files.contents.keys()].sort()).toEqual(['data/photo.jpg', 'tmp/picked.pdf']);
     expect(await MivoraService.savePregnancy({ dueDate: null, active: 1, status: 0 })).toMatchObject({ id: 1 });
   });
 
   it.each([
     ['the database cannot be deleted', () => vi.spyOn(store, 'resetDB').mockResolvedValue(false)],
     ['the token cannot be removed', () => fake.protectedStorage.answerNext('remove', false)],
-  ])('completes with false when %s, the settings cache emptied in any case', async (_name, breakIt) => {
+    ['the registry does not answer', () => PropertiesService.setValue('registrationId', '7001')],
+    ['a report cannot be deleted', () => fake.files.answerNext('remove', { ok: false, error: 'busy' })],
+    ['the data folder cannot be read', () => fake.files.answerNext('list', { ok: false, error: 'gone' })],
+  ])('completes with false when %s, and deletes the rest all the same', async (_name, breakIt) => {
+    await savedPregnancy();
     await PropertiesService.setValue('tip', 'cached');
-    breakIt();
+    await fake.protectedStorage.set('accessToken', 'secret');
+    await fake.files.write(fake.files.dataFolder, 'KicksReport.pdf', 'x');
+    await breakIt();
     expect(await DBCreationService.clearApp()).toBe(false);
+    expect(fake.protectedStorage.calls.some((call) => call.op === 'remove')).toBe(true);
+    expect(fake.files.calls.some((call) => call.op === 'list')).toBe(true);
+    // The settings cache is emptied in any case: the next read goes to the store.
     db.clear();
     await PropertiesService.getValue('tip');
     expect(db.statements.some((s) => s.sql.includes('"property"'))).toBe(true);
