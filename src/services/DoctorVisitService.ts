@@ -6,8 +6,9 @@ import { MivoraService } from './MivoraService';
 import { professionText } from './visitReport';
 import { readLocalDate } from '../common/dates';
 import { isEmpty } from '../common/util';
+import { errorMessage, logError } from '../common/log';
 import { visitQuestions } from '../common/defaults/visitQuestions';
-import { getDoctorVisitsReportPdfURL, getQuestionsReportPdfURL } from './pdf/doctorVisitFiles';
+import type * as VisitFiles from './pdf/doctorVisitFiles';
 import { copyAs, insertsPlan, planKind, populateKind, writePlans, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 
 /** The default question pool of a pregnancy (attached to no visit). */
@@ -153,6 +154,14 @@ async function runDoctorVisitsReport(pregnancyId: Id, start: Date, end: Date): P
   return [...found].sort((a, b) => time(a) - time(b));
 }
 
+/** The PDF files' module, loaded with the first file: the PDF writer is no part of the first page. */
+function visitFiles(operation: string): Promise<typeof VisitFiles | null> {
+  return import('./pdf/doctorVisitFiles').catch((error: unknown) => {
+    logError(`${operation}: the PDF files could not be loaded: ${errorMessage(error)}`);
+    return null;
+  });
+}
+
 /** Doctor appointments and the questions to ask at them. */
 export const DoctorVisitService = {
   createDefaultDoctorVisits,
@@ -165,8 +174,10 @@ export const DoctorVisitService = {
   getDoctorVisitsInRange,
   runDoctorVisitsReport: neverRejectsWith('runDoctorVisitsReport', () => [], runDoctorVisitsReport),
   /** The plain visits PDF's address; the empty text for no visits or on failure. */
-  getDoctorVisitsReportPdfURL,
+  getDoctorVisitsReportPdfURL: (...args: Parameters<typeof VisitFiles.getDoctorVisitsReportPdfURL>) =>
+    visitFiles('getDoctorVisitsReportPdfURL').then((files) => (files ? files.getDoctorVisitsReportPdfURL(...args) : '')),
   runQuestionsReport: neverRejectsWith('runQuestionsReport', () => [], runQuestionsReport),
   /** The plain questions PDF's address; the empty text for no entries or on failure. */
-  getQuestionsReportPdfURL,
+  getQuestionsReportPdfURL: (...args: Parameters<typeof VisitFiles.getQuestionsReportPdfURL>) =>
+    visitFiles('getQuestionsReportPdfURL').then((files) => (files ? files.getQuestionsReportPdfURL(...args) : '')),
 };
