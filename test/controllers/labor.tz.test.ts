@@ -51,7 +51,7 @@ async function announcement(title: string, text: string, ...recipients: number[]
 }
 
 describe('the labor announcements', () => {
-  const onOurWay = LABOR_ANNOUNCEMENTS.onOurWay.text;
+  const onOurWay = "The baby's coming! We're on our way to the hospital now.";
   it.each([
     ['no announcement holds the phrase: the default text, to nobody', async () => {
       await announcement('We are expecting', 'News soon');
@@ -71,7 +71,7 @@ describe('the labor announcements', () => {
     }, 'onOurWay', '', 'on our way', 'sent'],
     ['the false alarm without an announcement of its own: its default text', async () => {
       await announcement('On our way', 'on our way');
-    }, 'falseAlarm', '', LABOR_ANNOUNCEMENTS.falseAlarm.text, null],
+    }, 'falseAlarm', '', 'False Alarm! No labor just yet.', null],
   ] as const)('%s', async (_name, setUp, kind, numbers, text, remembered) => {
     await setUp();
     await sendLaborAnnouncement(kind, 1);

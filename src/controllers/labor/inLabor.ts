@@ -6,6 +6,7 @@ import type { Id, ImportantContact, Phone } from '../../common/records';
 import type { LookupEntry } from '../../common/lookups';
 import { phoneTypes } from '../../common/lookups';
 import { mivoraAlert } from '../../common/helpers';
+import { defaultAnnouncements } from '../../common/defaults/announcements';
 import { isEmpty } from '../../common/util';
 import { AnnouncementService } from '../../services/AnnouncementService';
 import { ImportantPhoneNumberService } from '../../services/ImportantPhoneNumberService';
@@ -21,10 +22,10 @@ export const RESET_QUESTION = 'Are you sure you want to reset?';
 export const RESET_FAILED = 'Your pregnancy could not be changed. Please try again.';
 export const NO_BIRTH_CENTER = 'No Primary Birth Center was selected';
 
-/** The two announcements the in-labor screen sends, found by their key phrase. */
+/** The two announcements the in-labor screen sends: found by their phrase, else the fifth and sixth defaults. */
 export const LABOR_ANNOUNCEMENTS = {
-  onOurWay: { phrase: 'on our way', title: 'On Our Way to the Hospital', text: "The baby's coming! We're on our way to the hospital now." },
-  falseAlarm: { phrase: 'false alarm', title: 'False Alarm', text: 'False Alarm! No labor just yet.' },
+  onOurWay: { phrase: 'on our way', ...defaultAnnouncements[4] },
+  falseAlarm: { phrase: 'false alarm', ...defaultAnnouncements[5] },
 } as const;
 export type LaborAnnouncement = keyof typeof LABOR_ANNOUNCEMENTS;
 
