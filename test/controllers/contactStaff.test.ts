@@ -232,6 +232,8 @@ describe('sending with reports', () => {
     ]);
     expect(s.state.showGraph).toBe(false);
     expect(fake.mail.requests[0]).toMatchObject({ to: [NURSES], subject: 'From Mivora app user Ana', body: 'Spotting\n\nSeverity: medium' });
+    // Nothing went wrong, so nothing is logged as an error.
+    expect(console.error).not.toHaveBeenCalled();
     expect(await pdfText('KicksReport.pdf')).toEqual(expect.arrayContaining(['Kick Counter Report for Ana', 'From 12/04/2025 to 03/20/2026', 'Entries']));
     expect(alerts()).toEqual([]);
   });

@@ -51,17 +51,20 @@ type Build = (onSuccess: OnSuccess, onError: OnError) => Promise<void>;
 /** The written file's address, or null when the report could not be made (logged). */
 function written(report: CareTeamReport, build: Build): Promise<string | null> {
   return new Promise((resolve) => {
-    const fail = (why: string) => {
-      logError(`the ${reportName(report)} for the care team could not be made: ${why}`);
-      resolve(null);
+    let settled = false;
+    const done = (address: string | null, why?: string) => {
+      if (settled) return;
+      settled = true;
+      if (why !== undefined) logError(`the ${reportName(report)} for the care team could not be made: ${why}`);
+      resolve(address);
     };
     build(
-      (address) => (address ? resolve(address) : fail('no file was written')),
-      (error) => fail(error ?? 'no reason given'),
+      (address) => (address ? done(address) : done(null, 'no file was written')),
+      (error) => done(null, error ?? 'no reason given'),
     ).then(
-      // Every path of the writer ends in one of the two; a settled promise ignores this.
-      () => fail('the writer ended without an answer'),
-      (error: unknown) => fail(errorMessage(error)),
+      // Every path of the writer ends in one of the two before this.
+      () => done(null, 'the writer ended without an answer'),
+      (error: unknown) => done(null, errorMessage(error)),
     );
   });
 }
