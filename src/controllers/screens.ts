@@ -17,6 +17,7 @@ import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
 import { AddNewItemCtrl } from './checklist/addNewItem';
 import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
 import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
+import { AboutYouCtrl, LaborCtrl } from './birthPlan/category';
 import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
 import { AddMoodCtrl } from './mood/addMood';
 import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
@@ -67,6 +68,8 @@ export const screenControllers = {
   AddNewItemCtrl: (ctx) => AddNewItemCtrl(ctx),
   AddHospitalBagCtrl: (ctx) => AddHospitalBagCtrl(ctx),
   HospitalBagDetailsCtrl: (ctx, route) => HospitalBagDetailsCtrl(ctx, { id: route.id }),
+  AboutYouCtrl: (ctx, route) => AboutYouCtrl(ctx, { id: route.id }),
+  LaborCtrl: (ctx, route) => LaborCtrl(ctx, { id: route.id }),
   AddMoodCtrl: (ctx) => AddMoodCtrl(ctx),
   AddPhoneNumberCtrl: (ctx, route) => AddPhoneNumberCtrl(ctx, { type: route.type }),
   PhoneNumberDetailsCtrl: (ctx, route) => PhoneNumberDetailsCtrl(ctx, { id: route.id }),

@@ -1,8 +1,11 @@
-import { queryList } from '../persistence/MivoraPersistence';
+import { MivoraPersistence as store, queryList } from '../persistence/MivoraPersistence';
 import { BirthPlanCategoriesType, BirthPlanItemsType } from '../common/tables';
 import type { BirthPlanCategory, BirthPlanItem, Id } from '../common/records';
 import { birthPlanAboutYou, birthPlanAfterLabor, birthPlanBeforeLabor, birthPlanDefaultItems, birthPlanDuringLabor } from '../common/defaults/birthPlan';
 import { copyFamilies, familiesPlan, nothing, planKind, populateKind, type Family, type PopulatedKind, type Planned, type RecordsPlan } from './population';
+import { reads, saveRecord } from './recordService';
+
+const storedCategories = reads<BirthPlanCategory>(BirthPlanCategoriesType);
 
 // The sections of the plan, by the type their categories are stored with.
 const sections: readonly (readonly [type: number, categories: readonly string[]])[] = [
@@ -52,19 +55,43 @@ function populateBirthPlan(newPregnancyId: Id, oldPregnancyId?: Id | string | nu
   return populateKind(birthPlans, newPregnancyId, oldPregnancyId);
 }
 
+/** Saves a category: inserted without id, else updated; its id, or null when the write failed. */
+async function saveBirthPlanCategory(category: BirthPlanCategory): Promise<Id | null> {
+  return (await saveRecord(category, BirthPlanCategoriesType, 'missingId'))?.id ?? null;
+}
+
+/** The category with that id; null when there is none or the store failed. */
+async function getBirthPlanCategory(id: Id | string): Promise<BirthPlanCategory | null> {
+  return (await storedCategories.byId(id)) ?? null;
+}
+
 /** The category's choices in store order; null when the store failed. */
 function getBirthPlanCategoryItemsByCategoryId(categoryId: Id | string): Promise<BirthPlanItem[] | null> {
   return queryList<BirthPlanItem>(BirthPlanItemsType, 'categoryId', [categoryId]);
 }
 
+/** Saves a choice (its tick stored as 1/0): inserted without id, else updated; its id, or null. */
+async function saveBirthPlanCategoryItem(item: BirthPlanItem): Promise<Id | null> {
+  return (await saveRecord(item, BirthPlanItemsType, 'missingId'))?.id ?? null;
+}
+
+/** Deletes one choice; its id, or null when the store failed. */
+function deleteBirthPlanCategoryItem(id: Id): Promise<Id | null> {
+  return store.deleteObject(id, BirthPlanItemsType);
+}
+
 /** The pregnancy's categories in store order; null when the store failed. */
 function getPregnancyBirthPlan(pregnancyId: Id | string): Promise<BirthPlanCategory[] | null> {
-  return queryList<BirthPlanCategory>(BirthPlanCategoriesType, 'pregnancyId', [pregnancyId]);
+  return storedCategories.byPregnancy(pregnancyId);
 }
 
 /** The mother's wishes for the birth. */
 export const BirthPlanService = {
   populateBirthPlan,
+  saveBirthPlanCategory,
+  getBirthPlanCategory,
   getBirthPlanCategoryItemsByCategoryId,
+  saveBirthPlanCategoryItem,
+  deleteBirthPlanCategoryItem,
   getPregnancyBirthPlan,
 };

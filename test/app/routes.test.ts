@@ -13,9 +13,6 @@ import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
  * when its screen lands; the list ends empty.
  */
 const TO_COME = [
-  'html/birthPlan/birthPlanMainView',
-  'html/birthPlan/aboutYou',
-  'html/birthPlan/labor',
   'html/kickCounter/viewGraph',
   'html/contractionCounter/viewContractionsGraph',
   'html/articles/viewCategories',

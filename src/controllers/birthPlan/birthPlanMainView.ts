@@ -1,0 +1,121 @@
+// The birth plan's main view: her details, the four sections of categories (one open at a time)
+// and the mail of the plan as a PDF.
+import { reactive } from 'vue';
+import { activePregnancyOf, type AppContext } from '../mainController';
+import type { BirthPlanCategory, ImportantContact } from '../../common/records';
+import { mivoraAlert } from '../../common/helpers';
+import { usaDateFormat } from '../../filters';
+import { MivoraService } from '../../services/MivoraService';
+import { BirthPlanService } from '../../services/BirthPlanService';
+import { ImportantPhoneNumberService } from '../../services/ImportantPhoneNumberService';
+import { createBirthPlanPdf, finalizeEmail, mailBody } from '../../services/birthPlanPdf';
+import { PDF_ERROR } from '../../services/PdfCreator';
+
+const LOADING_DIALOG = 'html/templates/loadingDialog';
+
+export type BirthPlanMainViewContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'openDialog' | 'closeDialog'>;
+
+export interface PlanSection {
+  type: number;
+  title: string;
+}
+
+export const PLAN_SECTIONS: readonly PlanSection[] = [
+  { type: 1, title: 'About You' },
+  { type: 2, title: 'Before Labor' },
+  { type: 3, title: 'During Labor' },
+  { type: 4, title: 'After Labor' },
+];
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const marked = (flag: unknown): boolean => flag === 1 || flag === true;
+
+/** The primary physician's name and the primary birth center's; the last marked contact wins. */
+export function careProviders(contacts: readonly ImportantContact[]): { doctorName: string; birthCenter: string } {
+  let doctorName = '';
+  let birthCenter = '';
+  for (const contact of contacts) {
+    if (Number(contact.type) === 1 && marked(contact.isPrimaryPhysician)) doctorName = `${text(contact.firstName)} ${text(contact.lastName)}`.trim();
+    if (Number(contact.type) === 2 && marked(contact.isPrimaryBirthCenter)) birthCenter = text(contact.firstName).trim();
+  }
+  return { doctorName, birthCenter };
+}
+
+export function BirthPlanMainViewCtrl(ctx: BirthPlanMainViewContext) {
+  const state = reactive({
+    pregnantName: '',
+    partner: '',
+    dueDate: '',
+    doctorName: '',
+    birthCenter: '',
+    categories: [] as BirthPlanCategory[],
+    /** The type of the open section; null while all are closed. */
+    openSection: null as number | null,
+    drawing: false,
+    loaded: false,
+  });
+
+  async function readPlan(): Promise<void> {
+    const pregnancy = (await MivoraService.getActivePregnancy()) ?? (await activePregnancyOf(ctx));
+    if (!pregnancy) return;
+    state.pregnantName = text(pregnancy.pregnantName).trim();
+    state.partner = text(pregnancy.partner).trim();
+    state.dueDate = usaDateFormat(pregnancy.dueDate);
+    state.categories = (await BirthPlanService.getPregnancyBirthPlan(pregnancy.id as number)) ?? [];
+  }
+
+  async function readProviders(): Promise<void> {
+    const pregnancyId = (await activePregnancyOf(ctx))?.id;
+    if (pregnancyId === undefined || pregnancyId === null) return;
+    const contacts = await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId);
+    Object.assign(state, careProviders(contacts ?? []));
+  }
+
+  async function load(): Promise<void> {
+    await Promise.all([readPlan(), readProviders()]);
+    state.loaded = true;
+  }
+
+  /** Opens the section and closes the others; tapping the open one closes it. */
+  function toggleSection(type: number): void {
+    state.openSection = state.openSection === type ? null : type;
+  }
+
+  function categoriesOf(type: number): BirthPlanCategory[] {
+    return state.categories.filter((category) => Number(category.type) === type);
+  }
+
+  function openCategory(category: BirthPlanCategory): void {
+    if (Number(category.type) === 1) ctx.go(`/aboutYou/${category.id}`);
+    else ctx.go(`/labor/${category.id}`);
+  }
+
+  /** Draws the plan as a PDF behind the spinner and opens the mail composer with it attached. */
+  async function email(): Promise<void> {
+    if (state.drawing) return;
+    state.drawing = true;
+    ctx.openDialog(false, LOADING_DIALOG);
+    const stopSpinner = () => {
+      if (!state.drawing) return;
+      state.drawing = false;
+      ctx.closeDialog();
+    };
+    try {
+      const pdf = await createBirthPlanPdf({ pregnantName: state.pregnantName, dueDate: state.dueDate, categories: state.categories }, stopSpinner);
+      stopSpinner();
+      if (pdf === null || !(await finalizeEmail(pdf, mailBody(state.pregnantName)))) await mivoraAlert(PDF_ERROR);
+    } finally {
+      stopSpinner();
+    }
+  }
+
+  return {
+    state,
+    sections: PLAN_SECTIONS,
+    toggleSection,
+    categoriesOf,
+    openCategory,
+    email,
+    ready: load(),
+  };
+}
