@@ -9,8 +9,8 @@ import { isScreenController } from '../../src/controllers/screens';
 import.meta.glob('../../src/controllers/**/*.ts', { eager: true });
 
 /**
- * The template paths of the table whose screens have not been built yet. Take a path off this list
- * when its screen lands; the list ends empty.
+ * The template paths of the table that have no screen: three routes that nothing in the app opens,
+ * kept in the table without one. A path leaves this list when its screen is built.
  */
 const TO_COME = [
   'html/kickCounter/viewGraph',
