@@ -1,6 +1,5 @@
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { test as standInTest } from './memberServicesStandIn';
 import type { E2eHooks } from '../src/testing/e2eHooks';
 
 declare global {
@@ -9,62 +8,15 @@ declare global {
   }
 }
 
-const SERVER = fileURLToPath(new URL('../servers/member-services/server.mjs', import.meta.url));
 const PASSWORD = 'Sunrise+2024';
 // A fixed "now" in the page (Chicago): 20 March 2026, 13:05. Timers still run.
 const NOW = new Date('2026-03-20T13:05:00-05:00');
 
-interface StandIn {
-  url: string;
-  script(...answers: Record<string, unknown>[]): Promise<void>;
-  requests(path: string): Promise<{ json?: Record<string, unknown> }[]>;
-}
-
-/**
- * Each worker has a stand-in of its own, and its pages are pointed at it: the phone and the
- * tablet run at once, and a scripted answer must reach the test that scripted it.
- */
-const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
-  workerStandIn: [
-    // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const child: ChildProcess = spawn(process.execPath, [SERVER], {
-        env: { ...process.env, MEMBER_SERVICES_PORT: '0', MEMBER_SERVICES_QUIET: '1' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout?.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (found) resolve(found[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`the member-services stand-in stopped (${code})`)));
-      });
-      const post = async (path: string, body: unknown) => {
-        const response = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-        if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-      };
-      await use({
-        url,
-        script: (...answers) => post('/__control/script', answers),
-        requests: async (path) => (await (await fetch(`${url}/__control/requests?path=${encodeURIComponent(path)}`)).json()) as { json?: Record<string, unknown> }[],
-      });
-      child.kill('SIGTERM');
-    },
-    { scope: 'worker' },
-  ],
-  standIn: async ({ workerStandIn, page }, use) => {
-    await fetch(workerStandIn.url + '/__control/reset', { method: 'POST' });
-    await page.route('**/config.json', async (route) => {
-      const config = (await (await route.fetch()).json()) as Record<string, Record<string, unknown>>;
-      for (const variant of ['test', 'prod']) config[variant] = { ...config[variant], host: workerStandIn.url };
-      await route.fulfill({ json: config });
-    });
-    // The plans' portals are outside; a page of our own stands in for them.
+/** The shared stand-in, with the plans' portals (outside) answered by a page of our own. */
+const test = standInTest.extend({
+  standIn: async ({ standIn, page }, use) => {
     await page.context().route(/^https:\/\/[^/]*\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>portal</title>' }));
-    await use(workerStandIn);
+    await use(standIn);
   },
 });
 

@@ -1,6 +1,5 @@
-import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { test, type StandIn } from './memberServicesStandIn';
 import type { E2eHooks } from '../src/testing/e2eHooks';
 
 declare global {
@@ -9,61 +8,14 @@ declare global {
   }
 }
 
-const SERVER = fileURLToPath(new URL('../servers/member-services/server.mjs', import.meta.url));
 const MAIL = '/mivora/mail';
 // The page's "now" (Chicago): 20 March 2026, 13:05:30.
 const NOW = new Date('2026-03-20T13:05:30-05:00');
 
-interface StandIn {
-  url: string;
-  script(...answers: Record<string, unknown>[]): Promise<void>;
-  mails(): Promise<{ subject: string; body: string }[]>;
+/** The mails the page asked the stand-in to relay, answered or not, oldest first. */
+async function mailRequests(standIn: StandIn): Promise<{ subject: string; body: string }[]> {
+  return (await standIn.requests(MAIL)).map((request) => (request.json as { subject: string; body: string } | undefined) ?? { subject: '', body: '' });
 }
-
-/** A member-services stand-in per worker (the phone and the tablet run at once), reset before each test. */
-const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
-  workerStandIn: [
-    // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const child: ChildProcess = spawn(process.execPath, [SERVER], {
-        env: { ...process.env, MEMBER_SERVICES_PORT: '0', MEMBER_SERVICES_QUIET: '1' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout?.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (found) resolve(found[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`the member-services stand-in stopped (${code})`)));
-      });
-      await use({
-        url,
-        script: async (...answers) => {
-          const response = await fetch(url + '/__control/script', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(answers) });
-          if (!response.ok) throw new Error(`script answered ${response.status}`);
-        },
-        mails: async () => {
-          const requests = (await (await fetch(`${url}/__control/requests?path=${encodeURIComponent(MAIL)}`)).json()) as { json?: { subject: string; body: string } }[];
-          return requests.map((request) => request.json ?? { subject: '', body: '' });
-        },
-      });
-      child.kill('SIGTERM');
-    },
-    { scope: 'worker' },
-  ],
-  standIn: async ({ workerStandIn, page }, use) => {
-    await fetch(workerStandIn.url + '/__control/reset', { method: 'POST' });
-    await page.route('**/config.json', async (route) => {
-      const config = (await (await route.fetch()).json()) as Record<string, Record<string, unknown>>;
-      for (const variant of ['test', 'prod']) config[variant] = { ...config[variant], host: workerStandIn.url };
-      await route.fulfill({ json: config });
-    });
-    await use(workerStandIn);
-  },
-});
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
@@ -225,7 +177,7 @@ test('keeps blood-pressure readings, and mails a high one of a member to the nur
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(page).toHaveTitle('Blood Pressure tracker');
   await expect(page.getByTestId('chart-summary')).toContainText('Systolic: 1 entry on 03/18/2026, value 150 mmHg. Diastolic: 1 entry on 03/18/2026, value 95 mmHg.');
-  expect(await standIn.mails()).toEqual([]);
+  expect(await mailRequests(standIn)).toEqual([]);
 
   // A member whose name needs escaping in the mail.
   await standIn.script({ path: '/mivora/eligibility', body: {
@@ -238,8 +190,8 @@ test('keeps blood-pressure readings, and mails a high one of a member to the nur
   await expect(page).toHaveTitle('Blood Pressure tracker');
   await addReading(page, '141', '90', '2026-03-20');
   await expect(page).toHaveTitle('Blood Pressure tracker');
-  await expect.poll(async () => (await standIn.mails()).length).toBe(1);
-  const [mail] = await standIn.mails();
+  await expect.poll(async () => (await mailRequests(standIn)).length).toBe(1);
+  const [mail] = await mailRequests(standIn);
   expect(mail.subject).toBe('Mivora Mobile Application - ALERT - High Blood Pressure Mother');
   expect(mail.body).toContain('<b>141/90</b>');
   expect(mail.body).toContain('Rolled &amp; &lt;Co&gt;');
@@ -267,7 +219,7 @@ test('keeps blood-pressure readings, and mails a high one of a member to the nur
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(page).toHaveTitle('Blood Pressure list');
   await expect(rows.last()).toHaveText(/Systolic: 150mmHg , Diastolic: 96mmHg/);
-  await expect.poll(async () => (await standIn.mails()).length).toBe(3);
+  await expect.poll(async () => (await mailRequests(standIn)).length).toBe(3);
 
   await swipeLeft(page, list.getByTestId('swipe-row').first());
   await list.getByTestId('row-delete').click();
