@@ -7,8 +7,8 @@ const src = fileURLToPath(new URL('../../src', import.meta.url));
 // Static imports and re-exports; `import type` and `import()` load nothing with the page.
 const STATIC = /^\s*(?:import\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?|export\s+(?:\*|\{[^}]*\})\s+from\s+)['"]([^'"]+)['"]/gm;
 
-function localFile(from: string, spec: string): string | null {
-  const base = join(dirname(from), spec);
+function localFile(from: string, specifier: string): string | null {
+  const base = join(dirname(from), specifier);
   for (const file of [base, `${base}.ts`, join(base, 'index.ts')]) {
     if (/\.(ts|vue)$/.test(file) && existsSync(file)) return file;
   }
@@ -24,12 +24,12 @@ function firstLoad(): { modules: Set<string>; packages: Map<string, string> } {
     const file = todo.pop() as string;
     if (modules.has(file)) continue;
     modules.add(file);
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC)) {
-      if (!spec.startsWith('.')) {
-        if (!packages.has(spec)) packages.set(spec, relative(src, file));
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(STATIC)) {
+      if (!specifier.startsWith('.')) {
+        if (!packages.has(specifier)) packages.set(specifier, relative(src, file));
         continue;
       }
-      const next = localFile(file, spec);
+      const next = localFile(file, specifier);
       if (next) todo.push(next);
     }
   }
