@@ -92,6 +92,11 @@ test('counts kicks against the stopwatch, lists and charts them, and takes a pas
   await page.clock.runFor(45_000);
   await tally.click();
   await screenshot(page, info, 'kick-counter-counting');
+  // A save the store refuses: she is told, and her count stays for the next Stop.
+  await page.evaluate(() => window.mivoraTest.sql(`CREATE TRIGGER refuse_kicks BEFORE INSERT ON "kick" BEGIN SELECT RAISE(ABORT, 'the disk is full'); END`));
+  await expectAlert(page, () => screen.getByRole('button', { name: 'Stop' }).click(), 'Your kicks could not be saved. Please try again.');
+  await expect(tally).toContainText('3');
+  await page.evaluate(() => window.mivoraTest.sql('DROP TRIGGER refuse_kicks'));
   await screen.getByRole('button', { name: 'Stop' }).click();
 
   await expect(screen).toContainText('Your most recent kicks');

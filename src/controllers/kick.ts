@@ -12,10 +12,11 @@ import { MivoraService } from '../services/MivoraService';
 import { createStopwatch } from './stopwatch';
 import { dateTimeChecks, firstProblem, numberOf, type NumberField } from './trackerForms';
 
-export type KickContext = Pick<AppContext, 'pregnancy' | 'go' | 'reload'>;
+export type KickContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'reload'>;
 
 export const ENTER_KICKS = 'Please enter kicks.';
 export const ENTER_DURATION = 'Please enter duration.';
+export const KICKS_SAVE_FAILED = 'Your kicks could not be saved. Please try again.';
 export const KICKS_SERIES = 'Number of Kicks';
 export const KICK_CHART_TITLE = 'Kick Counts during pregnancy';
 export const KICK_CHART_CAPTION =
@@ -86,13 +87,21 @@ async function readKicks(ctx: KickContext): Promise<Kick[]> {
 
 // ---------------------------------------------------------------- counter screen
 
-/** The counter screen (/kickCounter). Call `leave` when the screen goes: an open count is dropped. */
+/**
+ * The counter screen (/kickCounter). Call `leave` when the screen goes: an open count is dropped.
+ * Stop waits for the save; a failed one leaves the count open, so that she can save it again.
+ */
 export function KickCounterCtrl(ctx: KickContext) {
   const stopwatch = createStopwatch();
+  // A count stopped but not stored: the next Stop saves it as it was stopped.
+  let stopped: Kick | null = null;
+  let left = false;
   const state = reactive({
     stopwatch: stopwatch.state,
     tally: 0,
     running: false,
+    /** True while Stop's save runs: the counter's buttons wait for it. */
+    saving: false,
     kicks: [] as Kick[],
     latest: null as Kick | null,
     loading: true,
@@ -106,33 +115,52 @@ export function KickCounterCtrl(ctx: KickContext) {
       stopwatch.start();
     },
     countKick(): void {
+      if (state.saving) return;
       state.tally += 1;
+      // A kick after a failed save: the count goes on from its start.
+      if (stopped !== null) {
+        stopped = null;
+        stopwatch.resume();
+      }
     },
     /** The first tap both starts the stopwatch and counts the first kick. */
     firstKick(): void {
       state.startCounter();
       state.countKick();
     },
-    stopCounter(): void {
-      state.running = false;
+    /** Ends the count, saves it and reloads the screen; after a failed save the count stays open. */
+    async stopCounter(): Promise<void> {
+      if (state.saving || !state.running) return;
       stopwatch.stop();
       const pregnancyId = ctx.pregnancy?.id ?? undefined;
-      if (state.tally !== 0 && pregnancyId !== undefined) {
-        const kick: Kick = {
+      if (stopped === null && state.tally !== 0 && pregnancyId !== undefined) {
+        stopped = {
           pregnancyId,
           date: new Date(),
           duration: stopwatch.elapsedSeconds(),
           quantity: state.tally,
           showOnTimeline: true,
         };
-        // Not waited for: the store serves the reload's read after this write.
-        void MivoraService.saveKick(kick);
       }
+      if (stopped !== null) {
+        state.saving = true;
+        const saved = await MivoraService.saveKick(stopped);
+        state.saving = false;
+        if (!saved) {
+          await mivoraAlert(KICKS_SAVE_FAILED);
+          return;
+        }
+      }
+      stopped = null;
+      state.running = false;
       stopwatch.reset();
       state.tally = 0;
-      ctx.reload();
+      // Once she has left, the reload would show her new screen anew.
+      if (!left) ctx.reload();
     },
     leave(): void {
+      left = true;
+      stopped = null;
       stopwatch.reset();
       state.running = false;
       state.tally = 0;
@@ -211,9 +239,11 @@ export function AddKickCtrl(ctx: KickContext) {
   const state = reactive({
     form: { kicks: '', duration: '', date: getDate(now), time: getTime(now) } as KickForm,
     pregnancyId: ctx.pregnancy?.id ?? undefined,
+    saving: false,
 
-    /** Saves (not waited for) and opens the counter; on a failed check the form stays as typed. */
+    /** Saves and opens the counter in the form's place; on a failed check or save the form stays as typed. */
     async save(): Promise<boolean> {
+      if (state.saving) return false;
       const problem = kickFormProblem(state.form);
       if (problem !== null) {
         await mivoraAlert(problem);
@@ -228,8 +258,15 @@ export function AddKickCtrl(ctx: KickContext) {
         quantity: wholeKicks(state.form.kicks) as number,
         showOnTimeline: true,
       };
-      void MivoraService.saveKick(kick);
-      ctx.go('/kickCounter');
+      state.saving = true;
+      const saved = await MivoraService.saveKick(kick);
+      state.saving = false;
+      if (!saved) {
+        await mivoraAlert(KICKS_SAVE_FAILED);
+        return false;
+      }
+      // Back must not lead to the saved form again.
+      ctx.replace('/kickCounter');
       return true;
     },
   });

@@ -17,6 +17,8 @@ export interface Stopwatch {
   start(): void;
   /** Stops the ticks; the reading stays. */
   stop(): void;
+  /** Undoes a stop: it runs on from its first start, as if never stopped. */
+  resume(): void;
   /** Back to zero and an empty time text. */
   reset(): void;
   /** Whole seconds since the start (until the stop). */
@@ -73,6 +75,13 @@ export function createStopwatch(now: () => number = Date.now): Stopwatch {
       stoppedAt = now();
       state.running = false;
       show();
+    },
+    resume() {
+      if (state.running || startedAt === null) return;
+      stoppedAt = null;
+      state.running = true;
+      show();
+      timer = setInterval(show, STOPWATCH_TICK_MS);
     },
     reset() {
       clearTimer();

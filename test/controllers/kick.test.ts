@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AddKickCtrl, ENTER_DURATION, ENTER_KICKS, KICK_CHART_TITLE, KICKS_SERIES, KickCounterCtrl, KickCounterWidgetController,
-  kickChart, kickFormProblem, kickHistoryText, kickWidgetView, PreviousKickCtrl, recentKickText, type KickForm,
+  AddKickCtrl, ENTER_DURATION, ENTER_KICKS, KICK_CHART_TITLE, KICKS_SAVE_FAILED, KICKS_SERIES, KickCounterCtrl,
+  KickCounterWidgetController, kickChart, kickFormProblem, kickHistoryText, kickWidgetView, PreviousKickCtrl, recentKickText,
+  type KickForm,
 } from '../../src/controllers/kick';
 import { ENTER_DATE, ENTER_TIME, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/trackerForms';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { Kick, Pregnancy } from '../../src/common/records';
-import { useFreshStore } from '../support/store';
+import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
 
-useFreshStore();
+const db = useFaultyStore();
 const fake = useFakePlatform();
 
 const NOW = new Date(2024, 2, 5, 14, 7, 9);
@@ -51,7 +52,7 @@ describe('KickCounterCtrl', () => {
     vi.advanceTimersByTime(65_400);
     s.countKick();
     s.countKick();
-    s.stopCounter();
+    await s.stopCounter();
     expect(s).toMatchObject({ running: false, tally: 0 });
     expect(s.stopwatch.timeText).toBe('');
     expect(ctx.reloads).toBe(1);
@@ -66,8 +67,59 @@ describe('KickCounterCtrl', () => {
     const s = KickCounterCtrl(context(mother));
     s.firstKick();
     vi.advanceTimersByTime(900);
-    s.stopCounter();
+    await s.stopCounter();
     expect(await stored(mother.id as number)).toMatchObject([{ duration: 0, quantity: 1 }]);
+  });
+
+  it.each([
+    ['Stop again saves the count as it was stopped', false, { quantity: 2, duration: 30 }, 30_000],
+    ['a further kick takes the count on', true, { quantity: 3, duration: 45 }, 45_000],
+  ])('a failed save keeps the count on screen: %s', async (_name, kickAgain, kept, endsAfter) => {
+    const mother = await pregnancy();
+    const ctx = context(mother);
+    const s = KickCounterCtrl(ctx);
+    await s.ready;
+    db.failWhen(/INSERT INTO "?kick/, 1);
+    s.firstKick();
+    vi.advanceTimersByTime(30_000);
+    s.countKick();
+    await s.stopCounter();
+    expect(fake.dialogs.alerts).toEqual([KICKS_SAVE_FAILED]);
+    expect(s).toMatchObject({ running: true, tally: 2, saving: false });
+    expect(ctx.reloads).toBe(0);
+    expect(await stored(mother.id as number)).toEqual([]);
+
+    vi.advanceTimersByTime(10_000);
+    if (kickAgain) s.countKick();
+    vi.advanceTimersByTime(5_000);
+    await s.stopCounter();
+    expect(ctx.reloads).toBe(1);
+    expect(s).toMatchObject({ running: false, tally: 0 });
+    const rows = await stored(mother.id as number);
+    expect(rows).toMatchObject([kept]);
+    expect((rows[0].date as Date).getTime()).toBe(NOW.getTime() + endsAfter);
+  });
+
+  it('while the save runs, a second Stop writes nothing more and leaving the screen keeps it from reloading', async () => {
+    const mother = await pregnancy();
+    const ctx = context(mother);
+    const s = KickCounterCtrl(ctx);
+    s.firstKick();
+    vi.advanceTimersByTime(12_000);
+    const first = s.stopCounter();
+    const second = s.stopCounter();
+    s.countKick();
+    await Promise.all([first, second]);
+    expect(await stored(mother.id as number)).toMatchObject([{ quantity: 1, duration: 12 }]);
+    expect(ctx.reloads).toBe(1);
+
+    const again = KickCounterCtrl(ctx);
+    again.firstKick();
+    const stopping = again.stopCounter();
+    again.leave();
+    await stopping;
+    expect(ctx.reloads).toBe(1);
+    expect(await stored(mother.id as number)).toHaveLength(2);
   });
 
   it('reads the counts: the latest by date, the chart, nothing for another pregnancy', async () => {
@@ -195,16 +247,36 @@ describe('AddKickCtrl', () => {
     expect(s.form).toEqual({ kicks: '', duration: '', date: '2024-03-05', time: '14:07' });
   });
 
-  it('saves the kicks rounded down with the entered moment, then opens the counter', async () => {
+  it('saves the kicks rounded down with the entered moment, once, then opens the counter in its place', async () => {
+    const mother = await pregnancy();
+    const ctx = context(mother);
+    const replace = vi.spyOn(ctx, 'replace');
+    const s = AddKickCtrl(ctx);
+    Object.assign(s.form, { kicks: 2.7, duration: 300, date: '2024-03-04', time: '21:15' });
+    // A double tap on Save.
+    expect(await Promise.all([s.save(), s.save()])).toEqual([true, false]);
+    expect(replace.mock.calls).toEqual([['/kickCounter']]);
+    expect(ctx.went).toEqual(['/kickCounter']);
+    const rows = await stored(mother.id as number);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ quantity: 2, duration: 300, showOnTimeline: 1 });
+    expect(rows[0].date).toEqual(new Date(2024, 2, 4, 21, 15, 0, 0));
+  });
+
+  it('a failed save alerts, stays with the form as typed, and saves on the next try', async () => {
     const mother = await pregnancy();
     const ctx = context(mother);
     const s = AddKickCtrl(ctx);
-    Object.assign(s.form, { kicks: 2.7, duration: 300, date: '2024-03-04', time: '21:15' });
+    Object.assign(s.form, { kicks: 4, duration: 60, date: '2024-03-04', time: '09:30' });
+    db.failWhen(/INSERT INTO "?kick/, 1);
+    expect(await s.save()).toBe(false);
+    expect(fake.dialogs.alerts).toEqual([KICKS_SAVE_FAILED]);
+    expect(s.form).toEqual({ kicks: 4, duration: 60, date: '2024-03-04', time: '09:30' });
+    expect(ctx.went).toEqual([]);
+    expect(await stored(mother.id as number)).toEqual([]);
     expect(await s.save()).toBe(true);
+    expect(await stored(mother.id as number)).toMatchObject([{ quantity: 4, duration: 60 }]);
     expect(ctx.went).toEqual(['/kickCounter']);
-    const [saved] = await stored(mother.id as number);
-    expect(saved).toMatchObject({ quantity: 2, duration: 300, showOnTimeline: 1 });
-    expect(saved.date).toEqual(new Date(2024, 2, 4, 21, 15, 0, 0));
   });
 
   it('a failed check alerts once, keeps the form and saves nothing', async () => {

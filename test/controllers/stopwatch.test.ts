@@ -53,4 +53,20 @@ describe('stopwatch', () => {
     expect(stopwatch.state).toMatchObject({ seconds: 0, minutes: 0, hours: 0, timeText: '' });
     expect(stopwatch.elapsedSeconds()).toBe(0);
   });
+
+  it('resumed after a stop, runs on from its first start', () => {
+    const stopwatch = createStopwatch();
+    stopwatch.resume();
+    expect(stopwatch.state.running).toBe(false);
+    stopwatch.start();
+    vi.advanceTimersByTime(20_000);
+    stopwatch.stop();
+    vi.advanceTimersByTime(7_000);
+    stopwatch.resume();
+    expect(stopwatch.state).toMatchObject({ running: true, timeText: '0 : 0 : 27' });
+    vi.advanceTimersByTime(3_000);
+    expect(stopwatch.state.timeText).toBe('0 : 0 : 30');
+    stopwatch.resume();
+    expect(vi.getTimerCount()).toBe(1);
+  });
 });
