@@ -13,9 +13,10 @@ import { byDate, instantOf } from './kick';
 import { createStopwatch } from './stopwatch';
 import { dateTimeChecks, firstProblem, numberOf, type NumberField } from './trackerForms';
 
-export type ContractionContext = Pick<AppContext, 'pregnancy' | 'go' | 'reload'>;
+export type ContractionContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'reload'>;
 
 export const ENTER_DURATION = 'Please enter duration.';
+export const CONTRACTION_SAVE_FAILED = 'Your contraction could not be saved. Please try again.';
 export const CONTRACTION_SERIES = 'Duration of contraction';
 export const CONTRACTION_CHART_TITLE = 'Contraction Counts during pregnancy';
 export const CONTRACTION_CHART_CAPTION =
@@ -81,19 +82,25 @@ async function readContractions(ctx: ContractionContext): Promise<Contraction[]>
 
 /**
  * The counter screen (/contractionCounter). Each contraction is timed on a freshly loaded
- * screen; call `leave` when the screen goes: a contraction being timed is dropped.
+ * screen; call `leave` when the screen goes: a contraction being timed is dropped. The end waits
+ * for the save; after a failed one the ended contraction stays on screen for the next tap to save.
  */
 export function ContractionCounterCtrl(ctx: ContractionContext) {
   const stopwatch = createStopwatch();
   const openedAt = new Date();
   let startMark = 0;
   let seriesRead: Promise<number> = Promise.resolve(1);
+  // An ended contraction not stored: the next tap saves it as it ended.
+  let ended: Contraction | null = null;
+  let left = false;
 
   const state = reactive({
     stopwatch: stopwatch.state,
     running: false,
     /** The double-tap guard of the start button: set on a start, cleared 0.5 s later (v-delay). */
     guard: false,
+    /** True while the end's save runs: the button waits for it. */
+    saving: false,
     lastHourCount: 0,
     contractions: [] as Contraction[],
     latest: null as Contraction | null,
@@ -115,20 +122,31 @@ export function ContractionCounterCtrl(ctx: ContractionContext) {
     /** Ends the contraction, saves it when it lasted a second or more, and reloads the screen. */
     async contractionEnded(): Promise<void> {
       // A second tap of a double tap on the start button lands here: it does nothing.
-      if (!state.running || state.guard) return;
-      state.running = false;
-      stopwatch.stop();
-      const duration = stopwatch.elapsedSeconds() - startMark;
-      const pregnancyId = ctx.pregnancy?.id ?? undefined;
-      const end = new Date();
-      if (duration > 0 && pregnancyId !== undefined) {
-        const contraction: Contraction = { pregnancyId, date: end, duration, series: await seriesRead, showOnTimeline: true };
-        // Not waited for: the store serves the reload's reads after this write.
-        void MivoraService.saveContraction(contraction);
+      if (!state.running || state.guard || state.saving) return;
+      state.saving = true;
+      if (ended === null) {
+        stopwatch.stop();
+        const duration = stopwatch.elapsedSeconds() - startMark;
+        const pregnancyId = ctx.pregnancy?.id ?? undefined;
+        const end = new Date();
+        if (duration > 0 && pregnancyId !== undefined) {
+          ended = { pregnancyId, date: end, duration, series: await seriesRead, showOnTimeline: true };
+        }
       }
-      ctx.reload();
+      const saved = ended === null || Boolean(await MivoraService.saveContraction(ended));
+      state.saving = false;
+      if (!saved) {
+        await mivoraAlert(CONTRACTION_SAVE_FAILED);
+        return;
+      }
+      ended = null;
+      state.running = false;
+      // Once she has left, the reload would show her new screen anew.
+      if (!left) ctx.reload();
     },
     leave(): void {
+      left = true;
+      ended = null;
       stopwatch.reset();
       state.running = false;
     },
@@ -210,10 +228,12 @@ export function AddContractionCtrl(ctx: ContractionContext) {
     form: { duration: 0, date: getDate(now), time: getTime(now) } as ContractionForm,
     pregnancyId: ctx.pregnancy?.id ?? undefined,
     series: 1,
+    saving: false,
     ready: Promise.resolve(),
 
-    /** Saves (not waited for) and opens the counter; on a failed check the form stays as typed. */
+    /** Saves and opens the counter in the form's place; on a failed check or save the form stays as typed. */
     async save(): Promise<boolean> {
+      if (state.saving) return false;
       const problem = contractionFormProblem(state.form);
       if (problem !== null) {
         await mivoraAlert(problem);
@@ -221,6 +241,7 @@ export function AddContractionCtrl(ctx: ContractionContext) {
       }
       const date = createDateObject(state.form.date, state.form.time);
       if (state.pregnancyId === undefined || date === null) return false;
+      state.saving = true;
       await seriesRead;
       const contraction: Contraction = {
         pregnancyId: state.pregnancyId,
@@ -229,8 +250,14 @@ export function AddContractionCtrl(ctx: ContractionContext) {
         series: state.series,
         showOnTimeline: true,
       };
-      void MivoraService.saveContraction(contraction);
-      ctx.go('/contractionCounter');
+      const saved = await MivoraService.saveContraction(contraction);
+      state.saving = false;
+      if (!saved) {
+        await mivoraAlert(CONTRACTION_SAVE_FAILED);
+        return false;
+      }
+      // Back must not lead to the saved form again.
+      ctx.replace('/contractionCounter');
       return true;
     },
   });

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AddContractionCtrl, CONTRACTION_SERIES, ContractionCounterCtrl, ContractionCounterWidgetController, contractionChart,
+  AddContractionCtrl, CONTRACTION_SAVE_FAILED, CONTRACTION_SERIES, ContractionCounterCtrl, ContractionCounterWidgetController, contractionChart,
   contractionFormProblem, contractionHistoryText, contractionWidgetView, ENTER_DURATION, lastHourText, nextSeries,
   PreviousContractionCtrl, recentContractionText, startAndEnd, type ContractionForm,
 } from '../../src/controllers/contraction';
 import { ENTER_DATE, ENTER_TIME, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/trackerForms';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { Contraction, Pregnancy } from '../../src/common/records';
-import { useFreshStore } from '../support/store';
+import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
 
-useFreshStore();
+const db = useFaultyStore();
 const fake = useFakePlatform();
 
 const NOW = new Date(2024, 2, 5, 14, 7, 9);
@@ -96,6 +96,47 @@ describe('ContractionCounterCtrl', () => {
     await s.contractionEnded();
     expect(ctx.reloads).toBe(1);
     expect(await stored(mother.id as number)).toMatchObject([{ duration: 1 }]);
+  });
+
+  it('a failed save keeps the ended contraction on screen, and the next tap saves it as it was', async () => {
+    const mother = await pregnancy();
+    const ctx = context(mother);
+    db.failWhen(/INSERT INTO "?contraction/, 1);
+    const s = await timeOne(ctx, 40_000);
+    expect(fake.dialogs.alerts).toEqual([CONTRACTION_SAVE_FAILED]);
+    expect(s).toMatchObject({ running: true, saving: false });
+    expect(s.stopwatch).toMatchObject({ running: false, timeText: '0 : 0 : 40' });
+    expect(ctx.reloads).toBe(0);
+    expect(await stored(mother.id as number)).toEqual([]);
+
+    vi.advanceTimersByTime(8_000);
+    await s.contractionEnded();
+    expect(ctx.reloads).toBe(1);
+    const rows = await stored(mother.id as number);
+    expect(rows).toMatchObject([{ duration: 40, series: 1 }]);
+    expect((rows[0].date as Date).getTime()).toBe(NOW.getTime() + 40_000);
+  });
+
+  it('while the save runs, a second tap writes nothing more and leaving the screen keeps it from reloading', async () => {
+    const mother = await pregnancy();
+    const ctx = context(mother);
+    const s = ContractionCounterCtrl(ctx);
+    s.startCounter();
+    s.guard = false;
+    vi.advanceTimersByTime(30_000);
+    await Promise.all([s.contractionEnded(), s.contractionEnded()]);
+    expect(await stored(mother.id as number)).toMatchObject([{ duration: 30 }]);
+    expect(ctx.reloads).toBe(1);
+
+    const again = ContractionCounterCtrl(ctx);
+    again.startCounter();
+    again.guard = false;
+    vi.advanceTimersByTime(20_000);
+    const ending = again.contractionEnded();
+    again.leave();
+    await ending;
+    expect(ctx.reloads).toBe(1);
+    expect(await stored(mother.id as number)).toHaveLength(2);
   });
 
   it.each([
@@ -223,9 +264,13 @@ describe('AddContractionCtrl', () => {
     expect(s.series).toBe(7);
     // Dated before the latest one, it still takes the next number.
     Object.assign(s.form, { duration: 52, date: '2024-03-01', time: '08:30' });
-    expect(await s.save()).toBe(true);
+    const replace = vi.spyOn(ctx, 'replace');
+    // A double tap on Save.
+    expect(await Promise.all([s.save(), s.save()])).toEqual([true, false]);
+    expect(replace.mock.calls).toEqual([['/contractionCounter']]);
     expect(ctx.went).toEqual(['/contractionCounter']);
-    const rows = await stored(mother.id as number);
+    const rows = (await stored(mother.id as number)).filter((row) => row.duration === 52);
+    expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ duration: 52, series: 7, showOnTimeline: 1, date: new Date(2024, 2, 1, 8, 30) });
   });
 
@@ -238,6 +283,23 @@ describe('AddContractionCtrl', () => {
     expect(fake.dialogs.alerts).toEqual([ENTER_DURATION]);
     expect(s.form.time).toBe('10:00');
     expect(await stored(mother.id as number)).toEqual([]);
+  });
+
+  it('a failed save alerts, stays with the form as typed, and saves on the next try', async () => {
+    const mother = await pregnancy();
+    const ctx = context(mother);
+    const s = AddContractionCtrl(ctx);
+    await s.ready;
+    Object.assign(s.form, { duration: 70, date: '2024-03-04', time: '22:10' });
+    db.failWhen(/INSERT INTO "?contraction/, 1);
+    expect(await s.save()).toBe(false);
+    expect(fake.dialogs.alerts).toEqual([CONTRACTION_SAVE_FAILED]);
+    expect(s.form).toEqual({ duration: 70, date: '2024-03-04', time: '22:10' });
+    expect(ctx.went).toEqual([]);
+    expect(await stored(mother.id as number)).toEqual([]);
+    expect(await s.save()).toBe(true);
+    expect(await stored(mother.id as number)).toMatchObject([{ duration: 70, series: 1 }]);
+    expect(ctx.went).toEqual(['/contractionCounter']);
   });
 });
 
