@@ -43,6 +43,11 @@ test('people and birth centers: added with their phones, marked primary, dialled
   await screenshot(page, info, 'add-person');
   await page.getByRole('button', { name: 'Save' }).click();
   await answer(page, 'A Phone number has to be 10 numeric digits', 'OK');
+  // An eleventh digit stays as typed and is refused, never cut off into another number.
+  await phones.nth(1).getByPlaceholder('Phone').fill('15559876543');
+  await expect(phones.nth(1).getByPlaceholder('Phone')).toHaveValue('15559876543');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await answer(page, 'A Phone number has to be 10 numeric digits', 'OK');
   await phones.nth(1).getByPlaceholder('Phone').fill('5559876543');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page).toHaveURL(/#\/viewPhoneNumbers$/);
