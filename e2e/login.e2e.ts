@@ -121,6 +121,11 @@ test('a member logs in during the first run, enrols, and reaches the wizard with
   await page.getByTestId('enroll-phone').fill('555123456');
   await submit.click();
   await dismissAlert(page, 'Please enter a valid phone number');
+  // An eleventh digit is kept as typed and refused, never cut to another number.
+  await page.getByTestId('enroll-phone').fill('15551234567');
+  await expect(page.getByTestId('enroll-phone')).toHaveValue('15551234567');
+  await submit.click();
+  await dismissAlert(page, 'Please enter a valid phone number');
   await page.getByTestId('enroll-phone').fill('5551234567');
   await submit.click();
   await dismissAlert(page, 'Please answer every question');

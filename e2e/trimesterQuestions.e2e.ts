@@ -69,6 +69,11 @@ test('an enrolled member in week 25 answers the second-trimester questions from 
   // The phone number first, then the answers.
   await submit.click();
   await dismissAlert(page, 'Please enter a valid phone number');
+  // An eleventh digit is kept as typed and refused, never cut to another number.
+  await phone.fill('15551234567');
+  await expect(phone).toHaveValue('15551234567');
+  await submit.click();
+  await dismissAlert(page, 'Please enter a valid phone number');
   await phone.fill('5551234567');
   await submit.click();
   await dismissAlert(page, 'Please answer every question');
