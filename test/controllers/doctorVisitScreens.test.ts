@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AddNewAppointmentCtrl, APPOINTMENT_DELETE_FAILED, AppointmentQuestionsCtrl, AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl,
+  AddNewAppointmentCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl, AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl,
   widgetDateText,
 } from '../../src/controllers/doctorVisit/doctorVisit';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
@@ -86,17 +86,46 @@ describe('the appointment form', () => {
     expect(fake.calendar.callsOf('createEvent')).toEqual([]);
   });
 
-  it('stays open without saving when the checklist item cannot be written, and alerts when the appointment cannot', async () => {
+  const everything = () => ['doctorVisit', 'checklist', 'timeline', 'visitQuestion'].map((table) => db.rows(`SELECT * FROM ${table}`));
+
+  it.each([
+    ['the checklist item', /^INSERT INTO "checklist"/],
+    ['the appointment', /^INSERT INTO "doctorVisit"/],
+    ['the timeline entry', /^INSERT INTO "timeline"/],
+    ['a question', /^INSERT INTO "visitQuestion"/],
+  ])('a new appointment whose write of %s fails leaves nothing, alerts and keeps the form', async (_part, statement) => {
     const ctx = context();
+    VisitSharedObject.setSelectedQuestion([question(1, 'Which tests?'), question(2, 'Do I need vitamins?')]);
     const s = AddNewAppointmentCtrl(ctx, {});
-    Object.assign(s.form, { doctorName: 'Lane', showOnChecklist: true });
-    db.failWhen(/INSERT INTO "checklist"/, 1);
+    Object.assign(s.form, { doctorName: 'Lane', date: ymd(inDays(7)), time: '10:00', showOnTimeline: true, showOnChecklist: true });
+    const before = everything();
+    db.failWhen(statement, 1);
     expect(await s.save()).toBe(false);
-    db.failWhen(/INSERT INTO "doctorVisit"/, 1);
-    s.form.showOnChecklist = false;
-    expect(await s.save()).toBe(false);
-    expect([fake.dialogs.alerts, ctx.went, s.form.doctorName]).toEqual([['The appointment could not be saved. Please try again.'], [], 'Lane']);
-    expect(db.rows('SELECT id FROM doctorVisit')).toEqual([]);
+    expect([fake.dialogs.alerts, ctx.went, s.form.doctorName, s.chosen.length]).toEqual([[APPOINTMENT_SAVE_FAILED], [], 'Lane', 2]);
+    expect(everything()).toEqual(before);
+  });
+
+  it.each([
+    ['the unlinked checklist item', /^DELETE FROM "checklist"/],
+    ['the appointment', /^UPDATE "doctorVisit"/],
+    ['the timeline entry', /^UPDATE "timeline"/],
+    ['the old questions', /^DELETE FROM "visitQuestion"/],
+    ['a question', /^INSERT INTO "visitQuestion"/],
+  ])('an edit whose write of %s fails keeps the appointment, its item, entry, questions and answers as they were', async (_part, statement) => {
+    await planned();
+    const [first] = (await DoctorVisitService.getAppointmentQuestions(1)) ?? [];
+    await DoctorVisitService.saveVisitQuestion({ ...first, answer: 'Blood and urine' });
+    const edit = AddNewAppointmentCtrl(context(), { id: 1 });
+    await vi.waitFor(() => expect(edit.chosen).toHaveLength(2));
+    Object.assign(edit.form, { doctorName: 'Moss', showOnChecklist: false });
+    const before = everything();
+    db.failWhen(statement, 1);
+    expect(await edit.save()).toBe(false);
+    expect(fake.dialogs.alerts.at(-1)).toBe(APPOINTMENT_SAVE_FAILED);
+    expect(everything()).toEqual(before);
+    expect(db.rows('SELECT question, answer FROM visitQuestion WHERE visitId = 1')).toEqual([
+      { question: 'Which tests?', answer: 'Blood and urine' }, { question: 'Do I need vitamins?', answer: null },
+    ]);
   });
 });
 

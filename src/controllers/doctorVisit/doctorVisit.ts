@@ -250,7 +250,7 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
   return state;
 }
 
-/** The save sequence after the form's checks: checklist item, appointment, calendar, questions. */
+/** The save sequence after the form's checks: the appointment with all that belongs to it, then the calendar. */
 async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chosen: readonly VisitQuestion[]): Promise<boolean> {
   const pregnancy = await activePregnancyOf(ctx);
   if (!pregnancy) {
@@ -276,42 +276,27 @@ async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chose
     ...(isEmpty(form.checklistId) ? {} : { checklistId: form.checklistId }),
   };
   const title = appointmentTitle(record);
-
-  if (form.showOnChecklist) {
-    const checklistId = await saveChecklistEntry(pregnancy, record, title);
-    // The item could not be written: nothing is saved and the form stays as it is.
-    if (checklistId === null) return false;
-    record.checklistId = checklistId;
-  } else if (!isEmpty(record.checklistId)) {
-    void ChecklistService.removeChecklistItem(record.checklistId as Id);
-    record.checklistId = null;
-  }
-
-  const id = await DoctorVisitService.saveAppointment(record);
+  const item = form.showOnChecklist ? await checklistEntry(pregnancy, record, title) : null;
+  const questions = chosen.map((question) => ({
+    pregnancyId, question: question.question, type: question.type,
+    // An edited appointment keeps the answers already noted to its questions.
+    ...(!isEmpty(form.id) && String(question.visitId) === String(form.id) && !isEmpty(question.answer)
+      ? { answer: question.answer, dateAnswered: question.dateAnswered }
+      : {}),
+  }));
+  const id = await DoctorVisitService.saveAppointmentWithQuestions(record, questions, item);
   if (id === null) {
     void mivoraAlert(APPOINTMENT_SAVE_FAILED);
     return false;
   }
   if (record.showOnCalendar === 1) void addToCalendar(record, title);
-
-  const previous = DoctorVisitService.getAppointmentQuestions(id);
-  void previous.then(async (rows) => {
-    for (const row of rows ?? []) void DoctorVisitService.removeAppointmentQuestions(row.id as Id);
-    for (const question of chosen) {
-      // An edited appointment keeps the answers already noted to its questions.
-      const kept = String(question.visitId) === String(id) && !isEmpty(question.answer)
-        ? { answer: question.answer, dateAnswered: question.dateAnswered }
-        : {};
-      void DoctorVisitService.saveVisitQuestion({ pregnancyId, visitId: id, question: question.question, type: question.type, ...kept });
-    }
-  });
   clearVisitHolder();
   ctx.go('/doctorVisit');
   return true;
 }
 
-/** Writes the appointment's checklist item (reopened when ticked); its id, or null when it could not be written. */
-async function saveChecklistEntry(pregnancy: Pregnancy, record: DoctorVisit, title: string): Promise<Id | null> {
+/** The appointment's checklist item (reopened when ticked), on the row it links to while that still exists. */
+async function checklistEntry(pregnancy: Pregnancy, record: DoctorVisit, title: string): Promise<Checklist> {
   const item: Checklist = {
     pregnancyId: pregnancy.id as Id, title, completed: false, type: 0,
     week: appointmentChecklistWeek(getPregnancyWeek(pregnancy.dueDate), readLocalDate(record.date) as Date), duration: 1,
@@ -320,8 +305,7 @@ async function saveChecklistEntry(pregnancy: Pregnancy, record: DoctorVisit, tit
     const existing = await ChecklistService.getChecklistItem(record.checklistId as Id);
     if (existing) item.id = existing.id;
   }
-  const id = await ChecklistService.saveChecklistItem(item);
-  return isEmpty(id) ? null : (id as Id);
+  return item;
 }
 
 /** The event in the device's calendar (in a browser, a calendar file); told either way, never awaited. */
