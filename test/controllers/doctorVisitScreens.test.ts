@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AddNewAppointmentCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl, AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl,
+  ANSWER_SAVE_FAILED, AddNewAppointmentCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl, AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl,
   widgetDateText,
 } from '../../src/controllers/doctorVisit/doctorVisit';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
@@ -67,8 +67,7 @@ describe('the appointment form', () => {
     await vi.waitFor(() => expect(detail.questions).toHaveLength(2));
     detail.toggle(detail.questions[0]);
     detail.questions[0].draft = 'Blood and urine';
-    detail.saveAnswer(detail.questions[0]);
-    await vi.waitFor(() => expect(db.rows('SELECT answer FROM visitQuestion WHERE answer IS NOT NULL')).toHaveLength(1));
+    expect(await detail.saveAnswer(detail.questions[0])).toBe(true);
     fake.calendar.reset();
 
     const edit = AddNewAppointmentCtrl(context(), { id: 1 });
@@ -126,6 +125,27 @@ describe('the appointment form', () => {
     expect(db.rows('SELECT question, answer FROM visitQuestion WHERE visitId = 1')).toEqual([
       { question: 'Which tests?', answer: 'Blood and urine' }, { question: 'Do I need vitamins?', answer: null },
     ]);
+  });
+});
+
+describe('the detail', () => {
+  it('counts an answer only once it is written; a failed write alerts and keeps her text', async () => {
+    await planned();
+    const detail = DoctorVisitDetailCtrl(context(), { id: 1 });
+    await vi.waitFor(() => expect(detail.questions).toHaveLength(2));
+    const entry = detail.questions[0];
+    detail.toggle(entry);
+    entry.draft = 'Blood and urine';
+    db.failWhen(/^UPDATE "visitQuestion"/, 1);
+    const saved = await detail.saveAnswer(entry);
+    expect([saved, fake.dialogs.alerts.at(-1), entry.answered, entry.open, entry.draft, entry.question.answer]).toEqual([false, ANSWER_SAVE_FAILED, false, true, 'Blood and urine', null]);
+    expect(db.rows('SELECT answer, dateAnswered FROM visitQuestion WHERE id = 1')).toEqual([{ answer: null, dateAnswered: null }]);
+
+    expect(await detail.saveAnswer(entry)).toBe(true);
+    expect([entry.answered, entry.open]).toEqual([true, false]);
+    const reopened = DoctorVisitDetailCtrl(context(), { id: 1 });
+    await vi.waitFor(() => expect(reopened.questions.map((q) => q.answered)).toEqual([true, false]));
+    expect(reopened.questions[0].question.answer).toBe('Blood and urine');
   });
 });
 

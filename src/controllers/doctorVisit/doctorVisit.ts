@@ -21,6 +21,7 @@ export type VisitContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' 
 
 export const APPOINTMENT_SAVE_FAILED = 'The appointment could not be saved. Please try again.';
 export const APPOINTMENT_DELETE_FAILED = 'The appointment could not be deleted. Please try again.';
+export const ANSWER_SAVE_FAILED = 'Your answer could not be saved. Please try again.';
 const LOADING_DIALOG = 'html/templates/loadingDialog';
 const OBSTETRICIAN = 4;
 
@@ -106,6 +107,7 @@ export interface DetailQuestion {
   answered: boolean;
   open: boolean;
   draft: string;
+  saving: boolean;
 }
 
 /** The detail ("/doctorVisitDetail/:id"): the appointment and its questions with their answers. */
@@ -123,17 +125,25 @@ export function DoctorVisitDetailCtrl(ctx: VisitContext, params: { id?: number }
       entry.open = !entry.open;
       entry.draft = entry.question.answer ?? '';
     },
-    /** Saved without waiting; the question counts as answered at once. */
-    saveAnswer(entry: DetailQuestion): void {
+    /** The question counts as answered once the answer is written; a failed write keeps her text in the open box. */
+    async saveAnswer(entry: DetailQuestion): Promise<boolean> {
+      if (entry.saving) return false;
       const q = entry.question;
-      q.answer = entry.draft;
-      q.dateAnswered = new Date();
-      const record: VisitQuestion = {
-        id: q.id, pregnancyId: q.pregnancyId, visitId: q.visitId, question: q.question, answer: q.answer, type: q.type, dateAnswered: q.dateAnswered,
-      };
-      void DoctorVisitService.saveVisitQuestion(record);
-      entry.answered = !isEmpty(q.answer);
+      const answer = entry.draft;
+      const dateAnswered = new Date();
+      entry.saving = true;
+      const saved = await DoctorVisitService.saveVisitQuestion({
+        id: q.id, pregnancyId: q.pregnancyId, visitId: q.visitId, question: q.question, answer, type: q.type, dateAnswered,
+      });
+      entry.saving = false;
+      if (saved === null) {
+        void mivoraAlert(ANSWER_SAVE_FAILED);
+        return false;
+      }
+      Object.assign(q, { answer, dateAnswered });
+      entry.answered = !isEmpty(answer);
       entry.open = false;
+      return true;
     },
     cancelAnswer(entry: DetailQuestion): void {
       entry.open = false;
@@ -156,7 +166,7 @@ export function DoctorVisitDetailCtrl(ctx: VisitContext, params: { id?: number }
     const visit = Number.isInteger(id) ? await DoctorVisitService.getAppointment(id as number) : null;
     state.visit = visit;
     const questions = visit ? ((await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? []) : [];
-    state.questions = questions.map((question) => ({ question, answered: !isEmpty(question.answer), open: false, draft: '' }));
+    state.questions = questions.map((question) => ({ question, answered: !isEmpty(question.answer), open: false, draft: '', saving: false }));
     state.loaded = true;
   })();
   return state;
