@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ANSWER_SAVE_FAILED, AddNewAppointmentCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl, AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl,
-  widgetDateText,
+  ANSWER_SAVE_FAILED, AddNewAppointmentCtrl, AddQuestionCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl,
+  AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl, widgetDateText,
 } from '../../src/controllers/doctorVisit/doctorVisit';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { MivoraService } from '../../src/services/MivoraService';
-import { VisitSharedObject } from '../../src/services/VisitSharedObject';
+import { clearVisitHolder, VisitSharedObject } from '../../src/services/VisitSharedObject';
 import { ok } from '../../src/platform/types';
 import type { VisitQuestion } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
@@ -18,9 +18,7 @@ const fake = useFakePlatform();
 beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  VisitSharedObject.setSelectedQuestion(null);
-  VisitSharedObject.setDoctorVisit(null);
-  VisitSharedObject.setVisitNote(null);
+  clearVisitHolder();
 });
 
 const context = (week = 20) => {
@@ -209,5 +207,45 @@ describe('the question picker', () => {
     s.save();
     expect(VisitSharedObject.getSelectedQuestion().map((q) => q.question)).toEqual(['Which blood tests?']);
     expect(db.rows('SELECT question FROM visitQuestion')).toEqual([{ question: 'Which tests?' }]);
+  });
+});
+
+describe('the picker over a question of her own', () => {
+  const texts = (rows: { question: VisitQuestion; ticked: boolean }[]) => rows.map((row) => [row.question.question, row.ticked]);
+  async function leftForOwnQuestion(ctx = context(10)) {
+    for (const text of ['Which tests?', 'Do I need vitamins?', 'Can I travel?', 'Can I fly?']) {
+      await DoctorVisitService.saveVisitQuestion({ pregnancyId: 1, visitId: 0, question: text, type: 1 });
+    }
+    VisitSharedObject.setSelectedQuestion([{ ...question(9, 'Which tests?'), visitId: 1 }]);
+    const picker = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(picker.rows).toHaveLength(4));
+    const [, vitamins, travel, fly] = picker.rows;
+    picker.toggle(vitamins);
+    picker.edit(travel);
+    travel.draft = 'Can I travel by car?';
+    picker.saveEdit(travel);
+    picker.remove(fly);
+    picker.addQuestion();
+    const own = AddQuestionCtrl(ctx);
+    own.question = 'Can I swim?';
+    expect(await own.save()).toBe(true);
+    return ctx;
+  }
+
+  it('comes back to her ticks, edits and deletions, with her question added', async () => {
+    const ctx = await leftForOwnQuestion();
+    const picker = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(picker.loaded).toBe(true));
+    expect(texts(picker.rows)).toEqual([['Which tests?', true], ['Do I need vitamins?', true], ['Can I travel by car?', false], ['Can I swim?', false]]);
+    picker.save();
+    expect(VisitSharedObject.getSelectedQuestion().map((q) => q.question)).toEqual(['Which tests?', 'Do I need vitamins?']);
+  });
+
+  it('starts afresh when the form opens it again', async () => {
+    const ctx = await leftForOwnQuestion();
+    AddNewAppointmentCtrl(ctx, {}).questions();
+    const picker = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(picker.loaded).toBe(true));
+    expect(texts(picker.rows)).toEqual([['Which tests?', true], ['Do I need vitamins?', false], ['Can I travel?', false], ['Can I fly?', false], ['Can I swim?', false]]);
   });
 });

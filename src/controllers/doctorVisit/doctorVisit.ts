@@ -4,7 +4,9 @@ import { reactive, toRaw, watch } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
 import { ChecklistService } from '../../services/ChecklistService';
-import { VisitSharedObject, clearVisitHolder, type AppointmentValues } from '../../services/VisitSharedObject';
+import {
+  VisitSharedObject, clearVisitHolder, holdPickerDraft, takePickerDraft, type AppointmentValues,
+} from '../../services/VisitSharedObject';
 import type { Checklist, DoctorVisit, Id, Pregnancy, VisitQuestion } from '../../common/records';
 import { createDateObject, getDate, getTime, readLocalDate } from '../../common/dates';
 import { getPregnancyTrimester, getPregnancyWeek } from '../../common/calendar';
@@ -14,7 +16,7 @@ import { isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { platform } from '../../platform';
 import {
-  appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, type PickerEntry,
+  appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, resumedEntries, type PickerEntry,
 } from './appointments';
 
 export type VisitContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'mivoraConfirm' | 'openDialog' | 'closeDialog'>;
@@ -203,6 +205,7 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
     /** The picker and the note screen carry the form's values in the holder. */
     questions(): void {
       VisitSharedObject.setDoctorVisit({ ...toRaw(state.form) });
+      holdPickerDraft(null);
       ctx.go('/appointmentQuestions');
     },
     notes(): void {
@@ -348,6 +351,7 @@ export interface PickerRow extends PickerEntry {
 
 /** The question picker ("/appointmentQuestions"): the chosen questions ticked, then the pool of the trimester. */
 export function AppointmentQuestionsCtrl(ctx: VisitContext) {
+  let offered: string[] = [];
   const state = reactive({
     rows: [] as PickerRow[],
     loaded: false,
@@ -369,7 +373,12 @@ export function AppointmentQuestionsCtrl(ctx: VisitContext) {
     remove(row: PickerRow): void {
       state.rows = state.rows.filter((listed) => listed !== row);
     },
+    /** Her ticks, edits and deletions wait for her to come back from her own question. */
     addQuestion(): void {
+      // Before the list is built there is nothing of hers to keep: the picker builds it afresh.
+      if (state.loaded) {
+        holdPickerDraft({ entries: state.rows.map((row) => ({ question: { ...toRaw(row.question) }, ticked: row.ticked })), offered });
+      }
       ctx.go('/addQuestion');
     },
     save(): void {
@@ -380,14 +389,16 @@ export function AppointmentQuestionsCtrl(ctx: VisitContext) {
       ctx.go('/addNewAppointment');
     },
   });
+  const draft = takePickerDraft();
   void (async () => {
     ctx.openDialog(false, LOADING_DIALOG);
     try {
       const pregnancy = await activePregnancyOf(ctx);
       const type = getPregnancyTrimester(pregnancy?.dueDate) === 1 ? 1 : 2;
       const stored = pregnancy ? ((await DoctorVisitService.getPregnancyDoctorVisitQuestionsByType(pregnancy.id as Id, type)) ?? []) : [];
-      state.rows = pickerEntries(VisitSharedObject.getSelectedQuestion(), stored)
-        .map((entry, key) => ({ ...entry, editing: false, draft: '', open: false, key }));
+      const entries = draft ? resumedEntries(draft, stored) : pickerEntries(VisitSharedObject.getSelectedQuestion(), stored);
+      offered = [...new Set([...(draft?.offered ?? []), ...entries.map((entry) => entry.question.question.toLowerCase())])];
+      state.rows = entries.map((entry, key) => ({ ...entry, editing: false, draft: '', open: false, key }));
     } finally {
       state.loaded = true;
       ctx.closeDialog();
