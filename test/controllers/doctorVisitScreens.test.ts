@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ANSWER_SAVE_FAILED, AddNewAppointmentCtrl, AddQuestionCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl,
+  ANSWER_SAVE_FAILED, AddNewAppointmentCtrl, AddQuestionCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_MISSING, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl,
   AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl, widgetDateText,
 } from '../../src/controllers/doctorVisit/doctorVisit';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
@@ -144,6 +144,26 @@ describe('the detail', () => {
     const reopened = DoctorVisitDetailCtrl(context(), { id: 1 });
     await vi.waitFor(() => expect(reopened.questions.map((q) => q.answered)).toEqual([true, false]));
     expect(reopened.questions[0].question.answer).toBe('Blood and urine');
+  });
+});
+
+describe('a route whose id names no appointment', () => {
+  it.each([
+    ['the detail', 'an unknown id', 2],
+    ['the detail', 'text', NaN],
+    ['the form', 'an unknown id', 2],
+    ['the form', 'text', NaN],
+  ])('%s with %s alerts, goes back and saves nothing', async (screen, _name, id) => {
+    await planned();
+    const ctx = context();
+    const open = screen === 'the detail' ? DoctorVisitDetailCtrl(ctx, { id }) : AddNewAppointmentCtrl(ctx, { id });
+    await vi.waitFor(() => expect(ctx.backs).toBe(1));
+    expect(fake.dialogs.alerts.at(-1)).toBe(APPOINTMENT_MISSING);
+    if ('save' in open) {
+      Object.assign(open.form, { doctorName: 'Orphan', date: ymd(inDays(3)), time: '10:00' });
+      expect(await open.save()).toBe(false);
+    }
+    expect(db.rows('SELECT doctorName FROM doctorVisit')).toEqual([{ doctorName: 'Lane' }]);
   });
 });
 

@@ -15,14 +15,16 @@ import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { platform } from '../../platform';
+import { recordToEdit } from '../measurements';
 import {
   appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, resumedEntries, type PickerEntry,
 } from './appointments';
 
-export type VisitContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'mivoraConfirm' | 'openDialog' | 'closeDialog'>;
+export type VisitContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm' | 'openDialog' | 'closeDialog'>;
 
 export const APPOINTMENT_SAVE_FAILED = 'The appointment could not be saved. Please try again.';
 export const APPOINTMENT_DELETE_FAILED = 'The appointment could not be deleted. Please try again.';
+export const APPOINTMENT_MISSING = 'This appointment is no longer stored.';
 export const ANSWER_SAVE_FAILED = 'Your answer could not be saved. Please try again.';
 const LOADING_DIALOG = 'html/templates/loadingDialog';
 const OBSTETRICIAN = 4;
@@ -164,10 +166,10 @@ export function DoctorVisitDetailCtrl(ctx: VisitContext, params: { id?: number }
     },
   });
   void (async () => {
-    const id = params.id;
-    const visit = Number.isInteger(id) ? await DoctorVisitService.getAppointment(id as number) : null;
+    const visit = await recordToEdit(ctx, params.id as number, DoctorVisitService.getAppointment, APPOINTMENT_MISSING);
+    if (!visit) return;
     state.visit = visit;
-    const questions = visit ? ((await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? []) : [];
+    const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
     state.questions = questions.map((question) => ({ question, answered: !isEmpty(question.answer), open: false, draft: '', saving: false }));
     state.loaded = true;
   })();
@@ -217,7 +219,7 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
       ctx.go('/doctorVisit');
     },
     async save(): Promise<boolean> {
-      if (state.saving) return false;
+      if (state.saving || !state.loaded) return false;
       const problem = appointmentFormProblem(state.form);
       if (problem) {
         void mivoraAlert(problem);
@@ -235,20 +237,20 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
   const editId = params.id;
   if (editId !== undefined) {
     void (async () => {
-      const visit = Number.isInteger(editId) ? await DoctorVisitService.getAppointment(editId) : null;
+      const visit = await recordToEdit(ctx, editId, DoctorVisitService.getAppointment, APPOINTMENT_MISSING);
+      // An id that names no appointment leaves the form unloaded, so it can save nothing.
+      if (!visit) return;
       const pregnancy = await activePregnancyOf(ctx);
-      if (visit) {
-        const date = readLocalDate(visit.date) ?? new Date();
-        state.form = {
-          id: visit.id, checklistId: visit.checklistId ?? null, doctorName: visit.doctorName ?? '', professionId: professionOf(visit.professionId),
-          professionName: visit.professionName ?? '', location: visit.location ?? '', reason: visit.reason ?? '', date: getDate(date), time: getTime(date),
-          note: visit.note ?? '', showOnTimeline: isSet(visit.showOnTimeline), showOnChecklist: isSet(visit.showOnChecklist), showOnCalendar: false,
-        };
-        VisitSharedObject.setVisitNote(visit.note ?? null);
-        const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
-        state.chosen = questions.filter((q) => pregnancy && String(q.pregnancyId) === String(pregnancy.id));
-        VisitSharedObject.setSelectedQuestion([...state.chosen]);
-      }
+      const date = readLocalDate(visit.date) ?? new Date();
+      state.form = {
+        id: visit.id, checklistId: visit.checklistId ?? null, doctorName: visit.doctorName ?? '', professionId: professionOf(visit.professionId),
+        professionName: visit.professionName ?? '', location: visit.location ?? '', reason: visit.reason ?? '', date: getDate(date), time: getTime(date),
+        note: visit.note ?? '', showOnTimeline: isSet(visit.showOnTimeline), showOnChecklist: isSet(visit.showOnChecklist), showOnCalendar: false,
+      };
+      VisitSharedObject.setVisitNote(visit.note ?? null);
+      const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
+      state.chosen = questions.filter((q) => pregnancy && String(q.pregnancyId) === String(pregnancy.id));
+      VisitSharedObject.setSelectedQuestion([...state.chosen]);
       state.loaded = true;
     })();
   } else {
