@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ANSWER_SAVE_FAILED, AddNewAppointmentCtrl, AddQuestionCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_MISSING, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl,
+  ANSWER_SAVE_FAILED, AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_MISSING, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl,
   AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl, widgetDateText,
 } from '../../src/controllers/doctorVisit/doctorVisit';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
@@ -267,5 +267,53 @@ describe('the picker over a question of her own', () => {
     const picker = AppointmentQuestionsCtrl(ctx);
     await vi.waitFor(() => expect(picker.loaded).toBe(true));
     expect(texts(picker.rows)).toEqual([['Which tests?', true], ['Do I need vitamins?', false], ['Can I travel?', false], ['Can I fly?', false], ['Can I swim?', false]]);
+  });
+});
+
+describe('the way back', () => {
+  it('leads from the picker, her own question and the note back to the form she left, and not to the form once saved', async () => {
+    await planned();
+    const ctx = context(10);
+    const replace = vi.spyOn(ctx, 'replace');
+    const form = AddNewAppointmentCtrl(ctx, { id: 1 });
+    await vi.waitFor(() => expect(form.loaded).toBe(true));
+    form.form.location = 'Hillside';
+    form.questions();
+    const picker = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(picker.loaded).toBe(true));
+    picker.addQuestion();
+    const own = AddQuestionCtrl(ctx);
+    own.question = 'Can I swim?';
+    expect(await own.save()).toBe(true);
+    const resumed = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(resumed.rows.map((row) => row.question.question)).toContain('Can I swim?'));
+    resumed.toggle(resumed.rows.find((row) => row.question.question === 'Can I swim?')!);
+    resumed.save();
+    AddNewAppointmentCtrl(ctx, { id: 1 }).notes();
+    const note = AddNoteCtrl(ctx);
+    note.note = 'Fast from midnight';
+    note.save();
+    expect([ctx.went, ctx.backs]).toEqual([['/appointmentQuestions', '/addQuestion', '/addNote'], 3]);
+
+    // Back on the form's own entry, as she left it.
+    const back = AddNewAppointmentCtrl(ctx, { id: 1 });
+    expect([back.editing(), back.form.location, back.form.note, back.chosen.map((q) => q.question)]).toEqual([
+      true, 'Hillside', 'Fast from midnight', ['Which tests?', 'Do I need vitamins?', 'Can I swim?'],
+    ]);
+    expect(await back.save()).toBe(true);
+    expect(replace.mock.calls).toEqual([['/doctorVisit']]);
+    expect(db.rows('SELECT location, note FROM doctorVisit')).toEqual([{ location: 'Hillside', note: 'Fast from midnight' }]);
+  });
+
+  it('opens an appointment for editing from the store, not from an edit she left unsaved', async () => {
+    await planned();
+    VisitSharedObject.setDoctorVisit({ ...AddNewAppointmentCtrl(context(), {}).form, id: 1, doctorName: 'Left unsaved' });
+    const ctx = context();
+    const detail = DoctorVisitDetailCtrl(ctx, { id: 1 });
+    await vi.waitFor(() => expect(detail.loaded).toBe(true));
+    detail.edit();
+    const form = AddNewAppointmentCtrl(ctx, { id: 1 });
+    await vi.waitFor(() => expect(form.loaded).toBe(true));
+    expect([ctx.went, form.form.doctorName]).toEqual([['/editAppointment/1'], 'Lane']);
   });
 });

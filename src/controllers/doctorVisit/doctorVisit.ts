@@ -152,14 +152,18 @@ export function DoctorVisitDetailCtrl(ctx: VisitContext, params: { id?: number }
     cancelAnswer(entry: DetailQuestion): void {
       entry.open = false;
     },
+    /** The form starts from the stored appointment, not from an edit she left unsaved. */
     edit(): void {
-      if (state.visit) ctx.go(`/editAppointment/${state.visit.id as number}`);
+      if (!state.visit) return;
+      clearVisitHolder();
+      ctx.go(`/editAppointment/${state.visit.id as number}`);
     },
     async remove(): Promise<void> {
       if (!state.visit || state.deleting) return;
       state.deleting = true;
       try {
-        if (await deleteAppointment(ctx, toRaw(state.visit))) ctx.go('/doctorVisit');
+        // The way back no longer leads to the appointment she deleted.
+        if (await deleteAppointment(ctx, toRaw(state.visit))) ctx.replace('/doctorVisit');
       } finally {
         state.deleting = false;
       }
@@ -192,7 +196,8 @@ function professionOf(id: unknown): number {
 
 /**
  * The form ("/addNewAppointment", "/editAppointment/:id"): opened on an appointment, or on what
- * the holder carries back from the picker and the note screen.
+ * the holder carries back from the picker and the note screen. Those go back to the form's own
+ * entry, so that once the form has saved, no way back leads to a form that would save it again.
  */
 export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }) {
   const state = reactive({
@@ -235,7 +240,10 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
   });
 
   const editId = params.id;
-  if (editId !== undefined) {
+  const held = VisitSharedObject.getDoctorVisit();
+  // Back from the picker or the note screen, the appointment she is editing is as she left it.
+  const returned = editId !== undefined && held !== null && String(held.id) === String(editId);
+  if (editId !== undefined && !returned) {
     void (async () => {
       const visit = await recordToEdit(ctx, editId, DoctorVisitService.getAppointment, APPOINTMENT_MISSING);
       // An id that names no appointment leaves the form unloaded, so it can save nothing.
@@ -255,7 +263,6 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
     })();
   } else {
     state.chosen = VisitSharedObject.getSelectedQuestion().map((q) => ({ ...q }));
-    const held = VisitSharedObject.getDoctorVisit();
     if (held) state.form = { ...held };
     const note = VisitSharedObject.getVisitNote();
     if (!isEmpty(note)) state.form.note = note as string;
@@ -306,7 +313,7 @@ async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chose
   }
   if (record.showOnCalendar === 1) void addToCalendar(record, title);
   clearVisitHolder();
-  ctx.go('/doctorVisit');
+  ctx.replace('/doctorVisit');
   return true;
 }
 
@@ -385,10 +392,10 @@ export function AppointmentQuestionsCtrl(ctx: VisitContext) {
     },
     save(): void {
       VisitSharedObject.setSelectedQuestion(state.rows.filter((row) => row.ticked).map((row) => ({ ...toRaw(row.question) })));
-      ctx.go('/addNewAppointment');
+      ctx.back();
     },
     cancel(): void {
-      ctx.go('/addNewAppointment');
+      ctx.back();
     },
   });
   const draft = takePickerDraft();
@@ -429,14 +436,14 @@ export function AddQuestionCtrl(ctx: VisitContext) {
           void mivoraAlert('Your question could not be saved. Please try again.');
           return false;
         }
-        ctx.go('/appointmentQuestions');
+        ctx.back();
         return true;
       } finally {
         state.saving = false;
       }
     },
     cancel(): void {
-      ctx.go('/appointmentQuestions');
+      ctx.back();
     },
   });
   return state;
@@ -448,10 +455,10 @@ export function AddNoteCtrl(ctx: VisitContext) {
     note: VisitSharedObject.getVisitNote() ?? '',
     save(): void {
       VisitSharedObject.setVisitNote(state.note);
-      ctx.go('/addNewAppointment');
+      ctx.back();
     },
     cancel(): void {
-      ctx.go('/addNewAppointment');
+      ctx.back();
     },
   });
   return state;
