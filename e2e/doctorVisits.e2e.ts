@@ -23,20 +23,21 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await page.getByLabel('Reason for Appointment').fill('Glucose test');
   for (const name of ['Add to Timeline', 'Add to Checklist', 'Add to Calendar']) await page.getByRole('switch', { name }).check();
 
-  // An own question, then two questions ticked.
+  // A question ticked, then an own question, which keeps the tick.
   await page.getByRole('button', { name: 'Appointment Questions' }).click();
   await expect(page.getByRole('heading', { name: 'Choose questions for your appointment' })).toBeVisible();
+  const other = page.getByTestId('swipe-row').first();
+  const otherText = (await other.locator('.text').textContent()) ?? '';
+  await other.getByRole('button', { name: 'Not chosen' }).click();
   await page.getByRole('button', { name: 'Add a Question' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await answer(page, 'Please enter a question.', 'OK');
   await page.getByLabel('Question', { exact: true }).fill('Can I keep swimming?');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Choose questions for your appointment' })).toBeVisible();
+  await expect(page.getByTestId('swipe-row').filter({ hasText: otherText.trim() }).getByRole('button', { name: 'Chosen' })).toBeVisible();
   const own = page.getByTestId('swipe-row').filter({ hasText: 'Can I keep swimming?' });
   await own.getByRole('button', { name: 'Not chosen' }).click();
-  const other = page.getByTestId('swipe-row').filter({ hasNotText: 'Can I keep swimming?' }).first();
-  const otherText = (await other.locator('.text').textContent()) ?? '';
-  await other.getByRole('button', { name: 'Not chosen' }).click();
   await shot(page, info, 'appointmentQuestions');
   await page.getByRole('button', { name: 'Save' }).click();
   const chosen = page.getByTestId('chosen-questions');
@@ -60,6 +61,10 @@ test('plans an appointment with questions, a checklist item and a calendar event
   const row = page.getByTestId('swipe-row').filter({ hasText: 'with Dr. Rivera' });
   await expect(row).toContainText('3/5/2026 9:15 AM with Dr. Rivera');
   await shot(page, info, 'doctorVisit');
+  // The saved form is no longer on the way back.
+  await page.goBack();
+  await expect(row).toBeVisible();
+  await expect(page.getByTestId('appointment-form')).toHaveCount(0);
   const checklist = await page.evaluate(async () => (await window.mivoraTest.store.getAll('checklist')) ?? []);
   expect((checklist as { title: string }[]).filter((item) => item.title === 'Appointment with Obstetrician Dr. Rivera')).toHaveLength(1);
 
@@ -89,8 +94,11 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await page.getByLabel('Location').fill('Hillside Clinic');
   await shot(page, info, 'editAppointment');
   await page.getByRole('button', { name: 'Save' }).click();
-  await row.getByRole('button').click();
+  await expect(row).toBeVisible();
+  // Back leads to the detail she edited from, not to the saved form.
+  await page.goBack();
   await expect(page.getByText('Hillside Clinic')).toBeVisible();
+  await expect(page.getByTestId('appointment-form')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Answered' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Answered' }).click();
   await expect(page.getByLabel('Answer', { exact: true })).toHaveValue('Yes, gently');

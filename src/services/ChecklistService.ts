@@ -1,4 +1,5 @@
-import { MivoraPersistence as store } from '../persistence/MivoraPersistence';
+import { buildInsert, buildUpdate, MivoraPersistence as store } from '../persistence/MivoraPersistence';
+import type { SqlStatement } from '../persistence/sql';
 import { ChecklistType } from '../common/tables';
 import type { Checklist, Id } from '../common/records';
 import { checklist, type DefaultChecklistRow } from '../common/defaults/checklist';
@@ -89,9 +90,28 @@ function wholeNumber(value: unknown): number {
  * (completing with that id); null when the write failed.
  */
 async function saveChecklistItem(item: Checklist): Promise<Id | null> {
+  wholeWeeks(item);
+  return (await saveRecord(item, ChecklistType, 'missingId'))?.id ?? null;
+}
+
+function wholeWeeks(item: Checklist): void {
   item.week = wholeNumber(item.week);
   item.duration = wholeNumber(item.duration);
-  return (await saveRecord(item, ChecklistType, 'missingId'))?.id ?? null;
+}
+
+/**
+ * The write of an item inside a caller's transaction, as `saveChecklistItem` makes it: an insert
+ * under the id the transaction handed out when `newId` is given, else the update of its row.
+ */
+export function checklistItemStatement(item: Checklist, newId?: Id): SqlStatement {
+  const row = { ...item };
+  wholeWeeks(row);
+  return newId === undefined ? buildUpdate(row, ChecklistType) : buildInsert({ ...row, id: newId }, ChecklistType);
+}
+
+/** The deletion of an item inside a caller's transaction. */
+export function checklistRemovalStatement(id: Id): SqlStatement {
+  return { sql: `DELETE FROM "${ChecklistType}" WHERE id = ?`, params: [id] };
 }
 
 /** Deletes the item; its id, or null when the store failed. */

@@ -1,7 +1,10 @@
-import { MivoraPersistence as store, queryList, queryOne } from '../persistence/MivoraPersistence';
-import { DoctorVisitType, VisitQuestionType } from '../common/tables';
-import type { DoctorVisit, Id, VisitQuestion } from '../common/records';
-import { deleteWithEntry, guarded, neverRejects, neverRejectsWith, reads, saveRecord, saveWithEntry } from './recordService';
+import { buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryOne, runTransactionWithIds } from '../persistence/MivoraPersistence';
+import type { SqlStatement } from '../persistence/sql';
+import { ChecklistType, DoctorVisitType, VisitQuestionType } from '../common/tables';
+import type { Checklist, DoctorVisit, Id, VisitQuestion } from '../common/records';
+import { deleteWithEntry, guarded, neverRejects, neverRejectsWith, reads, saveRecord, saveWithEntry, takesInsert } from './recordService';
+import { checklistItemStatement, checklistRemovalStatement } from './ChecklistService';
+import { newMilestoneStatements, withMilestone, type MilestoneState } from './TimelineService';
 import { MivoraService } from './MivoraService';
 import { professionText } from './visitReport';
 import { readLocalDate } from '../common/dates';
@@ -58,12 +61,66 @@ function getPregnancyDoctorVisitQuestions(pregnancyId: Id | string): Promise<Vis
 const visits = reads<DoctorVisit>(DoctorVisitType);
 const isSet = (flag: unknown) => Number(flag) === 1;
 
+/** The appointment's timeline entry: the clinician's name at its date, while its flag is on. */
+const milestoneOf = (visit: DoctorVisit): MilestoneState => ({ shown: isSet(visit.showOnTimeline), title: visit.doctorName ?? '', date: visit.date });
+
 /** The appointment's id once saved; its timeline entry (the clinician's name) follows its flag. */
 async function saveAppointment(visit: DoctorVisit): Promise<Id | null> {
-  const saved = await saveWithEntry(visit, DoctorVisitType, 'missingId', (stored) => ({
-    shown: isSet(stored.showOnTimeline), title: stored.doctorName ?? '', date: stored.date,
-  }));
+  const saved = await saveWithEntry(visit, DoctorVisitType, 'missingId', (stored) => milestoneOf(stored));
   return saved ? (saved.id as Id) : null;
+}
+
+/**
+ * Saves the appointment (inserted without id, else updated) with what belongs to it, all in one
+ * transaction so that a failure leaves none of it: the checklist item when one is given (inserted
+ * without id, else updated) becomes its `checklistId`, and without one a linked item is deleted;
+ * the timeline entry follows its flag; the questions take the place of its stored ones. The
+ * appointment's id, or null when nothing was written.
+ */
+async function saveAppointmentWithQuestions(
+  visit: DoctorVisit,
+  questions: readonly Omit<VisitQuestion, 'id' | 'visitId'>[],
+  checklistItem: Checklist | null,
+): Promise<Id | null> {
+  const record: DoctorVisit = { ...visit };
+  const newItem = checklistItem !== null && takesInsert(checklistItem, 'missingId');
+  const questionRows = (id: Id): SqlStatement[] => [
+    { sql: `DELETE FROM "${VisitQuestionType}" WHERE visitId = ?`, params: [id] },
+    ...questions.map(({ pregnancyId, question, type, answer, dateAnswered }) =>
+      buildInsert({ pregnancyId, visitId: id, question, type, answer, dateAnswered }, VisitQuestionType)),
+  ];
+  const checklist = (nextId: (table: string) => number): SqlStatement[] => {
+    if (checklistItem) {
+      const itemId = newItem ? nextId(ChecklistType) : (checklistItem.id as Id);
+      record.checklistId = itemId;
+      return [checklistItemStatement(checklistItem, newItem ? itemId : undefined)];
+    }
+    const linked = record.checklistId;
+    record.checklistId = null;
+    return isEmpty(linked) ? [] : [checklistRemovalStatement(linked as Id)];
+  };
+  const itemTables = newItem ? [ChecklistType] : [];
+
+  if (!takesInsert(record, 'missingId')) {
+    const id = record.id as Id;
+    return withMilestone(record.pregnancyId, DoctorVisitType, id, milestoneOf(record), async (entry) => {
+      const written = await runTransactionWithIds(itemTables, (nextId) => [
+        ...checklist(nextId), buildUpdate(record, DoctorVisitType), ...entry, ...questionRows(id),
+      ]);
+      return written === null ? null : id;
+    });
+  }
+  let id: Id | null = null;
+  const written = await runTransactionWithIds([...itemTables, DoctorVisitType], (nextId) => {
+    const item = checklist(nextId);
+    const newId = nextId(DoctorVisitType);
+    id = newId;
+    return [
+      ...item, buildInsert({ ...record, id: newId }, DoctorVisitType),
+      ...newMilestoneStatements(record.pregnancyId, DoctorVisitType, newId, milestoneOf(record)), ...questionRows(newId),
+    ];
+  });
+  return written === null ? null : id;
 }
 
 /** After an insert the saved question with its id, after an update the id; null when the store failed. */
@@ -98,6 +155,7 @@ const operations = guarded({
   getAppointmentQuestions: (visitId: Id | string) => queryList<VisitQuestion>(VisitQuestionType, 'visitId', [visitId]),
   removeAppointment,
   removeAppointmentQuestions: (id: Id) => store.deleteObject(id, VisitQuestionType),
+  saveAppointmentWithQuestions,
 });
 
 const nextAppointment = neverRejects('getNextAppointment', null, (pregnancyId: Id, date: Date) =>

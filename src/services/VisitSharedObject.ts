@@ -1,5 +1,5 @@
 // Carries the appointment being added or edited between its form, the question picker and the
-// note screen; nothing here is stored.
+// note screen, and the picker's list over a question of her own; nothing here is stored.
 import type { Id, VisitQuestion } from '../common/records';
 
 /** The form's values, date and time as the form's texts. */
@@ -38,9 +38,30 @@ export const VisitSharedObject = {
   },
 };
 
-/** Empties all three values. */
+/** The picker's list as the mother left it to write a question of her own. */
+export interface PickerDraft {
+  entries: { question: VisitQuestion; ticked: boolean }[];
+  /** Every text the list offered, in lower case, those she edited or took off it included. */
+  offered: string[];
+}
+
+let pickerDraft: PickerDraft | null = null;
+
+export function holdPickerDraft(draft: PickerDraft | null): void {
+  pickerDraft = draft;
+}
+
+/** The held draft, let go as it is taken: the picker comes back to it once. */
+export function takePickerDraft(): PickerDraft | null {
+  const draft = pickerDraft;
+  pickerDraft = null;
+  return draft;
+}
+
+/** Empties all three values, and the picker's draft. */
 export function clearVisitHolder(): void {
   VisitSharedObject.setSelectedQuestion(null);
   VisitSharedObject.setVisitNote(null);
   VisitSharedObject.setDoctorVisit(null);
+  holdPickerDraft(null);
 }

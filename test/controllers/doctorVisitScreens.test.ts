@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AddNewAppointmentCtrl, APPOINTMENT_DELETE_FAILED, AppointmentQuestionsCtrl, AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl,
-  widgetDateText,
+  ANSWER_SAVE_FAILED, AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, APPOINTMENT_DELETE_FAILED, APPOINTMENT_MISSING, APPOINTMENT_SAVE_FAILED, AppointmentQuestionsCtrl,
+  AppointmentsWidgetController, DoctorVisitCtrl, DoctorVisitDetailCtrl, widgetDateText,
 } from '../../src/controllers/doctorVisit/doctorVisit';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { MivoraService } from '../../src/services/MivoraService';
-import { VisitSharedObject } from '../../src/services/VisitSharedObject';
+import { clearVisitHolder, VisitSharedObject } from '../../src/services/VisitSharedObject';
 import { ok } from '../../src/platform/types';
 import type { VisitQuestion } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
@@ -18,9 +18,7 @@ const fake = useFakePlatform();
 beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  VisitSharedObject.setSelectedQuestion(null);
-  VisitSharedObject.setDoctorVisit(null);
-  VisitSharedObject.setVisitNote(null);
+  clearVisitHolder();
 });
 
 const context = (week = 20) => {
@@ -67,8 +65,7 @@ describe('the appointment form', () => {
     await vi.waitFor(() => expect(detail.questions).toHaveLength(2));
     detail.toggle(detail.questions[0]);
     detail.questions[0].draft = 'Blood and urine';
-    detail.saveAnswer(detail.questions[0]);
-    await vi.waitFor(() => expect(db.rows('SELECT answer FROM visitQuestion WHERE answer IS NOT NULL')).toHaveLength(1));
+    expect(await detail.saveAnswer(detail.questions[0])).toBe(true);
     fake.calendar.reset();
 
     const edit = AddNewAppointmentCtrl(context(), { id: 1 });
@@ -86,17 +83,87 @@ describe('the appointment form', () => {
     expect(fake.calendar.callsOf('createEvent')).toEqual([]);
   });
 
-  it('stays open without saving when the checklist item cannot be written, and alerts when the appointment cannot', async () => {
+  const everything = () => ['doctorVisit', 'checklist', 'timeline', 'visitQuestion'].map((table) => db.rows(`SELECT * FROM ${table}`));
+
+  it.each([
+    ['the checklist item', /^INSERT INTO "checklist"/],
+    ['the appointment', /^INSERT INTO "doctorVisit"/],
+    ['the timeline entry', /^INSERT INTO "timeline"/],
+    ['a question', /^INSERT INTO "visitQuestion"/],
+  ])('a new appointment whose write of %s fails leaves nothing, alerts and keeps the form', async (_part, statement) => {
     const ctx = context();
+    VisitSharedObject.setSelectedQuestion([question(1, 'Which tests?'), question(2, 'Do I need vitamins?')]);
     const s = AddNewAppointmentCtrl(ctx, {});
-    Object.assign(s.form, { doctorName: 'Lane', showOnChecklist: true });
-    db.failWhen(/INSERT INTO "checklist"/, 1);
+    Object.assign(s.form, { doctorName: 'Lane', date: ymd(inDays(7)), time: '10:00', showOnTimeline: true, showOnChecklist: true });
+    const before = everything();
+    db.failWhen(statement, 1);
     expect(await s.save()).toBe(false);
-    db.failWhen(/INSERT INTO "doctorVisit"/, 1);
-    s.form.showOnChecklist = false;
-    expect(await s.save()).toBe(false);
-    expect([fake.dialogs.alerts, ctx.went, s.form.doctorName]).toEqual([['The appointment could not be saved. Please try again.'], [], 'Lane']);
-    expect(db.rows('SELECT id FROM doctorVisit')).toEqual([]);
+    expect([fake.dialogs.alerts, ctx.went, s.form.doctorName, s.chosen.length]).toEqual([[APPOINTMENT_SAVE_FAILED], [], 'Lane', 2]);
+    expect(everything()).toEqual(before);
+  });
+
+  it.each([
+    ['the unlinked checklist item', /^DELETE FROM "checklist"/],
+    ['the appointment', /^UPDATE "doctorVisit"/],
+    ['the timeline entry', /^UPDATE "timeline"/],
+    ['the old questions', /^DELETE FROM "visitQuestion"/],
+    ['a question', /^INSERT INTO "visitQuestion"/],
+  ])('an edit whose write of %s fails keeps the appointment, its item, entry, questions and answers as they were', async (_part, statement) => {
+    await planned();
+    const [first] = (await DoctorVisitService.getAppointmentQuestions(1)) ?? [];
+    await DoctorVisitService.saveVisitQuestion({ ...first, answer: 'Blood and urine' });
+    const edit = AddNewAppointmentCtrl(context(), { id: 1 });
+    await vi.waitFor(() => expect(edit.chosen).toHaveLength(2));
+    Object.assign(edit.form, { doctorName: 'Moss', showOnChecklist: false });
+    const before = everything();
+    db.failWhen(statement, 1);
+    expect(await edit.save()).toBe(false);
+    expect(fake.dialogs.alerts.at(-1)).toBe(APPOINTMENT_SAVE_FAILED);
+    expect(everything()).toEqual(before);
+    expect(db.rows('SELECT question, answer FROM visitQuestion WHERE visitId = 1')).toEqual([
+      { question: 'Which tests?', answer: 'Blood and urine' }, { question: 'Do I need vitamins?', answer: null },
+    ]);
+  });
+});
+
+describe('the detail', () => {
+  it('counts an answer only once it is written; a failed write alerts and keeps her text', async () => {
+    await planned();
+    const detail = DoctorVisitDetailCtrl(context(), { id: 1 });
+    await vi.waitFor(() => expect(detail.questions).toHaveLength(2));
+    const entry = detail.questions[0];
+    detail.toggle(entry);
+    entry.draft = 'Blood and urine';
+    db.failWhen(/^UPDATE "visitQuestion"/, 1);
+    const saved = await detail.saveAnswer(entry);
+    expect([saved, fake.dialogs.alerts.at(-1), entry.answered, entry.open, entry.draft, entry.question.answer]).toEqual([false, ANSWER_SAVE_FAILED, false, true, 'Blood and urine', null]);
+    expect(db.rows('SELECT answer, dateAnswered FROM visitQuestion WHERE id = 1')).toEqual([{ answer: null, dateAnswered: null }]);
+
+    expect(await detail.saveAnswer(entry)).toBe(true);
+    expect([entry.answered, entry.open]).toEqual([true, false]);
+    const reopened = DoctorVisitDetailCtrl(context(), { id: 1 });
+    await vi.waitFor(() => expect(reopened.questions.map((q) => q.answered)).toEqual([true, false]));
+    expect(reopened.questions[0].question.answer).toBe('Blood and urine');
+  });
+});
+
+describe('a route whose id names no appointment', () => {
+  it.each([
+    ['the detail', 'an unknown id', 2],
+    ['the detail', 'text', NaN],
+    ['the form', 'an unknown id', 2],
+    ['the form', 'text', NaN],
+  ])('%s with %s alerts, goes back and saves nothing', async (screen, _name, id) => {
+    await planned();
+    const ctx = context();
+    const open = screen === 'the detail' ? DoctorVisitDetailCtrl(ctx, { id }) : AddNewAppointmentCtrl(ctx, { id });
+    await vi.waitFor(() => expect(ctx.backs).toBe(1));
+    expect(fake.dialogs.alerts.at(-1)).toBe(APPOINTMENT_MISSING);
+    if ('save' in open) {
+      Object.assign(open.form, { doctorName: 'Orphan', date: ymd(inDays(3)), time: '10:00' });
+      expect(await open.save()).toBe(false);
+    }
+    expect(db.rows('SELECT doctorName FROM doctorVisit')).toEqual([{ doctorName: 'Lane' }]);
   });
 });
 
@@ -160,5 +227,93 @@ describe('the question picker', () => {
     s.save();
     expect(VisitSharedObject.getSelectedQuestion().map((q) => q.question)).toEqual(['Which blood tests?']);
     expect(db.rows('SELECT question FROM visitQuestion')).toEqual([{ question: 'Which tests?' }]);
+  });
+});
+
+describe('the picker over a question of her own', () => {
+  const texts = (rows: { question: VisitQuestion; ticked: boolean }[]) => rows.map((row) => [row.question.question, row.ticked]);
+  async function leftForOwnQuestion(ctx = context(10)) {
+    for (const text of ['Which tests?', 'Do I need vitamins?', 'Can I travel?', 'Can I fly?']) {
+      await DoctorVisitService.saveVisitQuestion({ pregnancyId: 1, visitId: 0, question: text, type: 1 });
+    }
+    VisitSharedObject.setSelectedQuestion([{ ...question(9, 'Which tests?'), visitId: 1 }]);
+    const picker = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(picker.rows).toHaveLength(4));
+    const [, vitamins, travel, fly] = picker.rows;
+    picker.toggle(vitamins);
+    picker.edit(travel);
+    travel.draft = 'Can I travel by car?';
+    picker.saveEdit(travel);
+    picker.remove(fly);
+    picker.addQuestion();
+    const own = AddQuestionCtrl(ctx);
+    own.question = 'Can I swim?';
+    expect(await own.save()).toBe(true);
+    return ctx;
+  }
+
+  it('comes back to her ticks, edits and deletions, with her question added', async () => {
+    const ctx = await leftForOwnQuestion();
+    const picker = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(picker.loaded).toBe(true));
+    expect(texts(picker.rows)).toEqual([['Which tests?', true], ['Do I need vitamins?', true], ['Can I travel by car?', false], ['Can I swim?', false]]);
+    picker.save();
+    expect(VisitSharedObject.getSelectedQuestion().map((q) => q.question)).toEqual(['Which tests?', 'Do I need vitamins?']);
+  });
+
+  it('starts afresh when the form opens it again', async () => {
+    const ctx = await leftForOwnQuestion();
+    AddNewAppointmentCtrl(ctx, {}).questions();
+    const picker = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(picker.loaded).toBe(true));
+    expect(texts(picker.rows)).toEqual([['Which tests?', true], ['Do I need vitamins?', false], ['Can I travel?', false], ['Can I fly?', false], ['Can I swim?', false]]);
+  });
+});
+
+describe('the way back', () => {
+  it('leads from the picker, her own question and the note back to the form she left, and not to the form once saved', async () => {
+    await planned();
+    const ctx = context(10);
+    const replace = vi.spyOn(ctx, 'replace');
+    const form = AddNewAppointmentCtrl(ctx, { id: 1 });
+    await vi.waitFor(() => expect(form.loaded).toBe(true));
+    form.form.location = 'Hillside';
+    form.questions();
+    const picker = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(picker.loaded).toBe(true));
+    picker.addQuestion();
+    const own = AddQuestionCtrl(ctx);
+    own.question = 'Can I swim?';
+    expect(await own.save()).toBe(true);
+    const resumed = AppointmentQuestionsCtrl(ctx);
+    await vi.waitFor(() => expect(resumed.rows.map((row) => row.question.question)).toContain('Can I swim?'));
+    resumed.toggle(resumed.rows.find((row) => row.question.question === 'Can I swim?')!);
+    resumed.save();
+    AddNewAppointmentCtrl(ctx, { id: 1 }).notes();
+    const note = AddNoteCtrl(ctx);
+    note.note = 'Fast from midnight';
+    note.save();
+    expect([ctx.went, ctx.backs]).toEqual([['/appointmentQuestions', '/addQuestion', '/addNote'], 3]);
+
+    // Back on the form's own entry, as she left it.
+    const back = AddNewAppointmentCtrl(ctx, { id: 1 });
+    expect([back.editing(), back.form.location, back.form.note, back.chosen.map((q) => q.question)]).toEqual([
+      true, 'Hillside', 'Fast from midnight', ['Which tests?', 'Do I need vitamins?', 'Can I swim?'],
+    ]);
+    expect(await back.save()).toBe(true);
+    expect(replace.mock.calls).toEqual([['/doctorVisit']]);
+    expect(db.rows('SELECT location, note FROM doctorVisit')).toEqual([{ location: 'Hillside', note: 'Fast from midnight' }]);
+  });
+
+  it('opens an appointment for editing from the store, not from an edit she left unsaved', async () => {
+    await planned();
+    VisitSharedObject.setDoctorVisit({ ...AddNewAppointmentCtrl(context(), {}).form, id: 1, doctorName: 'Left unsaved' });
+    const ctx = context();
+    const detail = DoctorVisitDetailCtrl(ctx, { id: 1 });
+    await vi.waitFor(() => expect(detail.loaded).toBe(true));
+    detail.edit();
+    const form = AddNewAppointmentCtrl(ctx, { id: 1 });
+    await vi.waitFor(() => expect(form.loaded).toBe(true));
+    expect([ctx.went, form.form.doctorName]).toEqual([['/editAppointment/1'], 'Lane']);
   });
 });

@@ -109,3 +109,39 @@ describe('DoctorVisitService questions', () => {
     expect(db.rows('SELECT id, answer FROM visitQuestion')).toEqual([{ id: 1, answer: 'Yes' }]);
   });
 });
+
+describe('DoctorVisitService saving an appointment with what belongs to it', () => {
+  const asked = (question: string) => ({ pregnancyId: 1, question, type: 1 });
+  const entries = () => db.rows('SELECT title, type, itemId FROM timeline ORDER BY type');
+
+  it.each([
+    [1 as const, [{ title: 'Dr Lane', type: 'doctorVisit', itemId: 1 }, { title: 'Kicks', type: 'kick', itemId: 1 }]],
+    [0 as const, [{ title: 'Kicks', type: 'kick', itemId: 1 }]],
+  ])('a new appointment (timeline flag %i) replaces the entry a deleted one of its id left, and no other type\'s', async (shown, expected) => {
+    await TimelineService.saveMilestone(1, 'Left behind', NOW, 'doctorVisit', 1);
+    await TimelineService.saveMilestone(1, 'Kicks', NOW, 'kick', 1);
+    expect(await visits.saveAppointmentWithQuestions(visit({ showOnTimeline: shown }), [asked('Which tests?')], null)).toBe(1);
+    expect(entries()).toEqual(expected);
+  });
+
+  it('puts the questions in place of that appointment\'s only, and links its checklist item, or deletes it', async () => {
+    await visits.saveVisitQuestion(question({ question: 'Pool' }));
+    await visits.saveVisitQuestion(question({ question: 'Of visit 2', visitId: 2 }));
+    const id = await visits.saveAppointmentWithQuestions(visit(), [asked('First')], { pregnancyId: 1, title: 'T', completed: false, type: 0, week: 21, duration: 1 });
+    expect(db.rows('SELECT checklistId FROM doctorVisit')).toEqual([{ checklistId: 1 }]);
+    expect(await visits.saveAppointmentWithQuestions(visit({ id: id!, checklistId: 1 }), [asked('Second'), asked('Third')], null)).toBe(id);
+    expect(db.rows('SELECT question, visitId FROM visitQuestion ORDER BY id')).toEqual([
+      { question: 'Pool', visitId: 0 }, { question: 'Of visit 2', visitId: 2 }, { question: 'Second', visitId: 1 }, { question: 'Third', visitId: 1 },
+    ]);
+    expect([db.rows('SELECT checklistId FROM doctorVisit'), db.rows('SELECT id FROM checklist')]).toEqual([[{ checklistId: null }], []]);
+  });
+
+  it('waits for another write of the same timeline entry', async () => {
+    const id = (await visits.saveAppointment(visit())) as number;
+    await Promise.all([
+      TimelineService.saveMilestone(1, 'Elsewhere', NOW, 'doctorVisit', id),
+      visits.saveAppointmentWithQuestions(visit({ id, showOnTimeline: 1, doctorName: 'Dr Moss' }), [], null),
+    ]);
+    expect(entries()).toEqual([{ title: 'Dr Moss', type: 'doctorVisit', itemId: id }]);
+  });
+});

@@ -1,6 +1,7 @@
 // What the appointment screens decide without the store: titles, the form's checks, the
 // checklist week and the picker's list.
 import type { DoctorVisit, VisitQuestion } from '../../common/records';
+import type { PickerDraft } from '../../services/VisitSharedObject';
 import { listedProfession, professionText } from '../../services/visitReport';
 import { getAppointmentWeek } from '../../common/calendar';
 import { isValidDateFormat, isValidTimeFormat } from '../../common/dates';
@@ -45,8 +46,16 @@ export interface PickerEntry {
  * with the same text (in lower case) is listed already.
  */
 export function pickerEntries(chosen: readonly VisitQuestion[], stored: readonly VisitQuestion[]): PickerEntry[] {
-  const entries: PickerEntry[] = chosen.map((question) => ({ question: { ...question }, ticked: true }));
-  const seen = new Set(entries.map((entry) => entry.question.question.toLowerCase()));
+  return resumedEntries({ entries: chosen.map((question) => ({ question, ticked: true })), offered: [] }, stored);
+}
+
+/**
+ * The list as the mother left it (ticks, edits and deletions kept), then each stored question
+ * whose text it never offered, such as the one she has just written, unticked.
+ */
+export function resumedEntries(draft: PickerDraft, stored: readonly VisitQuestion[]): PickerEntry[] {
+  const entries: PickerEntry[] = draft.entries.map((entry) => ({ question: { ...entry.question }, ticked: entry.ticked }));
+  const seen = new Set([...draft.offered, ...entries.map((entry) => entry.question.question.toLowerCase())]);
   for (const question of stored) {
     const key = question.question.toLowerCase();
     if (seen.has(key)) continue;

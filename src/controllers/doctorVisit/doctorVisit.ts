@@ -4,7 +4,9 @@ import { reactive, toRaw, watch } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
 import { ChecklistService } from '../../services/ChecklistService';
-import { VisitSharedObject, clearVisitHolder, type AppointmentValues } from '../../services/VisitSharedObject';
+import {
+  VisitSharedObject, clearVisitHolder, holdPickerDraft, takePickerDraft, type AppointmentValues,
+} from '../../services/VisitSharedObject';
 import type { Checklist, DoctorVisit, Id, Pregnancy, VisitQuestion } from '../../common/records';
 import { createDateObject, getDate, getTime, readLocalDate } from '../../common/dates';
 import { getPregnancyTrimester, getPregnancyWeek } from '../../common/calendar';
@@ -13,14 +15,17 @@ import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { platform } from '../../platform';
+import { recordToEdit } from '../measurements';
 import {
-  appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, type PickerEntry,
+  appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, resumedEntries, type PickerEntry,
 } from './appointments';
 
-export type VisitContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'mivoraConfirm' | 'openDialog' | 'closeDialog'>;
+export type VisitContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm' | 'openDialog' | 'closeDialog'>;
 
 export const APPOINTMENT_SAVE_FAILED = 'The appointment could not be saved. Please try again.';
 export const APPOINTMENT_DELETE_FAILED = 'The appointment could not be deleted. Please try again.';
+export const APPOINTMENT_MISSING = 'This appointment is no longer stored.';
+export const ANSWER_SAVE_FAILED = 'Your answer could not be saved. Please try again.';
 const LOADING_DIALOG = 'html/templates/loadingDialog';
 const OBSTETRICIAN = 4;
 
@@ -106,6 +111,7 @@ export interface DetailQuestion {
   answered: boolean;
   open: boolean;
   draft: string;
+  saving: boolean;
 }
 
 /** The detail ("/doctorVisitDetail/:id"): the appointment and its questions with their answers. */
@@ -123,40 +129,52 @@ export function DoctorVisitDetailCtrl(ctx: VisitContext, params: { id?: number }
       entry.open = !entry.open;
       entry.draft = entry.question.answer ?? '';
     },
-    /** Saved without waiting; the question counts as answered at once. */
-    saveAnswer(entry: DetailQuestion): void {
+    /** The question counts as answered once the answer is written; a failed write keeps her text in the open box. */
+    async saveAnswer(entry: DetailQuestion): Promise<boolean> {
+      if (entry.saving) return false;
       const q = entry.question;
-      q.answer = entry.draft;
-      q.dateAnswered = new Date();
-      const record: VisitQuestion = {
-        id: q.id, pregnancyId: q.pregnancyId, visitId: q.visitId, question: q.question, answer: q.answer, type: q.type, dateAnswered: q.dateAnswered,
-      };
-      void DoctorVisitService.saveVisitQuestion(record);
-      entry.answered = !isEmpty(q.answer);
+      const answer = entry.draft;
+      const dateAnswered = new Date();
+      entry.saving = true;
+      const saved = await DoctorVisitService.saveVisitQuestion({
+        id: q.id, pregnancyId: q.pregnancyId, visitId: q.visitId, question: q.question, answer, type: q.type, dateAnswered,
+      });
+      entry.saving = false;
+      if (saved === null) {
+        void mivoraAlert(ANSWER_SAVE_FAILED);
+        return false;
+      }
+      Object.assign(q, { answer, dateAnswered });
+      entry.answered = !isEmpty(answer);
       entry.open = false;
+      return true;
     },
     cancelAnswer(entry: DetailQuestion): void {
       entry.open = false;
     },
+    /** The form starts from the stored appointment, not from an edit she left unsaved. */
     edit(): void {
-      if (state.visit) ctx.go(`/editAppointment/${state.visit.id as number}`);
+      if (!state.visit) return;
+      clearVisitHolder();
+      ctx.go(`/editAppointment/${state.visit.id as number}`);
     },
     async remove(): Promise<void> {
       if (!state.visit || state.deleting) return;
       state.deleting = true;
       try {
-        if (await deleteAppointment(ctx, toRaw(state.visit))) ctx.go('/doctorVisit');
+        // The way back no longer leads to the appointment she deleted.
+        if (await deleteAppointment(ctx, toRaw(state.visit))) ctx.replace('/doctorVisit');
       } finally {
         state.deleting = false;
       }
     },
   });
   void (async () => {
-    const id = params.id;
-    const visit = Number.isInteger(id) ? await DoctorVisitService.getAppointment(id as number) : null;
+    const visit = await recordToEdit(ctx, params.id as number, DoctorVisitService.getAppointment, APPOINTMENT_MISSING);
+    if (!visit) return;
     state.visit = visit;
-    const questions = visit ? ((await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? []) : [];
-    state.questions = questions.map((question) => ({ question, answered: !isEmpty(question.answer), open: false, draft: '' }));
+    const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
+    state.questions = questions.map((question) => ({ question, answered: !isEmpty(question.answer), open: false, draft: '', saving: false }));
     state.loaded = true;
   })();
   return state;
@@ -178,7 +196,8 @@ function professionOf(id: unknown): number {
 
 /**
  * The form ("/addNewAppointment", "/editAppointment/:id"): opened on an appointment, or on what
- * the holder carries back from the picker and the note screen.
+ * the holder carries back from the picker and the note screen. Those go back to the form's own
+ * entry, so that once the form has saved, no way back leads to a form that would save it again.
  */
 export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }) {
   const state = reactive({
@@ -193,6 +212,7 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
     /** The picker and the note screen carry the form's values in the holder. */
     questions(): void {
       VisitSharedObject.setDoctorVisit({ ...toRaw(state.form) });
+      holdPickerDraft(null);
       ctx.go('/appointmentQuestions');
     },
     notes(): void {
@@ -204,7 +224,7 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
       ctx.go('/doctorVisit');
     },
     async save(): Promise<boolean> {
-      if (state.saving) return false;
+      if (state.saving || !state.loaded) return false;
       const problem = appointmentFormProblem(state.form);
       if (problem) {
         void mivoraAlert(problem);
@@ -220,27 +240,29 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
   });
 
   const editId = params.id;
-  if (editId !== undefined) {
+  const held = VisitSharedObject.getDoctorVisit();
+  // Back from the picker or the note screen, the appointment she is editing is as she left it.
+  const returned = editId !== undefined && held !== null && String(held.id) === String(editId);
+  if (editId !== undefined && !returned) {
     void (async () => {
-      const visit = Number.isInteger(editId) ? await DoctorVisitService.getAppointment(editId) : null;
+      const visit = await recordToEdit(ctx, editId, DoctorVisitService.getAppointment, APPOINTMENT_MISSING);
+      // An id that names no appointment leaves the form unloaded, so it can save nothing.
+      if (!visit) return;
       const pregnancy = await activePregnancyOf(ctx);
-      if (visit) {
-        const date = readLocalDate(visit.date) ?? new Date();
-        state.form = {
-          id: visit.id, checklistId: visit.checklistId ?? null, doctorName: visit.doctorName ?? '', professionId: professionOf(visit.professionId),
-          professionName: visit.professionName ?? '', location: visit.location ?? '', reason: visit.reason ?? '', date: getDate(date), time: getTime(date),
-          note: visit.note ?? '', showOnTimeline: isSet(visit.showOnTimeline), showOnChecklist: isSet(visit.showOnChecklist), showOnCalendar: false,
-        };
-        VisitSharedObject.setVisitNote(visit.note ?? null);
-        const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
-        state.chosen = questions.filter((q) => pregnancy && String(q.pregnancyId) === String(pregnancy.id));
-        VisitSharedObject.setSelectedQuestion([...state.chosen]);
-      }
+      const date = readLocalDate(visit.date) ?? new Date();
+      state.form = {
+        id: visit.id, checklistId: visit.checklistId ?? null, doctorName: visit.doctorName ?? '', professionId: professionOf(visit.professionId),
+        professionName: visit.professionName ?? '', location: visit.location ?? '', reason: visit.reason ?? '', date: getDate(date), time: getTime(date),
+        note: visit.note ?? '', showOnTimeline: isSet(visit.showOnTimeline), showOnChecklist: isSet(visit.showOnChecklist), showOnCalendar: false,
+      };
+      VisitSharedObject.setVisitNote(visit.note ?? null);
+      const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
+      state.chosen = questions.filter((q) => pregnancy && String(q.pregnancyId) === String(pregnancy.id));
+      VisitSharedObject.setSelectedQuestion([...state.chosen]);
       state.loaded = true;
     })();
   } else {
     state.chosen = VisitSharedObject.getSelectedQuestion().map((q) => ({ ...q }));
-    const held = VisitSharedObject.getDoctorVisit();
     if (held) state.form = { ...held };
     const note = VisitSharedObject.getVisitNote();
     if (!isEmpty(note)) state.form.note = note as string;
@@ -250,7 +272,7 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
   return state;
 }
 
-/** The save sequence after the form's checks: checklist item, appointment, calendar, questions. */
+/** The save sequence after the form's checks: the appointment with all that belongs to it, then the calendar. */
 async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chosen: readonly VisitQuestion[]): Promise<boolean> {
   const pregnancy = await activePregnancyOf(ctx);
   if (!pregnancy) {
@@ -276,42 +298,27 @@ async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chose
     ...(isEmpty(form.checklistId) ? {} : { checklistId: form.checklistId }),
   };
   const title = appointmentTitle(record);
-
-  if (form.showOnChecklist) {
-    const checklistId = await saveChecklistEntry(pregnancy, record, title);
-    // The item could not be written: nothing is saved and the form stays as it is.
-    if (checklistId === null) return false;
-    record.checklistId = checklistId;
-  } else if (!isEmpty(record.checklistId)) {
-    void ChecklistService.removeChecklistItem(record.checklistId as Id);
-    record.checklistId = null;
-  }
-
-  const id = await DoctorVisitService.saveAppointment(record);
+  const item = form.showOnChecklist ? await checklistEntry(pregnancy, record, title) : null;
+  const questions = chosen.map((question) => ({
+    pregnancyId, question: question.question, type: question.type,
+    // An edited appointment keeps the answers already noted to its questions.
+    ...(!isEmpty(form.id) && String(question.visitId) === String(form.id) && !isEmpty(question.answer)
+      ? { answer: question.answer, dateAnswered: question.dateAnswered }
+      : {}),
+  }));
+  const id = await DoctorVisitService.saveAppointmentWithQuestions(record, questions, item);
   if (id === null) {
     void mivoraAlert(APPOINTMENT_SAVE_FAILED);
     return false;
   }
   if (record.showOnCalendar === 1) void addToCalendar(record, title);
-
-  const previous = DoctorVisitService.getAppointmentQuestions(id);
-  void previous.then(async (rows) => {
-    for (const row of rows ?? []) void DoctorVisitService.removeAppointmentQuestions(row.id as Id);
-    for (const question of chosen) {
-      // An edited appointment keeps the answers already noted to its questions.
-      const kept = String(question.visitId) === String(id) && !isEmpty(question.answer)
-        ? { answer: question.answer, dateAnswered: question.dateAnswered }
-        : {};
-      void DoctorVisitService.saveVisitQuestion({ pregnancyId, visitId: id, question: question.question, type: question.type, ...kept });
-    }
-  });
   clearVisitHolder();
-  ctx.go('/doctorVisit');
+  ctx.replace('/doctorVisit');
   return true;
 }
 
-/** Writes the appointment's checklist item (reopened when ticked); its id, or null when it could not be written. */
-async function saveChecklistEntry(pregnancy: Pregnancy, record: DoctorVisit, title: string): Promise<Id | null> {
+/** The appointment's checklist item (reopened when ticked), on the row it links to while that still exists. */
+async function checklistEntry(pregnancy: Pregnancy, record: DoctorVisit, title: string): Promise<Checklist> {
   const item: Checklist = {
     pregnancyId: pregnancy.id as Id, title, completed: false, type: 0,
     week: appointmentChecklistWeek(getPregnancyWeek(pregnancy.dueDate), readLocalDate(record.date) as Date), duration: 1,
@@ -320,8 +327,7 @@ async function saveChecklistEntry(pregnancy: Pregnancy, record: DoctorVisit, tit
     const existing = await ChecklistService.getChecklistItem(record.checklistId as Id);
     if (existing) item.id = existing.id;
   }
-  const id = await ChecklistService.saveChecklistItem(item);
-  return isEmpty(id) ? null : (id as Id);
+  return item;
 }
 
 /** The event in the device's calendar (in a browser, a calendar file); told either way, never awaited. */
@@ -354,6 +360,7 @@ export interface PickerRow extends PickerEntry {
 
 /** The question picker ("/appointmentQuestions"): the chosen questions ticked, then the pool of the trimester. */
 export function AppointmentQuestionsCtrl(ctx: VisitContext) {
+  let offered: string[] = [];
   const state = reactive({
     rows: [] as PickerRow[],
     loaded: false,
@@ -375,25 +382,32 @@ export function AppointmentQuestionsCtrl(ctx: VisitContext) {
     remove(row: PickerRow): void {
       state.rows = state.rows.filter((listed) => listed !== row);
     },
+    /** Her ticks, edits and deletions wait for her to come back from her own question. */
     addQuestion(): void {
+      // Before the list is built there is nothing of hers to keep: the picker builds it afresh.
+      if (state.loaded) {
+        holdPickerDraft({ entries: state.rows.map((row) => ({ question: { ...toRaw(row.question) }, ticked: row.ticked })), offered });
+      }
       ctx.go('/addQuestion');
     },
     save(): void {
       VisitSharedObject.setSelectedQuestion(state.rows.filter((row) => row.ticked).map((row) => ({ ...toRaw(row.question) })));
-      ctx.go('/addNewAppointment');
+      ctx.back();
     },
     cancel(): void {
-      ctx.go('/addNewAppointment');
+      ctx.back();
     },
   });
+  const draft = takePickerDraft();
   void (async () => {
     ctx.openDialog(false, LOADING_DIALOG);
     try {
       const pregnancy = await activePregnancyOf(ctx);
       const type = getPregnancyTrimester(pregnancy?.dueDate) === 1 ? 1 : 2;
       const stored = pregnancy ? ((await DoctorVisitService.getPregnancyDoctorVisitQuestionsByType(pregnancy.id as Id, type)) ?? []) : [];
-      state.rows = pickerEntries(VisitSharedObject.getSelectedQuestion(), stored)
-        .map((entry, key) => ({ ...entry, editing: false, draft: '', open: false, key }));
+      const entries = draft ? resumedEntries(draft, stored) : pickerEntries(VisitSharedObject.getSelectedQuestion(), stored);
+      offered = [...new Set([...(draft?.offered ?? []), ...entries.map((entry) => entry.question.question.toLowerCase())])];
+      state.rows = entries.map((entry, key) => ({ ...entry, editing: false, draft: '', open: false, key }));
     } finally {
       state.loaded = true;
       ctx.closeDialog();
@@ -422,14 +436,14 @@ export function AddQuestionCtrl(ctx: VisitContext) {
           void mivoraAlert('Your question could not be saved. Please try again.');
           return false;
         }
-        ctx.go('/appointmentQuestions');
+        ctx.back();
         return true;
       } finally {
         state.saving = false;
       }
     },
     cancel(): void {
-      ctx.go('/appointmentQuestions');
+      ctx.back();
     },
   });
   return state;
@@ -441,10 +455,10 @@ export function AddNoteCtrl(ctx: VisitContext) {
     note: VisitSharedObject.getVisitNote() ?? '',
     save(): void {
       VisitSharedObject.setVisitNote(state.note);
-      ctx.go('/addNewAppointment');
+      ctx.back();
     },
     cancel(): void {
-      ctx.go('/addNewAppointment');
+      ctx.back();
     },
   });
   return state;
