@@ -1,6 +1,7 @@
-import { MivoraPersistence } from '../persistence/MivoraPersistence';
-import type { Id, Pregnancy } from '../common/records';
-import { isEmpty } from '../common/util';
+import { buildInsert, MivoraPersistence } from '../persistence/MivoraPersistence';
+import type { Baby, Id, Pregnancy } from '../common/records';
+import { BabyType, PregnancyType } from '../common/tables';
+import { clone, isEmpty } from '../common/util';
 import { logError, logInfo } from '../common/log';
 import { platform } from '../platform';
 import { MivoraService } from './MivoraService';
@@ -11,7 +12,7 @@ import { planBirthPlan } from './BirthPlanService';
 import { planDoctorVisits } from './DoctorVisitService';
 import { planChecklists } from './ChecklistService';
 import { planAnnouncements } from './AnnouncementService';
-import { planSafely, writePlans, type Planned } from './population';
+import { insertsPlan, planSafely, writePlans, type Planned, type RecordsPlan } from './population';
 import { ACCESS_TOKEN_KEY } from './authentication/memberStore';
 import { AuthenticationService } from './AuthenticationService';
 
@@ -28,6 +29,11 @@ const planners: readonly (readonly [feature: string, plan: (newPregnancyId: Id, 
   ['announcements', planAnnouncements],
 ];
 
+/** Every feature's plan for the pregnancy's records, made together; a planner that fails plans nothing (null). */
+function planRecords(newPregnancyId: Id, oldPregnancyId: Id | string | null): Promise<Planned[]> {
+  return Promise.all(planners.map(([feature, plan]) => planSafely(feature, () => plan(newPregnancyId, oldPregnancyId))));
+}
+
 /**
  * Plans every feature's records and writes them all in one transaction; true once written, false
  * when a read or the write failed. A failed write leaves nothing of the pregnancy's records, and
@@ -38,10 +44,54 @@ async function createRecords(pregnancy: Pregnancy, oldPregnancyId: Id | string |
     logError('The records of a pregnancy without an id cannot be created');
     return false;
   }
-  const newPregnancyId = pregnancy.id as Id;
-  const plans = await Promise.all(planners.map(([feature, plan]) => planSafely(feature, () => plan(newPregnancyId, oldPregnancyId))));
+  const plans = await planRecords(pregnancy.id as Id, oldPregnancyId);
   if (plans.some((plan) => plan === null)) logError('A pregnancy\u2019s records could not be read; none were written');
   return writePlans(plans);
+}
+
+/** The id the next pregnancy gets; null when it could not be read. */
+async function nextPregnancyId(): Promise<Id | null> {
+  const result = await MivoraPersistence.executeCustomSQL(`SELECT IFNULL(MAX(id), 0) + 1 AS next FROM "${PregnancyType}"`, []);
+  const next = Number(result?.rows[0]?.next);
+  return Number.isInteger(next) && next > 0 ? next : null;
+}
+
+/**
+ * Makes a new pregnancy the active one, together with its records (copies of another pregnancy's,
+ * or the defaults of each feature that one has none of) and its babies, all in one transaction:
+ * whatever fails, the pregnancy active before stays active and nothing of the new one is written.
+ * The activated record with its new id, or null.
+ */
+async function createActivePregnancy(
+  pregnancy: Pregnancy,
+  oldPregnancyId: Id | string | null,
+  babiesOf: (pregnancyId: Id) => readonly Baby[] = () => [],
+): Promise<Pregnancy | null> {
+  const id = await nextPregnancyId();
+  if (id === null) {
+    logError('createActivePregnancy: the new pregnancy\u2019s id could not be read; nothing was written');
+    return null;
+  }
+  const plans = await planRecords(id, oldPregnancyId);
+  // Defaults in place of a copy that could not be read would be no copy at all.
+  if (plans.some((plan) => plan === null || !plan.ok)) {
+    logError('createActivePregnancy: the new pregnancy\u2019s records could not be planned; nothing was written');
+    return null;
+  }
+  const activated: Pregnancy = { ...clone(pregnancy), id, active: 1, rotation: pregnancy.rotation ?? 0 };
+  const activation: RecordsPlan = {
+    ok: true,
+    idTables: [],
+    // The records point at the id read above: had another pregnancy taken it since, this insert
+    // fails on the row id, and nothing is written.
+    build: () => [{ sql: `UPDATE "${PregnancyType}" SET active = 0 WHERE active = 1`, params: [] }, buildInsert(clone(activated), PregnancyType)],
+  };
+  const babies = insertsPlan(babiesOf(id).map((baby) => [{ ...clone(baby), id: null, pregnancyId: id }, BabyType] as const));
+  if (!(await writePlans([activation, ...plans, babies]))) {
+    logError('createActivePregnancy: the new pregnancy could not be written; nothing changed');
+    return null;
+  }
+  return activated;
 }
 
 /** Gives a saved pregnancy the default records of every feature; true once written. */
@@ -106,15 +156,14 @@ async function makeFirstPregnancy(): Promise<FirstPregnancy> {
 /**
  * Starts over and keeps the data: a new active pregnancy with its defaults, the old one kept
  * inactive, and the first-run flags reset. Completes with the new pregnancy, or null when it could
- * not be saved (then nothing else changes).
+ * not be saved with its defaults (then nothing else changes).
  */
 async function reinitApp(): Promise<Pregnancy | null> {
-  const pregnancy = await MivoraService.activatePregnancy({ status: 0 } as Pregnancy);
+  const pregnancy = await createActivePregnancy({ status: 0 } as Pregnancy, null);
   if (!pregnancy) {
     logError('reinitApp: the new pregnancy could not be saved');
     return null;
   }
-  if (!(await populatePregnancy(pregnancy))) logError('reinitApp: some default records of the new pregnancy are missing');
   for (const key of settingsForgottenOnRestart) await PropertiesService.removeValue(key);
   return pregnancy;
 }
@@ -161,6 +210,7 @@ export const DBCreationService = {
   populatePregnancy,
   copyPregnancy,
   completePregnancy,
+  createActivePregnancy,
   reinitApp,
   clearApp,
 };

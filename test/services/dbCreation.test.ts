@@ -111,6 +111,20 @@ describe('copyPregnancy', () => {
   });
 });
 
+describe('createActivePregnancy', () => {
+  it('writes nothing when another pregnancy takes the new one\u2019s id while its records are planned', async () => {
+    await DBCreationService.populatePregnancy(await savedPregnancy());
+    const creating = DBCreationService.createActivePregnancy({ pregnantName: 'Ana', dueDate: new Date(2026, 9, 1), status: 0 }, 1);
+    // Issued after the id was read and before the records are written.
+    expect(await MivoraService.savePregnancy({ pregnantName: 'Eve', dueDate: null, active: 0, status: 0 })).toMatchObject({ id: 2 });
+    expect(await creating).toBeNull();
+    expect(db.rows('SELECT id, pregnantName, active FROM pregnancy ORDER BY id')).toEqual([
+      { id: 1, pregnantName: 'Ana', active: 1 }, { id: 2, pregnantName: 'Eve', active: 0 },
+    ]);
+    expect(records(2)).toEqual(Object.fromEntries(Object.keys(defaults).map((kind) => [kind, 0])));
+  });
+});
+
 describe('reinitApp', () => {
   async function appInUse() {
     const first = await savedPregnancy();
@@ -139,11 +153,15 @@ describe('reinitApp', () => {
     expect(deleted).toEqual([1, 5, 4, 6]);
   });
 
-  it('changes nothing when the new pregnancy cannot be saved', async () => {
+  it.each([
+    ['the new pregnancy', /INSERT INTO "pregnancy"/],
+    ['one of its default records', /INSERT INTO "birthPlanItem"/],
+  ])('changes nothing when %s cannot be saved', async (_case, fault) => {
     await appInUse();
-    db.failWhen(/INSERT INTO "pregnancy"/);
+    db.failWhen(fault, 1);
     expect(await DBCreationService.reinitApp()).toBeNull();
     expect(db.rows('SELECT id, active FROM pregnancy')).toEqual([{ id: 1, active: 1 }]);
+    expect(records(2)).toEqual(Object.fromEntries(Object.keys(defaults).map((kind) => [kind, 0])));
     expect(db.rows('SELECT COUNT(*) AS n FROM property')).toEqual([{ n: 7 }]);
   });
 });
