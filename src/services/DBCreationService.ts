@@ -4,6 +4,7 @@ import { BabyType, PregnancyType } from '../common/tables';
 import { clone, isEmpty } from '../common/util';
 import { logError, logInfo } from '../common/log';
 import { platform } from '../platform';
+import { mediaTypeOf } from '../platform/files';
 import { MivoraService } from './MivoraService';
 import { PropertiesService } from './PropertiesService';
 import { planDashboards } from './DashboardsService';
@@ -168,40 +169,66 @@ async function reinitApp(): Promise<Pregnancy | null> {
   return pregnancy;
 }
 
-// The report PDFs are the files of the data folder with that ending; pictures stay.
+// The report PDFs are the files of the data folder with that ending.
 const isReportFile = (name: string) => name.toLowerCase().endsWith('.pdf');
+const isPicture = (name: string) => mediaTypeOf(name).startsWith('image/');
 
-/** Deletes the report PDFs of the app's data folder; true when none is left. */
-async function removeReportFiles(): Promise<boolean> {
+/**
+ * The app's own files that a clear deletes, by folder: the report PDFs and the app's copies of the
+ * pictures she took or picked (her own photo is moved into the data folder on some devices). Her
+ * originals are not the app's and stay where they are.
+ */
+function clearedFiles(): readonly (readonly [folder: string, cleared: (name: string) => boolean])[] {
+  const { files, camera } = platform();
+  return [
+    [files.dataFolder, (name) => isReportFile(name) || isPicture(name)],
+    [camera.picturesFolder, () => true],
+  ];
+}
+
+/** Deletes the files of the folder that `cleared` picks; true when none of them is left. */
+async function removeFiles(folder: string, cleared: (name: string) => boolean): Promise<boolean> {
   const files = platform().files;
-  const listed = await files.list(files.dataFolder);
-  if (!listed.ok) return false;
-  const removed = await Promise.all(listed.value.filter(isReportFile).map((name) => files.remove(files.dataFolder, name)));
+  const listed = await files.list(folder);
+  if (!listed.ok) {
+    logError(`clearApp: the folder ${folder} could not be read`);
+    return false;
+  }
+  const removed = await Promise.all(listed.value.filter(cleared).map((name) => files.remove(folder, name)));
   const failed = removed.filter((outcome) => !outcome.ok).length;
-  if (failed) logError(`clearApp: ${failed} report files could not be deleted`);
+  if (failed) logError(`clearApp: ${failed} files of ${folder} could not be deleted`);
   return failed === 0;
 }
 
+/** Deletes the access token with the key that seals it; true when neither is left. */
+async function removeAccessToken(): Promise<boolean> {
+  let removed = false;
+  try {
+    removed = await platform().protectedStorage.remove(ACCESS_TOKEN_KEY);
+  } catch (error) {
+    logError('clearApp: the access token could not be removed: ', error);
+  }
+  if (!removed) logError('clearApp: the access token is still stored');
+  return removed;
+}
+
 /**
- * Deletes all data: the device's push registration (while its id is still stored), the report
- * PDFs, the settings caches, the database (created again empty) and the access token. Each step
+ * Deletes all data: the access token with its key, the device's push registration (while its id
+ * is still stored), the settings caches, the database (created again empty), then the report PDFs
+ * and the app's copies of pictures. The token goes first, so that an interrupted clear never
+ * leaves the login of a cleared app; the files go last, once no record points at them. Each step
  * is tried whatever became of the others. True when all of it is gone, false when something could
  * not be deleted.
  */
 async function clearApp(): Promise<boolean> {
+  const tokenRemoved = await removeAccessToken();
   const unregistered = (await AuthenticationService.removeRegistration()) !== false;
   if (!unregistered) logError('clearApp: the push registration could not be removed');
-  const reportsRemoved = await removeReportFiles();
   await PropertiesService.resetPropertiesCache();
   const reset = await MivoraPersistence.resetDB();
-  let tokenRemoved = false;
-  try {
-    tokenRemoved = await platform().protectedStorage.remove(ACCESS_TOKEN_KEY);
-  } catch (error) {
-    logError('clearApp: the access token could not be removed: ', error);
-  }
-  if (!tokenRemoved) logError('clearApp: the access token is still stored');
-  return unregistered && reportsRemoved && reset && tokenRemoved;
+  let filesRemoved = true;
+  for (const [folder, cleared] of clearedFiles()) filesRemoved = (await removeFiles(folder, cleared)) && filesRemoved;
+  return tokenRemoved && unregistered && reset && filesRemoved;
 }
 
 /** A pregnancy's starting records, and the two ways of starting over. */
