@@ -20,7 +20,7 @@ async function journalShows(page: Page, text: string): Promise<void> {
 test('a pregnancy is named and copied, the two switched with their own records, and the app cleared', async ({ page }, info) => {
   await openWithPregnancy(page);
   // The first pregnancy's own journal entry and a contact (which a copy takes along), a login's
-  // token and a mailed report.
+  // token, a mailed report and a picked photo.
   await page.evaluate(async () => {
     const { store, platform } = window.mivoraTest;
     await store.saveObject({ pregnancyId: 1, title: 'First kicks felt', text: 'During the concert', entryDate: new Date(), showOnTimeline: 0 }, 'journal');
@@ -29,6 +29,8 @@ test('a pregnancy is named and copied, the two switched with their own records, 
     await platform().protectedStorage.set('accessToken', 'token-of-the-login');
     const files = platform().files;
     await files.write(files.dataFolder, 'WeightReport.pdf', '%PDF-1.4');
+    // The app's copy of a photo she picked.
+    await files.write(platform().camera.picturesFolder, '1.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]));
   });
 
   await go(page, '/additionalPregnancies');
@@ -114,6 +116,7 @@ test('a pregnancy is named and copied, the two switched with their own records, 
         const { store, platform, properties } = window.mivoraTest;
         const rows = async (table: string) => (await store.getAll<{ name?: string }>(table)) ?? [];
         const listed = await platform().files.list(platform().files.dataFolder);
+        const pictures = await platform().files.list(platform().camera.picturesFolder);
         return {
           pregnancies: (await rows('pregnancy')).map((p) => p.name ?? null),
           journal: (await rows('journal')).length,
@@ -122,9 +125,10 @@ test('a pregnancy is named and copied, the two switched with their own records, 
           user: await properties.getValue('user'),
           token: await platform().protectedStorage.get('accessToken'),
           files: listed.ok ? listed.value : listed.error,
+          pictures: pictures.ok ? pictures.value : pictures.error,
         };
       }),
     )
-    .toEqual({ pregnancies: [null], journal: 0, contacts: 0, babies: 0, user: null, token: null, files: [] });
+    .toEqual({ pregnancies: [null], journal: 0, contacts: 0, babies: 0, user: null, token: null, files: [], pictures: [] });
   await shot(page, info, 'cleared-terms');
 });

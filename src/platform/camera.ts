@@ -20,6 +20,8 @@ export interface CameraOptions {
 export interface CameraFacility {
   /** Prefix under which pictures of the device's photo library are served to the screens. */
   readonly libraryAddressPrefix: string;
+  /** The folder of the app's own copies of the pictures taken or picked. */
+  readonly picturesFolder: string;
   /**
    * Takes or picks a picture and answers the address of its file; fails with a message when the
    * user cancels or the picture cannot be kept. Call it from the user's tap: browsers open the
@@ -29,6 +31,9 @@ export interface CameraFacility {
 }
 
 export const NO_PICTURE_CHOSEN = 'No picture was chosen';
+
+/** Where the browser keeps its copies of the pictures, in the app's files. */
+export const PICTURES_FOLDER = 'app-files/pictures/';
 
 /** Loads a picture file as a drawable bitmap, the stored orientation applied. */
 async function decode(file: Blob): Promise<ImageBitmap | null> {
@@ -68,9 +73,9 @@ function uniqueStamp(): number {
 
 /** A file picker for images; the picture is kept in the app's files under a new name. */
 export function createBrowserCamera(files: BrowserFiles): CameraFacility {
-  const PICTURES = 'app-files/pictures/';
   return {
     libraryAddressPrefix: 'app-files/library/',
+    picturesFolder: PICTURES_FOLDER,
     getPicture(options) {
       const input = document.createElement('input');
       input.type = 'file';
@@ -92,7 +97,7 @@ export function createBrowserCamera(files: BrowserFiles): CameraFacility {
           if (!file) return fail<string>(NO_PICTURE_CHOSEN);
           if (!file.type.startsWith('image/')) return fail<string>('The chosen file is not a picture');
           const { data, extension } = await encode(file, options);
-          const written = await files.write(PICTURES, `${uniqueStamp()}.${extension}`, data);
+          const written = await files.write(PICTURES_FOLDER, `${uniqueStamp()}.${extension}`, data);
           if (!written.ok) return fail<string>('The picture could not be kept: ' + written.error);
           if (!(await serving)) return fail<string>('This browser cannot show stored pictures');
           return ok(written.value.url);

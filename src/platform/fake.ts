@@ -3,7 +3,7 @@
 // with a default that behaves like a quiet device. Hooks (`emit...`, `dismiss`) play the device's part.
 import type { BrowserEvent, BrowserEventHandler, BrowserEventType, BrowserWindowFacility, BrowserWindowRef } from './browserWindow';
 import type { CalendarEvent, CalendarFacility, CalendarInfo, CalendarOptions } from './calendar';
-import { NO_PICTURE_CHOSEN, type CameraFacility, type CameraOptions } from './camera';
+import { NO_PICTURE_CHOSEN, PICTURES_FOLDER, type CameraFacility, type CameraOptions } from './camera';
 import type { DeviceFacility, DeviceInfo } from './device';
 import type { Dialler } from './dialler';
 import type { DialogsFacility } from './dialogs';
@@ -262,6 +262,7 @@ export class FakeCalendar extends Script<CalendarFacility> implements CalendarFa
 
 export class FakeCamera extends Script<CameraFacility> implements CameraFacility {
   readonly libraryAddressPrefix = 'app-files/library/';
+  readonly picturesFolder = PICTURES_FOLDER;
   /** Default: the user cancels. Script `ok('app-files/pictures/1.jpg')` for a picture. */
   getPicture(options: CameraOptions): Promise<Outcome<string>> {
     return this.answerAsync('getPicture', [options], () => fail<string>(NO_PICTURE_CHOSEN));

@@ -1,9 +1,10 @@
-import { MivoraPersistence as store, queryList } from '../persistence/MivoraPersistence';
+import { buildUpdate, MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
 import { BirthPlanCategoriesType, BirthPlanItemsType } from '../common/tables';
 import type { BirthPlanCategory, BirthPlanItem, Id } from '../common/records';
 import { birthPlanAboutYou, birthPlanAfterLabor, birthPlanBeforeLabor, birthPlanDefaultItems, birthPlanDuringLabor } from '../common/defaults/birthPlan';
 import { copyFamilies, familiesPlan, nothing, planKind, populateKind, type Family, type PopulatedKind, type Planned, type RecordsPlan } from './population';
 import { reads, saveRecord } from './recordService';
+import { logError } from '../common/log';
 
 const storedCategories = reads<BirthPlanCategory>(BirthPlanCategoriesType);
 
@@ -75,6 +76,25 @@ async function saveBirthPlanCategoryItem(item: BirthPlanItem): Promise<Id | null
   return (await saveRecord(item, BirthPlanItemsType, 'missingId'))?.id ?? null;
 }
 
+/**
+ * Saves a stored choice of a single-choice category and, when it is ticked, unticks every other
+ * choice of the category in the same transaction, so that no moment holds two ticks and a failure
+ * leaves the category as it was. Its id, or null when nothing was written.
+ */
+async function saveSingleChoiceItem(item: BirthPlanItem): Promise<Id | null> {
+  if (item.id === undefined || item.id === null) {
+    logError('saveSingleChoiceItem: only a stored choice can be the single choice');
+    return null;
+  }
+  const id = item.id;
+  const ticked = item.isSelected === 1 || item.isSelected === true;
+  const statements = [buildUpdate(item, BirthPlanItemsType)];
+  if (ticked) {
+    statements.push({ sql: `UPDATE "${BirthPlanItemsType}" SET isSelected = 0 WHERE categoryId = ? AND id <> ? AND isSelected <> 0`, params: [item.categoryId, id] });
+  }
+  return (await runTransaction(statements)) === null ? null : id;
+}
+
 /** Deletes one choice; its id, or null when the store failed. */
 function deleteBirthPlanCategoryItem(id: Id): Promise<Id | null> {
   return store.deleteObject(id, BirthPlanItemsType);
@@ -94,4 +114,5 @@ export const BirthPlanService = {
   saveBirthPlanCategoryItem,
   deleteBirthPlanCategoryItem,
   getPregnancyBirthPlan,
+  saveSingleChoiceItem,
 };

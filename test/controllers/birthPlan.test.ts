@@ -118,6 +118,24 @@ describe('LaborCtrl', () => {
     ]);
   });
 
+  it('shows a tick only once it is stored; a second tap while it is written is dropped', async () => {
+    const id = await addCategory('Pain Relief', 3, [['Epidural', false]]);
+    const s = await labor(id);
+    const row = s.state.rows[0];
+    db.clear();
+    const first = s.toggle(row);
+    const second = s.toggle(row);
+    expect(row.ticked).toBe(false);
+    await Promise.all([first, second]);
+    expect([row.ticked, stored(), db.statements.filter((st) => st.sql.startsWith('UPDATE')).length]).toEqual([true, [{ name: 'Epidural', isSelected: 1 }], 1]);
+    // A failing write never shows its tick.
+    db.failWhen(/^UPDATE/, 1);
+    const failing = s.toggle(row);
+    expect(row.ticked).toBe(true);
+    await failing;
+    expect([row.ticked, fake.dialogs.alerts, stored()]).toEqual([true, [CHOICE_SAVE_FAILED], [{ name: 'Epidural', isSelected: 1 }]]);
+  });
+
   it('renames a choice: a blank stays in edit mode, Cancel restores, Save stores with the tick', async () => {
     const id = await addCategory('Pushing', 3, [['Push when I feel the urge', true]]);
     const s = await labor(id);
@@ -173,6 +191,20 @@ describe('AboutYouCtrl', () => {
     expect(stored()).toEqual([{ name: 'Vaginal birth', isSelected: 0 }, { name: 'Planned cesarean', isSelected: 0 }, { name: 'VBAC', isSelected: 1 }]);
     await s.toggle(s.state.rows[1]);
     expect(db.rows('SELECT COUNT(*) AS n FROM birthPlanItem WHERE isSelected = 1')).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    ['the tick', 1],
+    ['the untick of the other', 2],
+  ])('"My Delivery is Planned As" changes nothing when %s cannot be written', async (_case, failing) => {
+    const id = await addCategory('My Delivery is Planned As', 1, [['Vaginal birth', true], ['VBAC', false]]);
+    const s = await aboutYou(id);
+    let updates = 0;
+    db.failWhen((sql) => sql.startsWith('UPDATE') && ++updates === failing, 1);
+    await s.toggle(s.state.rows[0]);
+    expect([fake.dialogs.alerts, names(s), ticks(s), stored()]).toEqual([
+      [CHOICE_SAVE_FAILED], ['VBAC', 'Vaginal birth'], [false, true], [{ name: 'Vaginal birth', isSelected: 1 }, { name: 'VBAC', isSelected: 0 }],
+    ]);
   });
 
   it('the single choice is ticked without the blank-text check', async () => {

@@ -146,7 +146,7 @@ describe('creating the new pregnancy', () => {
   it.each<[string, RegExp]>([
     ['the feature records', /INSERT INTO "dashboard"/],
     ['the babies', /INSERT INTO "baby"/],
-  ])('keeps the form when %s cannot be written, and a second try finishes the same pregnancy', async (_case, failing) => {
+  ])('keeps the form and writes nothing when %s cannot be written; a second try writes all of it', async (_case, failing) => {
     const old = await pregnancy({ pregnantName: 'Ana', name: 'First', active: 1 });
     const { ctx, s } = await screen(old);
     s.addRow();
@@ -156,6 +156,8 @@ describe('creating the new pregnancy', () => {
     await s.save();
     expect(fake.dialogs.alerts).toEqual([CREATE_FAILED]);
     expect([s.state.form.pregnantName, s.state.form.dueDate, s.state.rows.rows.length, ctx.went, ctx.open]).toEqual(['Ana', '2026-09-01', 2, [], 0]);
+    // Nothing of the new one was written: the old one is still the active one.
+    expect([pregnancies().map((p) => [p.id, p.active]), count(T.DashboardType, 2), babiesOf(2), ctx.pregnancy?.id]).toEqual([[[1, 1]], 0, [], 1]);
 
     await s.save();
     expect(fake.dialogs.alerts).toEqual([CREATE_FAILED, CREATED]);
@@ -164,6 +166,48 @@ describe('creating the new pregnancy', () => {
     // One baby per row, whichever try wrote it.
     expect(babiesOf(2).map((baby) => baby.name).sort()).toEqual(['', 'Ivy']);
     expect(ctx.went).toEqual(['/dashboard']);
+  });
+
+  // Every table a copy writes to; a failure at its first write stands for a browser killed there.
+  it.each(['pregnancy', 'dashboard', 'dashboardItem', 'hospitalBag', 'hospitalBagItem', 'birthPlanCategory', 'birthPlanItem',
+    'visitQuestion', 'checklist', 'announcement', 'announcementRecipient', 'contact', 'phone', 'baby'])(
+    'copy: a failed write to %s leaves the old pregnancy active and nothing of the new one; the retry writes all of it',
+    async (table) => {
+      const source = await pregnancy(FULL, [{ name: 'Mia', gender: 2 }]);
+      await DBCreationService.populatePregnancy(source);
+      const contact = await store.saveObject({ pregnancyId: source.id, type: 1, firstName: 'Rose', lastName: 'Miller' }, T.ContactType);
+      await store.saveObject({ contactId: contact?.id, type: 2, phoneNumber: '555-123-4567' }, T.PhoneType);
+      const [announcement] = db.rows('SELECT id FROM announcement WHERE pregnancyId = ?', source.id as number);
+      await store.saveObject({ contactId: contact?.id, announcementId: announcement.id }, T.AnnouncementRecipientType);
+      const { ctx, s } = await screen(await pregnancy({ pregnantName: 'Other', active: 1 }), source.id as number);
+      s.state.form.dueDate = '2026-10-15';
+      const tables = db.rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").map((row) => String(row.name));
+      const rowCounts = () => Object.fromEntries(tables.map((name) => [name, Number(db.rows(`SELECT COUNT(*) AS n FROM "${name}"`)[0].n)]));
+      const before = rowCounts();
+
+      db.failWhen(new RegExp(`^(INSERT INTO|UPDATE) "${table}"`), 1);
+      await s.save();
+      expect(fake.dialogs.alerts).toEqual([CREATE_FAILED]);
+      expect([rowCounts(), pregnancies().map((p) => [p.id, p.active]), ctx.pregnancy?.id]).toEqual([before, [[1, 0], [2, 1]], 2]);
+
+      await s.save();
+      expect(fake.dialogs.alerts).toEqual([CREATE_FAILED, CREATED]);
+      expect(pregnancies().map((p) => [p.id, p.active])).toEqual([[1, 0], [2, 0], [3, 1]]);
+      for (const kind of [T.DashboardType, T.HospitalBagType, T.BirthPlanCategoriesType, T.VisitQuestionType, T.ChecklistType, T.AnnouncementType, T.ContactType]) {
+        expect(count(kind, 3), kind).toBe(count(kind, 1));
+      }
+      expect(db.rows('SELECT COUNT(*) AS n FROM announcementRecipient r JOIN announcement a ON a.id = r.announcementId WHERE a.pregnancyId = 3')).toEqual([{ n: 1 }]);
+      expect(babiesOf(3)).toEqual([{ name: 'Mia', gender: 2 }]);
+      expect([ctx.pregnancy?.id, ctx.went]).toEqual([3, ['/dashboard']]);
+    },
+  );
+
+  it('leaves the saved form out of the way back', async () => {
+    const { ctx, s } = await screen(await pregnancy({ pregnantName: 'Ana', name: 'First', active: 1 }));
+    const replace = vi.spyOn(ctx, 'replace');
+    s.state.form.dueDate = '2026-09-01';
+    await s.save();
+    expect(replace.mock.calls).toEqual([['/dashboard']]);
   });
 
   it.each<[string, (s: ReturnType<typeof NewPregnancyController>) => void, string]>([

@@ -7,6 +7,7 @@ import { MivoraService } from '../../src/services/MivoraService';
 import { BabiesService } from '../../src/services/BabiesService';
 import { DBCreationService } from '../../src/services/DBCreationService';
 import { PropertiesService } from '../../src/services/PropertiesService';
+import { GalleryService } from '../../src/services/GalleryService';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import type { Baby, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
@@ -193,6 +194,16 @@ describe('clearing the app', () => {
     opened.ctx.dbSetupDone = false;
     return opened;
   }
+  /** Her own photo and a gallery photo, as the app keeps its copies of the pictures she picked. */
+  async function keptPhotos(): Promise<string[]> {
+    const files = fake.files;
+    const own = await files.write(fake.camera.picturesFolder, '1.jpg', 'x');
+    const gallery = await files.write(fake.camera.picturesFolder, '2.jpg', 'x');
+    if (!own.ok || !gallery.ok) throw new Error('not written');
+    await store.editObject({ ...(await MivoraService.getPregnancy(1)), pictureURL: own.value.url }, 'pregnancy');
+    await GalleryService.saveImage(1, gallery.value.url);
+    return [own.value.url, gallery.value.url];
+  }
   const restarted = (ctx: ScreenContext) => [ctx.went, ctx.authenticated, ctx.genderClass, ctx.dbSetupDone, ctx.open];
 
   it('asks nothing more and changes nothing after "No" to the first question', async () => {
@@ -208,10 +219,13 @@ describe('clearing the app', () => {
     ['the proposed name when the field was emptied', '', 'Leo'],
   ])('keeping the data stores the pregnancy under %s, starts a new empty one and restarts the first run', async (_name, typed, kept) => {
     const { ctx, s } = await inUse();
+    const photos = await keptPhotos();
     s.state.name = typed;
     fake.dialogs.answerNext('confirm', YES, YES);
     await s.clearApp();
     expect(ctx.confirms).toEqual([CLEAR_QUESTION, KEEP_QUESTION]);
+    // The kept pregnancy still shows its photos.
+    expect(photos.map((address) => fake.files.has(address))).toEqual([true, true]);
     expect(await stored()).toEqual([{ id: 1, name: kept, active: 0 }, { id: 2, name: null, active: 1 }]);
     expect(ctx.pregnancy?.id).toBe(2);
     expect(await PropertiesService.isStartProcessFinished()).toBe(false);
@@ -222,10 +236,12 @@ describe('clearing the app', () => {
 
   it('deleting the data leaves an empty store and restarts the first run', async () => {
     const { ctx, s } = await inUse({ name: 'Named' });
+    const photos = await keptPhotos();
     await fake.protectedStorage.set('accessToken', 'secret');
     fake.dialogs.answerNext('confirm', YES, NO);
     await s.clearApp();
     expect(await stored()).toEqual([]);
+    expect(photos.map((address) => fake.files.has(address))).toEqual([false, false]);
     expect(await PropertiesService.getValue('user')).toBeNull();
     expect(fake.protectedStorage.values.size).toBe(0);
     expect(restarted(ctx)).toEqual([['/'], false, '', true, 0]);

@@ -111,6 +111,20 @@ describe('copyPregnancy', () => {
   });
 });
 
+describe('createActivePregnancy', () => {
+  it('writes nothing when another pregnancy takes the new one\u2019s id while its records are planned', async () => {
+    await DBCreationService.populatePregnancy(await savedPregnancy());
+    const creating = DBCreationService.createActivePregnancy({ pregnantName: 'Ana', dueDate: new Date(2026, 9, 1), active: 0, status: 0 }, 1);
+    // Issued after the id was read and before the records are written.
+    expect(await MivoraService.savePregnancy({ pregnantName: 'Eve', dueDate: null, active: 0, status: 0 })).toMatchObject({ id: 2 });
+    expect(await creating).toBeNull();
+    expect(db.rows('SELECT id, pregnantName, active FROM pregnancy ORDER BY id')).toEqual([
+      { id: 1, pregnantName: 'Ana', active: 1 }, { id: 2, pregnantName: 'Eve', active: 0 },
+    ]);
+    expect(records(2)).toEqual(Object.fromEntries(Object.keys(defaults).map((kind) => [kind, 0])));
+  });
+});
+
 describe('reinitApp', () => {
   async function appInUse() {
     const first = await savedPregnancy();
@@ -139,24 +153,29 @@ describe('reinitApp', () => {
     expect(deleted).toEqual([1, 5, 4, 6]);
   });
 
-  it('changes nothing when the new pregnancy cannot be saved', async () => {
+  it.each([
+    ['the new pregnancy', /INSERT INTO "pregnancy"/],
+    ['one of its default records', /INSERT INTO "birthPlanItem"/],
+  ])('changes nothing when %s cannot be saved', async (_case, fault) => {
     await appInUse();
-    db.failWhen(/INSERT INTO "pregnancy"/);
+    db.failWhen(fault, 1);
     expect(await DBCreationService.reinitApp()).toBeNull();
     expect(db.rows('SELECT id, active FROM pregnancy')).toEqual([{ id: 1, active: 1 }]);
+    expect(records(2)).toEqual(Object.fromEntries(Object.keys(defaults).map((kind) => [kind, 0])));
     expect(db.rows('SELECT COUNT(*) AS n FROM property')).toEqual([{ n: 7 }]);
   });
 });
 
 describe('clearApp', () => {
-  it('deletes every record and setting, the push registration, the report PDFs and the access token', async () => {
+  it('deletes every record and setting, the push registration, the report PDFs, the pictures and the access token', async () => {
     await DBCreationService.populatePregnancy(await savedPregnancy());
     await PropertiesService.setValue('conditionsAccepted', 1);
     await PropertiesService.setValue('registrationId', '7001');
     await fake.protectedStorage.set('accessToken', 'secret');
     fake.http.answerAlways('request', { ok: true, status: 200, data: {}, headers: {} });
     const files = fake.files;
-    for (const name of ['WeightReport.pdf', 'report.PDF', 'photo.jpg']) await files.write(files.dataFolder, name, 'x');
+    for (const name of ['WeightReport.pdf', 'report.PDF', 'photo.jpg', 'notes.txt']) await files.write(files.dataFolder, name, 'x');
+    for (const name of ['1.jpg', '2.png', '3.heic']) await files.write(fake.camera.picturesFolder, name, 'x');
     await files.write(files.tempFolder, 'picked.pdf', 'x');
 
     expect(await DBCreationService.clearApp()).toBe(true);
@@ -166,8 +185,24 @@ describe('clearApp', () => {
     expect(await PropertiesService.getValue('registrationId')).toBeNull();
     for (const entry of schema) expect(await store.getAll(entry.name)).toEqual([]);
     expect(fake.protectedStorage.values.has('accessToken')).toBe(false);
-    expect([...files.contents.keys()].sort()).toEqual(['data/photo.jpg', 'tmp/picked.pdf']);
+    expect([...files.contents.keys()].sort()).toEqual(['data/notes.txt', 'tmp/picked.pdf']);
     expect(await MivoraService.savePregnancy({ dueDate: null, active: 1, status: 0 })).toMatchObject({ id: 1 });
+  });
+
+  it('removes the access token before the records, and the pictures after them', async () => {
+    await savedPregnancy({ pictureURL: 'app-files/pictures/1.jpg' });
+    await fake.protectedStorage.set('accessToken', 'secret');
+    await fake.files.write(fake.camera.picturesFolder, '1.jpg', 'x');
+    const reset = store.resetDB;
+    let atReset: unknown;
+    // Where an interrupted clear would stop: what is still stored when the records go.
+    vi.spyOn(store, 'resetDB').mockImplementation(() => {
+      atReset = { token: fake.protectedStorage.values.has('accessToken'), pictures: [...fake.files.contents.keys()] };
+      return reset();
+    });
+    expect(await DBCreationService.clearApp()).toBe(true);
+    expect(atReset).toEqual({ token: false, pictures: ['pictures/1.jpg'] });
+    expect(fake.files.contents.size).toBe(0);
   });
 
   it.each([
@@ -176,15 +211,18 @@ describe('clearApp', () => {
     ['the registry does not answer', () => PropertiesService.setValue('registrationId', '7001')],
     ['a report cannot be deleted', () => fake.files.answerNext('remove', { ok: false, error: 'busy' })],
     ['the data folder cannot be read', () => fake.files.answerNext('list', { ok: false, error: 'gone' })],
+    ['a picture cannot be deleted', () => fake.files.answerNext('remove', { ok: true, value: undefined }, { ok: false, error: 'busy' })],
+    ['the pictures cannot be read', () => fake.files.answerNext('list', { ok: true, value: ['KicksReport.pdf'] }, { ok: false, error: 'gone' })],
   ])('completes with false when %s, and deletes the rest all the same', async (_name, breakIt) => {
     await savedPregnancy();
     await PropertiesService.setValue('tip', 'cached');
     await fake.protectedStorage.set('accessToken', 'secret');
     await fake.files.write(fake.files.dataFolder, 'KicksReport.pdf', 'x');
+    await fake.files.write(fake.camera.picturesFolder, '1.jpg', 'x');
     await breakIt();
     expect(await DBCreationService.clearApp()).toBe(false);
     expect(fake.protectedStorage.calls.some((call) => call.op === 'remove')).toBe(true);
-    expect(fake.files.calls.some((call) => call.op === 'list')).toBe(true);
+    expect(fake.files.callsOf('list').map(([folder]) => folder)).toEqual([fake.files.dataFolder, fake.camera.picturesFolder]);
     // The settings cache is emptied in any case: the next read goes to the store.
     db.clear();
     await PropertiesService.getValue('tip');

@@ -24,6 +24,8 @@ export interface ChoiceRow {
   editing: boolean;
   oldName: string;
   actionsShown: boolean;
+  /** Its write is running: the tick still shows what is stored, and taps on it are dropped. */
+  saving: boolean;
 }
 
 /** How a screen ticks: any number of choices, or one at most. */
@@ -37,7 +39,7 @@ export function laborTitle(category: Pick<BirthPlanCategory, 'type'> | null): st
 }
 
 function rowOf(item: BirthPlanItem): ChoiceRow {
-  return { item, name: item.name, ticked: isTicked(item), editing: false, oldName: item.name, actionsShown: false };
+  return { item, name: item.name, ticked: isTicked(item), editing: false, oldName: item.name, actionsShown: false, saving: false };
 }
 
 function categoryScreen(ctx: CategoryContext, params: { id?: number }, ruleOf: (category: BirthPlanCategory) => TickRule | null) {
@@ -80,43 +82,50 @@ function categoryScreen(ctx: CategoryContext, params: { id?: number }, ruleOf: (
     ctx.closeDialog();
   }
 
-  /** Stores the choice as the row shows it, ticked or not; false when the write failed (after the alert). */
-  async function store(row: ChoiceRow, ticked: boolean): Promise<boolean> {
+  /**
+   * Writes the choice as the row shows it, with that tick, and shows the tick only once it is
+   * stored; a failed write alerts and leaves the row as it was. A tap on a row whose write still
+   * runs is dropped, so a double tap cannot leave the screen and the store apart.
+   */
+  async function store(row: ChoiceRow, ticked: boolean, write: (record: BirthPlanItem) => Promise<unknown>): Promise<boolean> {
+    if (row.saving) return false;
+    row.saving = true;
     const record: BirthPlanItem = { ...clone(toRaw(row.item)), name: row.name, isSelected: ticked };
-    if ((await BirthPlanService.saveBirthPlanCategoryItem(record)) === null) {
+    let stored = false;
+    try {
+      stored = (await write(record)) !== null;
+    } finally {
+      row.saving = false;
+    }
+    if (!stored) {
       await mivoraAlert(CHOICE_SAVE_FAILED);
       return false;
     }
     row.item = { ...record, isSelected: ticked ? 1 : 0 };
+    row.ticked = ticked;
     return true;
   }
 
-  /** Flips the row's tick and stores it; the tick goes back when the write failed. */
-  async function flip(row: ChoiceRow): Promise<boolean> {
-    const ticked = !row.ticked;
-    row.ticked = ticked;
-    if (await store(row, ticked)) return true;
-    row.ticked = !ticked;
-    return false;
-  }
+  const saveChoice = (row: ChoiceRow, ticked: boolean) => store(row, ticked, BirthPlanService.saveBirthPlanCategoryItem);
 
   /** Any number of choices: a tap flips one, a blank text is refused. */
   async function updateItem(row: ChoiceRow): Promise<void> {
+    if (row.saving) return;
     if (isEmpty(row.name)) {
       await mivoraAlert(ITEM_NAME_MISSING);
       return;
     }
-    await flip(row);
+    await saveChoice(row, !row.ticked);
   }
 
-  /** One choice at most: the tapped choice flips, then every other ticked choice is unticked. */
+  /** One choice at most: the tapped choice flips and every other is unticked with it, in one write. */
   async function updateAllItems(row: ChoiceRow): Promise<void> {
-    if (!(await flip(row))) return;
+    const ticked = !row.ticked;
+    if (!(await store(row, ticked, BirthPlanService.saveSingleChoiceItem)) || !ticked) return;
     for (const other of state.rows) {
-      if (other !== row && other.ticked) {
-        other.ticked = false;
-        if (!(await store(other, false))) other.ticked = true;
-      }
+      if (other === row || !other.ticked) continue;
+      other.ticked = false;
+      other.item = { ...other.item, isSelected: 0 };
     }
   }
 
@@ -134,7 +143,7 @@ function categoryScreen(ctx: CategoryContext, params: { id?: number }, ruleOf: (
       await mivoraAlert(ITEM_NAME_MISSING);
       return;
     }
-    if (await store(row, row.ticked)) row.editing = false;
+    if (await saveChoice(row, row.ticked)) row.editing = false;
   }
 
   function cancelItem(row: ChoiceRow): void {

@@ -3,18 +3,17 @@
 // pregnancy with the default records of every feature, or copies of the saved one's.
 import { reactive, toRaw } from 'vue';
 import type { AppContext } from '../mainController';
-import type { Baby, Pregnancy } from '../../common/records';
+import type { Pregnancy } from '../../common/records';
 import { MivoraService } from '../../services/MivoraService';
 import { BabiesService } from '../../services/BabiesService';
 import { DBCreationService } from '../../services/DBCreationService';
 import { isValidDateFormat, isValidDueDate, readLocalDate } from '../../common/dates';
 import { mivoraAlert } from '../../common/helpers';
 import { clone, isEmpty } from '../../common/util';
-import { logError } from '../../common/log';
 import { firstProblem } from '../trackerForms';
 import { addBabyRow, babiesOfRows, babyRowsOf, removeBabyRow, type BabyRow, type BabyRows } from '../babyRows';
 
-export type NewPregnancyContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'openDialog' | 'closeDialog' | 'go' | 'back'>;
+export type NewPregnancyContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'openDialog' | 'closeDialog' | 'replace' | 'back'>;
 
 export const NAME_MISSING = 'Please enter your name';
 export const DUE_DATE_MISSING = 'Please enter the due date';
@@ -88,52 +87,14 @@ export function NewPregnancyController(ctx: NewPregnancyContext, params: { id?: 
   }
   const ready = open();
 
-  // What a failed try has already written, so that trying again finishes it instead of making a
-  // second pregnancy: the pregnancy, whether its feature records are written, the babies by row.
-  let created: Pregnancy | null = null;
-  let recordsWritten = false;
-  const savedBabies = new Map<number, Baby>();
-
-  /** The rows as babies of the new pregnancy; a row saved by an earlier try keeps its baby. */
-  async function saveBabyRows(pregnancyId: number): Promise<boolean> {
-    const rows: BabyRow[] = [...state.rows.rows].sort((a, b) => a.number - b.number);
-    const babies = babiesOfRows(state.rows, pregnancyId).map((baby, i) => {
-      const earlier = savedBabies.get(rows[i].number);
-      return earlier ? { ...baby, id: earlier.id } : baby;
-    });
-    const present = new Set(rows.map((row) => row.number));
-    const dropped = [...savedBabies].filter(([number]) => !present.has(number));
-    const [saved, removed] = await Promise.all([
-      BabiesService.saveBabies(babies),
-      BabiesService.removeBabies(dropped.map(([, baby]) => baby)),
-    ]);
-    if (removed) for (const [number] of dropped) savedBabies.delete(number);
-    babies.forEach((baby, i) => {
-      if (!isEmpty(baby.id)) savedBabies.set(rows[i].number, baby);
-    });
-    return saved && removed;
-  }
-
-  /** The new pregnancy made active with its records and babies; null when a step failed. */
+  /**
+   * The new pregnancy made active with its records and babies, all written together or not at all
+   * (a failed try leaves nothing to finish); null when it could not be written.
+   */
   async function create(): Promise<Pregnancy | null> {
     const record: Pregnancy = { ...clone(toRaw(state.form)), dueDate: readLocalDate(state.form.dueDate), status: 0 };
-    if (created) record.id = created.id;
-    // The active pregnancy is stored inactive first; the store turns what it writes into stored values.
-    const activated = await MivoraService.activatePregnancy(clone(record));
-    if (!activated) return null;
-    created = { ...record, id: activated.id, active: 1 };
-    await ctx.setActivePregnancy(created);
-    if (!recordsWritten) {
-      recordsWritten = isNewPregnancy
-        ? await DBCreationService.populatePregnancy(created)
-        : await DBCreationService.copyPregnancy(created, sourceId as number);
-      if (!recordsWritten) {
-        logError('NewPregnancyController: the records of the new pregnancy could not be written');
-        return null;
-      }
-    }
-    if (!(await saveBabyRows(created.id as number))) return null;
-    // Again, for the babies' theme.
+    const created = await DBCreationService.createActivePregnancy(record, isNewPregnancy ? null : (sourceId as number), (id) => babiesOfRows(state.rows, id));
+    if (!created) return null;
     await ctx.setActivePregnancy(created);
     return created;
   }
@@ -157,7 +118,8 @@ export function NewPregnancyController(ctx: NewPregnancyContext, params: { id?: 
         return;
       }
       await mivoraAlert(CREATED);
-      ctx.go('/dashboard');
+      // The form's place in the history goes, so Back cannot create the pregnancy again.
+      ctx.replace('/dashboard');
     } finally {
       state.busy = false;
     }
