@@ -135,22 +135,25 @@ describe('enrolment', () => {
 });
 
 describe('the relay', () => {
-  it.each([
-    ['"success"', { sendStatus: 'success' }, true, 'success'],
-    ['"error"', { sendStatus: 'error' }, false, 'error'],
-    ['another status', { sendStatus: 'queued' }, true, 'neither'],
-    ['no status', {}, true, 'neither'],
-  ])('answers 2xx with %s', async (_name, body, result, continuation) => {
-    await services.script({ path: MAIL, body });
+  it('counts "success" as sent, and only that', async () => {
+    await services.script({ path: MAIL, body: { sendStatus: 'success' } });
     const onSuccess = vi.fn();
     const onError = vi.fn();
-    expect(await AuthenticationService.sendEmail('<p>x</p>', 'tok', onSuccess, onError)).toBe(result);
-    expect(onSuccess).toHaveBeenCalledTimes(continuation === 'success' ? 1 : 0);
-    expect(onError).toHaveBeenCalledTimes(continuation === 'error' ? 1 : 0);
-    if (continuation === 'error') expect(onError.mock.calls[0][0]).toBeUndefined();
+    expect(await AuthenticationService.sendEmail('<p>x</p>', 'tok', onSuccess, onError)).toBe(true);
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith();
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it.each([
+    ['sendStatus "error"', { sendStatus: 'error' }],
+    ['another sendStatus', { sendStatus: 'queued' }],
+    ['sendStatus in capitals', { sendStatus: 'SUCCESS' }],
+    ['sendStatus true', { sendStatus: true }],
+    ['an empty record', {}],
+    ['a status under another name', { status: 'success' }],
+    ['JSON null', null],
+    ['the bare text "failure"', 'failure'],
+    ['the bare text "pending"', 'pending'],
     ['garbage text', 'sendStatus=success'],
     ['an HTML page', '<html><body>Mail relay maintenance</body></html>'],
     ['JSON that is no record', '["success"]'],

@@ -119,23 +119,15 @@ export async function sendEmail(
       callBack(onError, errorDescription(answer.data));
       return false;
     }
-    // A 2xx answer that is not the relay's record (an error page, cut-off text) sent nothing.
-    if (!isObject(answer.data)) {
-      logError('the mail relay answer is not a record; the mail counts as not sent');
-      callBack(onError);
-      return false;
-    }
-    const status = answer.data.sendStatus;
-    if (status === 'success') {
+    // Only the relay's own word for sent is a sent mail; any other 2xx answer (an error page, an
+    // empty record, a status it may mean as "queued" or "failed") sent nothing she can rely on.
+    if (isObject(answer.data) && answer.data.sendStatus === 'success') {
       callBack(onSuccess);
       return true;
     }
-    if (status === 'error') {
-      callBack(onError);
-      return false;
-    }
-    // The relay took the mail without saying how it went.
-    return true;
+    logError('the mail relay did not say the mail was sent; it counts as not sent');
+    callBack(onError);
+    return false;
   } catch (error) {
     logError('the mail could not be sent: ' + errorMessage(error));
     callBack(onError);
