@@ -100,6 +100,17 @@ describe('enrolment', () => {
   });
 
   it.each([
+    ['a number', 51002],
+    ['a text of digits', '51002'],
+  ])('enrols on an episode id given as %s', async (_name, episodeId) => {
+    await logIn();
+    await services.script({ path: EPISODE, body: { status: 'success', episodeId } });
+    const onError = vi.fn();
+    expect(await AuthenticationService.enrollUser('5551234567', firstTrimester(), undefined, onError)).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['status "failed" with a message', { status: 200, body: { status: 'failed', episodeId: 12, message: 'Member not found' } }, 'Member not found'],
     ['episode 0 (a number)', { status: 200, body: { status: 'success', episodeId: 0, message: 'No episode' } }, 'No episode'],
     ['episode "0" without a message', { status: 200, body: { status: 'success', episodeId: '0' } }, undefined],
@@ -113,6 +124,12 @@ describe('enrolment', () => {
     ['a record without an episode', { status: 200, body: { status: 'error' } }, undefined],
     ['a success without an episode', { status: 200, body: { status: 'success', episodeId: null, message: 'Enrolment received' } }, undefined],
     ['a conflict without an episode', { status: 200, body: { status: 'conflict', episodeId: ' ' } }, undefined],
+    ['status "error" naming an episode', { status: 200, body: { status: 'error', episodeId: 51002, message: 'Try later' } }, 'Try later'],
+    ['episode -1', { status: 200, body: { status: 'success', episodeId: -1 } }, undefined],
+    ['episode "-1"', { status: 200, body: { status: 'success', episodeId: '-1' } }, undefined],
+    ['an empty episode', { status: 200, body: { status: 'success', episodeId: '' } }, undefined],
+    ['an episode that is no whole number', { status: 200, body: { status: 'success', episodeId: 1.5 } }, undefined],
+    ['an episode that is no number', { status: 200, body: { status: 'success', episodeId: 'pending' } }, undefined],
   ])('fails on %s', async (_name, answer, description) => {
     await logIn();
     await services.script({ path: EPISODE, ...answer });
