@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import { PropertiesService } from './PropertiesService';
 import { forgetToken, readMember, storeNewMember } from './authentication/memberStore';
 import {
+  asInteger,
   bearer,
   callBack,
   errorDescription,
@@ -196,11 +197,6 @@ async function registerDevice(_token?: string | null): Promise<DeviceRegistratio
   if (!answer.ok) return null;
   return isObject(answer.data) ? (answer.data as DeviceRegistration) : {};
 }
-
-const asInteger = (value: unknown): number | null => {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(number) ? number : null;
-};
 
 /** Links a registration to the member. */
 async function registerUser(_token: string | null | undefined, registrationId: unknown, umid: unknown): Promise<boolean> {

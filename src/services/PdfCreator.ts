@@ -9,7 +9,7 @@ import { errorMessage, logError } from '../common/log';
 import { dateFormat, timeFormat, usaDateFormat } from '../filters';
 import { platform } from '../platform';
 import { AuthenticationService } from './AuthenticationService';
-import { loadUnicodeFont, needsUnicodeFont, RecordingPdfWriter, renderPdf, textWidth, toBase64, type Orientation, type PdfWriter } from './pdf/writer';
+import { asDrawn, recordPdf, renderPdf, textWidth, toBase64, unicodeFontOf, type Orientation, type PdfWriter } from './pdf/writer';
 
 export const TAB = 20;
 export const LINE_START = 20;
@@ -125,8 +125,8 @@ export class ReportLayout {
 
   /** One entry line, cut at the last blank within the limit and continued on new pages. */
   readonly addTextLine: AddTextLine = (value, indent = 0, ruleWidth) => {
-    // A line break or tab typed into a note would break the line on its own; it prints as a blank.
-    let rest = text(value).replace(/[\t\n\v\f\r]+/g, ' ').trim();
+    // Cut as it prints: breaks as blanks, no control characters, one mark per missing character.
+    let rest = asDrawn(text(value)).text.trim();
     for (;;) {
       if (this.y > this.pageLimit) {
         this.writer.addPage();
@@ -299,10 +299,8 @@ export async function createPdf(options: PdfReportOptions, onStart?: OnStart, on
     const orientation: Orientation = options.isLandscape ? 'landscape' : 'portrait';
     const [member, header] = await Promise.all([AuthenticationService.getAuthenticatedUser(), headerPicture(options.isLandscape)]);
     const chart = options.graph ? await chartPicture(options.graph) : null;
-    const recording = new RecordingPdfWriter(orientation);
-    layoutReport(recording, options, member, header, chart);
-    const unicode = recording.texts.some((t) => needsUnicodeFont(t.text)) ? await loadUnicodeFont() : null;
-    bytes = renderPdf(orientation, recording.operations, unicode);
+    const recording = await recordPdf(orientation, (writer) => layoutReport(writer, options, member, header, chart));
+    bytes = renderPdf(orientation, recording.operations, unicodeFontOf(recording));
   } catch (error) {
     logError('the report could not be made: ' + errorMessage(error));
     fail(errorMessage(error));

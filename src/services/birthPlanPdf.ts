@@ -6,7 +6,7 @@ import { errorMessage, logError } from '../common/log';
 import { platform } from '../platform';
 import { PropertiesService } from './PropertiesService';
 import { BirthPlanService } from './BirthPlanService';
-import { loadUnicodeFont, needsUnicodeFont, RecordingPdfWriter, renderPdf, textWidth, toBase64, type PdfWriter } from './pdf/writer';
+import { asDrawn, loadUnicodeFont, needsUnicodeFont, RecordingPdfWriter, renderPdf, textWidth, toBase64, unicodeFontOf, type PdfWriter } from './pdf/writer';
 
 /** Millimetres per pixel: pictures are placed at their own size, 96 pixels to the inch. */
 const MM_PER_PIXEL = 25.4 / 96;
@@ -111,8 +111,8 @@ function cut(value: string): string[] {
  * text is one empty line, so its marker keeps a line of its own.
  */
 export function divideString(value: string | null | undefined, writeItem: (line: string) => void): void {
-  // A line break typed into a choice would break the line on its own; it counts as a blank.
-  const lines = cut(text(value).replace(/[\t\n\v\f\r]+/g, ' '));
+  // Cut as it prints: breaks as blanks, no control characters, one mark per missing character.
+  const lines = cut(asDrawn(text(value)).text);
   for (const line of lines.length ? lines : ['']) writeItem(line);
 }
 
@@ -266,6 +266,11 @@ class PlanLayout {
   }
 }
 
+/** Loads the Unicode font before texts that print in it are cut and drawn, so they are measured in it. */
+async function fontFor(texts: readonly unknown[]): Promise<void> {
+  if (texts.some((value) => needsUnicodeFont(text(value)))) await loadUnicodeFont();
+}
+
 /**
  * Draws the plan on the writer: the header, the four sections (each category's choices read as
  * stored when it is drawn), then the footer of the member's plan. `onDrawn` runs once the last
@@ -273,12 +278,15 @@ class PlanLayout {
  */
 export async function writeEmail(writer: PdfWriter, input: BirthPlanInput, sources: BirthPlanSources, onDrawn: () => void = () => undefined): Promise<void> {
   const layout = new PlanLayout(writer);
-  layout.header(input, await sources.picture(HEADER_PICTURE));
+  const header = await sources.picture(HEADER_PICTURE);
+  await fontFor([input.pregnantName, input.dueDate]);
+  layout.header(input, header);
   for (const type of [1, 2, 3, 4]) {
     if (type > 1) layout.nextBand(type);
     for (const category of input.categories) {
       if (Number(category.type) !== type || category.id === undefined || category.id === null) continue;
       const choices = await sources.choicesOf(category.id);
+      await fontFor([category.name, ...(choices ?? []).map((choice) => choice.name)]);
       layout.category(category, choices ?? []);
     }
     layout.endSection();
@@ -333,8 +341,7 @@ export async function createBirthPlanPdf(input: BirthPlanInput, onDrawn?: () => 
   try {
     const recording = new RecordingPdfWriter('portrait');
     await writeEmail(recording, input, sources, onDrawn);
-    const unicode = recording.texts.some((t) => needsUnicodeFont(t.text)) ? await loadUnicodeFont() : null;
-    return toBase64(renderPdf('portrait', recording.operations, unicode));
+    return toBase64(renderPdf('portrait', recording.operations, unicodeFontOf(recording)));
   } catch (error) {
     logError('the birth plan PDF could not be made: ' + errorMessage(error));
     return null;

@@ -458,6 +458,8 @@ describe('the enrolment screen', () => {
   it.each([
     ['refused with a message', { status: 'failed', episodeId: 0, message: 'Member not found' }, SOMETHING_WENT_WRONG + 'Member not found'],
     ['refused without a message', { status: 'success', episodeId: '0' }, SERVICES_UNAVAILABLE],
+    ['an error naming an episode', { status: 'error', episodeId: 7 }, SERVICES_UNAVAILABLE],
+    ['episode -1', { status: 'success', episodeId: -1 }, SERVICES_UNAVAILABLE],
   ])('%s stays with the error text and the answers', async (_name, body, message) => {
     await services.script({ path: EPISODE, body });
     const { ctx, s } = await enrolAs('sample.member', 'Sample');

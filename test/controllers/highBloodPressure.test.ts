@@ -64,9 +64,13 @@ describe('a high reading is mailed to the nurses', () => {
     expect([saved, ctx.backs, await services.requests(), fake.dialogs.alerts]).toEqual([true, 1, [], []]);
   });
 
-  it('keeps the reading and says so when the relay fails', async () => {
+  it.each([
+    ['fails', { status: 500, body: { error_description: 'relay down' } }],
+    ['answers an empty record', { body: {} }],
+    ['answers another status', { body: { sendStatus: 'queued' } }],
+  ])('keeps the reading and says so when the relay %s', async (_name, answer) => {
     await logIn();
-    await services.script({ path: MAIL, status: 500, body: { error_description: 'relay down' } });
+    await services.script({ path: MAIL, ...answer });
     const { saved, ctx } = await saveReading('150', '95');
     expect([saved, ctx.backs, fake.dialogs.alerts]).toEqual([true, 1, [HIGH_READING_MAIL_FAILED]]);
     expect(await MivoraService.getBloodPressureList(1)).toMatchObject([{ upper: 150, lower: 95 }]);

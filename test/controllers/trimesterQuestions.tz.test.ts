@@ -324,6 +324,8 @@ describe('the questionnaire screen', () => {
 
     it.each([
       ['the relay says "error"', [{ path: MAIL, body: { sendStatus: 'error' } }], SERVICES_UNAVAILABLE],
+      ['the relay answers another status', [{ path: MAIL, body: { sendStatus: 'pending' } }], SERVICES_UNAVAILABLE],
+      ['the relay answers an empty record', [{ path: MAIL, body: {} }], SERVICES_UNAVAILABLE],
       ['the relay fails with a description', [{ path: MAIL, status: 500, body: { error_description: 'relay down' } }], SOMETHING_WENT_WRONG + 'relay down'],
       ['the connection drops', [{ path: MAIL, close: true, times: 3 }], SERVICES_UNAVAILABLE],
     ])('when %s alerts, keeps the answers and the banner', async (_name, script, message) => {

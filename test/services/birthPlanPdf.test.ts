@@ -12,7 +12,7 @@ import { PropertiesService } from '../../src/services/PropertiesService';
 import { PDF_ERROR } from '../../src/services/PdfCreator';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import { fail } from '../../src/platform/types';
-import { pdfPages } from '../support/pdfText';
+import { pdfPages, pdfTextItems } from '../support/pdfText';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 import { organizerContext, pregnancyInWeek } from '../support/organizerContext';
@@ -209,6 +209,32 @@ describe('the drawn plan', () => {
     const pdf = await createBirthPlanPdf({ pregnantName: 'Ana', dueDate: '08/04/2026', categories: built.categories }, undefined, built.sources);
     const read = await pdfPages(Uint8Array.from(atob(pdf as string), (c) => c.charCodeAt(0)));
     expect(read.pages[0].join('\n')).toContain('My partner');
+  });
+});
+
+describe('typed text beyond Helvetica', () => {
+  const bytesOf = async (choices: string[], pregnantName = 'Ana') => {
+    const categories: BirthPlanCategory[] = [{ id: 1, pregnancyId: 1, name: 'Who I Want Present', type: 1 }];
+    const pdf = await createBirthPlanPdf({ pregnantName, dueDate: '08/04/2026', categories }, undefined, {
+      choicesOf: async () => choices.map((name): BirthPlanItem => ({ categoryId: 1, name, isSelected: 1 })),
+      planCode: async () => '',
+      picture: async () => null,
+    });
+    return Uint8Array.from(atob(pdf as string), (c) => c.charCodeAt(0));
+  };
+
+  it('reads back every character, or the mark where no carried font has it, and the rest of each line', async () => {
+    const bytes = await bytesOf(['My\u0000own\tЖ 😀 你好 end', 'Мама и\u0007 папа'], 'Анна\u0000 Ли 李');
+    const lines = (await pdfPages(bytes)).pages[0];
+    expect(lines).toEqual(expect.arrayContaining(['MOTHER: Анна Ли �', '+ Myown Ж � �� end', '+ Мама и папа']));
+  });
+
+  it('cuts a choice in letters wider than Helvetica\'s so that no line runs into the column rule', async () => {
+    const bytes = await bytesOf(['ЩЖЮШ ЩЖЮШ ЩЖЮШ ЩЖЮШ ЩЖЮШ', 'mmmmm mmmmm mmmmm Ж mmmmm']);
+    const items = (await pdfTextItems(bytes))[0];
+    // The choices start 7 mm into the first column; its rule stands at 65 mm.
+    expect(items.filter((item) => item.x + item.width > 12 + LINE_ROOM)).toEqual([]);
+    expect(items.map((item) => item.text).join(' ').replace(/[+ ]/g, '')).toContain('ЩЖЮШЩЖЮШЩЖЮШЩЖЮШЩЖЮШmmmmmmmmmmmmmmmЖmmmmm');
   });
 });
 

@@ -8,7 +8,7 @@ import {
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import type { MemberRecord } from '../../src/common/member';
 import { useFakePlatform } from '../support/platform';
-import { pdfPages } from '../support/pdfText';
+import { pdfPages, pdfTextItems } from '../support/pdfText';
 
 vi.mock('../../src/services/pdf/writer', async (original) => {
   const actual = await original<typeof import('../../src/services/pdf/writer')>();
@@ -295,6 +295,15 @@ describe('the bytes', () => {
     expect(pdf.pages[0]).toContain(title);
     expect(pdf.pages[0]).toContain('From 03/01/2026 to 03/31/2026');
     expect(pdf.pages.flat()).toContain(entry);
+  });
+
+  it('sets a title in wide Cyrillic small enough to end within the margins, measured in the font it prints in', async () => {
+    const title = 'Weight Tracker Report for Шамшуриновна Жемчужникова-Щукина';
+    await done((s) => PdfCreator.createWeightReportPDF({ pregnantName: 'Шамшуриновна Жемчужникова-Щукина' }, '', '', null, [], false, false, undefined, s));
+    const items = (await pdfTextItems(new Uint8Array(await [...fake.files.contents.values()].at(-1)!.arrayBuffer())))[0];
+    const heading = items.find((item) => item.text === title);
+    expect(heading?.x).toBeCloseTo(20);
+    expect((heading?.x ?? 0) + (heading?.width ?? Infinity)).toBeLessThanOrEqual(190);
   });
 });
 

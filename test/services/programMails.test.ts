@@ -100,6 +100,17 @@ describe('enrolment', () => {
   });
 
   it.each([
+    ['a number', 51002],
+    ['a text of digits', '51002'],
+  ])('enrols on an episode id given as %s', async (_name, episodeId) => {
+    await logIn();
+    await services.script({ path: EPISODE, body: { status: 'success', episodeId } });
+    const onError = vi.fn();
+    expect(await AuthenticationService.enrollUser('5551234567', firstTrimester(), undefined, onError)).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['status "failed" with a message', { status: 200, body: { status: 'failed', episodeId: 12, message: 'Member not found' } }, 'Member not found'],
     ['episode 0 (a number)', { status: 200, body: { status: 'success', episodeId: 0, message: 'No episode' } }, 'No episode'],
     ['episode "0" without a message', { status: 200, body: { status: 'success', episodeId: '0' } }, undefined],
@@ -113,6 +124,12 @@ describe('enrolment', () => {
     ['a record without an episode', { status: 200, body: { status: 'error' } }, undefined],
     ['a success without an episode', { status: 200, body: { status: 'success', episodeId: null, message: 'Enrolment received' } }, undefined],
     ['a conflict without an episode', { status: 200, body: { status: 'conflict', episodeId: ' ' } }, undefined],
+    ['status "error" naming an episode', { status: 200, body: { status: 'error', episodeId: 51002, message: 'Try later' } }, 'Try later'],
+    ['episode -1', { status: 200, body: { status: 'success', episodeId: -1 } }, undefined],
+    ['episode "-1"', { status: 200, body: { status: 'success', episodeId: '-1' } }, undefined],
+    ['an empty episode', { status: 200, body: { status: 'success', episodeId: '' } }, undefined],
+    ['an episode that is no whole number', { status: 200, body: { status: 'success', episodeId: 1.5 } }, undefined],
+    ['an episode that is no number', { status: 200, body: { status: 'success', episodeId: 'pending' } }, undefined],
   ])('fails on %s', async (_name, answer, description) => {
     await logIn();
     await services.script({ path: EPISODE, ...answer });
@@ -135,22 +152,25 @@ describe('enrolment', () => {
 });
 
 describe('the relay', () => {
-  it.each([
-    ['"success"', { sendStatus: 'success' }, true, 'success'],
-    ['"error"', { sendStatus: 'error' }, false, 'error'],
-    ['another status', { sendStatus: 'queued' }, true, 'neither'],
-    ['no status', {}, true, 'neither'],
-  ])('answers 2xx with %s', async (_name, body, result, continuation) => {
-    await services.script({ path: MAIL, body });
+  it('counts "success" as sent, and only that', async () => {
+    await services.script({ path: MAIL, body: { sendStatus: 'success' } });
     const onSuccess = vi.fn();
     const onError = vi.fn();
-    expect(await AuthenticationService.sendEmail('<p>x</p>', 'tok', onSuccess, onError)).toBe(result);
-    expect(onSuccess).toHaveBeenCalledTimes(continuation === 'success' ? 1 : 0);
-    expect(onError).toHaveBeenCalledTimes(continuation === 'error' ? 1 : 0);
-    if (continuation === 'error') expect(onError.mock.calls[0][0]).toBeUndefined();
+    expect(await AuthenticationService.sendEmail('<p>x</p>', 'tok', onSuccess, onError)).toBe(true);
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith();
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it.each([
+    ['sendStatus "error"', { sendStatus: 'error' }],
+    ['another sendStatus', { sendStatus: 'queued' }],
+    ['sendStatus in capitals', { sendStatus: 'SUCCESS' }],
+    ['sendStatus true', { sendStatus: true }],
+    ['an empty record', {}],
+    ['a status under another name', { status: 'success' }],
+    ['JSON null', null],
+    ['the bare text "failure"', 'failure'],
+    ['the bare text "pending"', 'pending'],
     ['garbage text', 'sendStatus=success'],
     ['an HTML page', '<html><body>Mail relay maintenance</body></html>'],
     ['JSON that is no record', '["success"]'],

@@ -58,8 +58,14 @@ describe('sendTrimesterQuestions', () => {
     expect(await QuestionsService.checkQuestionsStatus(PREGNANCY, 2)).toMatchObject({ answered: 1 });
   });
 
-  it('leaves the questionnaire unsent when the relay says "error"', async () => {
-    await services.script({ path: '/mivora/mail', body: { sendStatus: 'error' } });
+  it.each([
+    ['says "error"', { sendStatus: 'error' }],
+    ['answers another status', { sendStatus: 'accepted' }],
+    ['answers an empty record', {}],
+    ['answers a bare text', 'pending'],
+  ])('leaves the questionnaire unsent when the relay %s', async (_name, body) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await services.script({ path: '/mivora/mail', body });
     const onSuccess = vi.fn();
     const onError = vi.fn();
     expect(await QuestionsService.sendTrimesterQuestions(questions(3), PREGNANCY, 3, onSuccess, onError, '5551234567')).toBe(false);
@@ -67,12 +73,6 @@ describe('sendTrimesterQuestions', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(await stored('QUESTIONS_5_3')).toBeNull();
     expect(await stored('contactPhoneNumber')).toBeNull();
-  });
-
-  it('marks it sent on a 2xx answer with another status', async () => {
-    await services.script({ path: '/mivora/mail', body: { sendStatus: 'accepted' } });
-    expect(await QuestionsService.sendTrimesterQuestions(questions(4), PREGNANCY, 4, undefined, undefined, '5551234567')).toBe(true);
-    expect(await stored('QUESTIONS_5_4')).toBe(1);
   });
 
   it.each([

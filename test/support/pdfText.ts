@@ -28,3 +28,32 @@ export async function pdfPages(bytes: Uint8Array): Promise<{ pages: string[][]; 
   await document.destroy();
   return { pages, width, height };
 }
+
+/** A run of text as drawn: where it starts and how wide it is, in millimetres from the page's top left. */
+export interface PdfTextItem {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+const MM_PER_POINT = 25.4 / 72;
+
+/** The text runs of each page with their places and widths, as the PDF's own font widths give them. */
+export async function pdfTextItems(bytes: Uint8Array): Promise<PdfTextItem[][]> {
+  const document = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl, useSystemFonts: false, isEvalSupported: false }).promise;
+  const pages: PdfTextItem[][] = [];
+  for (let number = 1; number <= document.numPages; number += 1) {
+    const page = await document.getPage(number);
+    const height = page.getViewport({ scale: 1 }).height;
+    const content = await page.getTextContent();
+    const items: PdfTextItem[] = [];
+    for (const item of content.items) {
+      if (!('str' in item) || item.str === '') continue;
+      items.push({ text: item.str, x: item.transform[4] * MM_PER_POINT, y: (height - item.transform[5]) * MM_PER_POINT, width: item.width * MM_PER_POINT });
+    }
+    pages.push(items);
+  }
+  await document.destroy();
+  return pages;
+}

@@ -19,7 +19,7 @@ import { getDate, getUSAdateFormat } from '../../common/dates';
 import { isEmpty } from '../../common/util';
 import { errorMessage, logError } from '../../common/log';
 import { PropertiesService } from '../PropertiesService';
-import { bearer, callBack, errorDescription, exchange, isObject, type OnError } from './requests';
+import { asInteger, bearer, callBack, errorDescription, exchange, isObject, type OnError } from './requests';
 
 export const ERROR_PHONE_NUMBER_EMPTY = 'Phone number is empty';
 export const ERROR_BODY_EMPTY = 'Email body is empty';
@@ -119,23 +119,15 @@ export async function sendEmail(
       callBack(onError, errorDescription(answer.data));
       return false;
     }
-    // A 2xx answer that is not the relay's record (an error page, cut-off text) sent nothing.
-    if (!isObject(answer.data)) {
-      logError('the mail relay answer is not a record; the mail counts as not sent');
-      callBack(onError);
-      return false;
-    }
-    const status = answer.data.sendStatus;
-    if (status === 'success') {
+    // Only the relay's own word for sent is a sent mail; any other 2xx answer (an error page, an
+    // empty record, a status it may mean as "queued" or "failed") sent nothing she can rely on.
+    if (isObject(answer.data) && answer.data.sendStatus === 'success') {
       callBack(onSuccess);
       return true;
     }
-    if (status === 'error') {
-      callBack(onError);
-      return false;
-    }
-    // The relay took the mail without saying how it went.
-    return true;
+    logError('the mail relay did not say the mail was sent; it counts as not sent');
+    callBack(onError);
+    return false;
   } catch (error) {
     logError('the mail could not be sent: ' + errorMessage(error));
     callBack(onError);
@@ -143,9 +135,8 @@ export async function sendEmail(
   }
 }
 
-/** An episode id: a number or a text that is not blank. */
-const namesEpisode = (value: unknown): boolean =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+/** A real episode id: a whole number above 0, as a number or as a text of digits. */
+const namesEpisode = (value: unknown): boolean => (asInteger(value) ?? 0) > 0;
 
 /** Enrols the member with her first-trimester answers; the success continuation may get a message. */
 export async function enrollUser(
@@ -191,7 +182,7 @@ export async function enrollUser(
       return false;
     }
     const data = answer.data;
-    if (data.status === 'failed' || data.episodeId === 0 || data.episodeId === '0') {
+    if (data.status === 'failed' || data.status === 'error' || data.episodeId === 0 || data.episodeId === '0') {
       callBack(onError, typeof data.message === 'string' && data.message !== '' ? data.message : undefined);
       return false;
     }

@@ -30,6 +30,12 @@ export function registryHeaders(): Record<string, string> {
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A whole number given as a number or as a text of digits; null for anything else. */
+export const asInteger = (value: unknown): number | null => {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(number) ? number : null;
+};
+
 /** The `error_description` of an answer, or nothing. */
 export function errorDescription(data: unknown): string | undefined {
   return isObject(data) && typeof data.error_description === 'string' ? data.error_description : undefined;

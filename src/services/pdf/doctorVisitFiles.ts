@@ -7,7 +7,7 @@ import { errorMessage, logError } from '../../common/log';
 import { dateFormat, usaDateFormat } from '../../filters';
 import { platform } from '../../platform';
 import { professionText } from '../visitReport';
-import { loadUnicodeFont, needsUnicodeFont, RecordingPdfWriter, renderPdf, type PdfWriter } from './writer';
+import { asDrawn, recordPdf, renderPdf, unicodeFontOf, type PdfWriter } from './writer';
 
 export const VISITS_FILE_NAME = 'doctorVisitsReport.pdf';
 export const QUESTIONS_FILE_NAME = 'questionsReport.pdf';
@@ -45,8 +45,8 @@ function pieces(line: string, count = Number.POSITIVE_INFINITY): string[] {
   return out;
 }
 
-/** One-line form of typed text: a line break or tab prints as a blank. */
-const flat = (value: unknown) => text(value).replace(/[\t\n\v\f\r]+/g, ' ').trim();
+/** Typed text as it prints, on one line: breaks as blanks, one mark per missing character. */
+const flat = (value: unknown) => asDrawn(text(value)).text.trim();
 
 function heading(writer: PdfWriter, title: string): number {
   writer.setFontSize(TITLE_SIZE);
@@ -121,10 +121,8 @@ export function layoutQuestionsFile(writer: PdfWriter, entries: readonly VisitQu
 /** Writes the laid-out document to its file; the file's address, or the empty text on failure. */
 async function writeFile(name: string, layout: (writer: PdfWriter) => void): Promise<string> {
   try {
-    const recording = new RecordingPdfWriter('portrait');
-    layout(recording);
-    const unicode = recording.texts.some((t) => needsUnicodeFont(t.text)) ? await loadUnicodeFont() : null;
-    const bytes = renderPdf('portrait', recording.operations, unicode);
+    const recording = await recordPdf('portrait', layout);
+    const bytes = renderPdf('portrait', recording.operations, unicodeFontOf(recording));
     const files = platform().files;
     const written = await files.write(files.dataFolder, name, bytes);
     if (!written.ok) {

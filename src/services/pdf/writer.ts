@@ -5,9 +5,11 @@ import { jsPDF } from 'jspdf';
 
 export type Orientation = 'portrait' | 'landscape';
 export type FontWeight = 'normal' | 'bold';
+/** Helvetica, the standard font; or the embedded Unicode font, for text beyond WinAnsi. */
+export type PdfFont = 'helvetica' | 'unicode';
 
 export type PdfOperation =
-  | { op: 'text'; text: string; x: number; y: number; size: number; weight: FontWeight; color: string }
+  | { op: 'text'; text: string; x: number; y: number; size: number; weight: FontWeight; color: string; font: PdfFont }
   | { op: 'line'; x1: number; y1: number; x2: number; y2: number; width: number }
   | { op: 'rect'; x: number; y: number; width: number; height: number; fill: string }
   | { op: 'image'; data: string; type: string; x: number; y: number; width: number; height: number }
@@ -29,15 +31,29 @@ export interface PdfWriter {
   addPage(): void;
 }
 
-/** A writer that only remembers what was drawn, page by page. */
+/**
+ * A writer that only remembers what was drawn, page by page. Each text is kept as it will print,
+ * with the font it prints in; `unicode` is the Unicode font it may use, by default the one loaded
+ * by the time the text is drawn.
+ */
 export class RecordingPdfWriter implements PdfWriter {
   readonly operations: PdfOperation[] = [];
+  /** A text needed the Unicode font while there was none: it holds replacement marks instead. */
+  wantsUnicodeFont = false;
   private size = 16;
   private weight: FontWeight = 'normal';
   private color = '#000000';
   private lineWidth = 0.2;
 
-  constructor(readonly orientation: Orientation = 'portrait') {}
+  constructor(
+    readonly orientation: Orientation = 'portrait',
+    private readonly unicode?: UnicodeFont | null,
+  ) {}
+
+  /** The Unicode font this recording draws with. */
+  get unicodeFont(): UnicodeFont | null {
+    return this.unicode === undefined ? loadedUnicodeFont() : this.unicode;
+  }
 
   setFontSize(points: number): void {
     this.size = points;
@@ -49,7 +65,10 @@ export class RecordingPdfWriter implements PdfWriter {
     this.color = color;
   }
   text(text: string, x: number, y: number): void {
-    this.operations.push({ op: 'text', text, x, y, size: this.size, weight: this.weight, color: this.color });
+    const unicode = this.unicodeFont;
+    const drawn = asDrawn(text, this.weight, unicode);
+    if (!unicode && needsUnicodeFont(text)) this.wantsUnicodeFont = true;
+    this.operations.push({ op: 'text', text: drawn.text, x, y, size: this.size, weight: this.weight, color: this.color, font: drawn.font });
   }
   setLineWidth(width: number): void {
     this.lineWidth = width;
@@ -85,35 +104,111 @@ export class RecordingPdfWriter implements PdfWriter {
 // WinAnsi (Windows-1252) beyond Latin-1: what the standard fonts print besides U+0020..U+00FF.
 const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
 
-/** True when the standard fonts cannot print every character of the text. */
+const inWinAnsi = (character: string): boolean => {
+  const code = character.codePointAt(0) ?? 0;
+  return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(character);
+};
+
+// A text is drawn as one line, so a typed tab or line break prints as a blank. Other control
+// characters have no glyph in any font, and jsPDF drops the rest of the line at the first one:
+// they alone are left out.
+const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+// Printed in place of a character that no carried font has.
+const REPLACEMENT_MARK = '\uFFFD';
+// Helvetica has no replacement mark: without the Unicode font a missing character prints as this.
+const PLAIN_REPLACEMENT_MARK = '?';
+
+const withoutControls = (text: string): string => text.replace(BREAKS, ' ').replace(CONTROLS, '');
+
+/** True when the text, as it prints, needs the Unicode font (for its own glyphs or a replacement mark). */
 export function needsUnicodeFont(text: string): boolean {
-  for (const character of text) {
-    const code = character.codePointAt(0) ?? 0;
-    if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff)) continue;
-    if (WIN_ANSI_EXTRA.has(character)) continue;
-    return true;
-  }
+  for (const character of withoutControls(text)) if (!inWinAnsi(character)) return true;
   return false;
 }
 
-let measurer: jsPDF | null = null;
-// DejaVu Sans runs about this much wider than Helvetica.
-const UNICODE_WIDTH = 1.15;
-
 /**
- * The width in millimetres of the text at the size. Helvetica's metrics; a character it cannot
- * print counts as a slightly wide "n", about what the Unicode font draws.
+ * The text as it prints and the font it prints in: control characters out, breaks as blanks;
+ * text beyond WinAnsi in the Unicode font, where each character the font lacks is a
+ * replacement mark. jsPDF maps UTF-16 units to glyphs, so a character beyond U+FFFF (emoji)
+ * is always a mark. Without the Unicode font such characters are Helvetica's mark.
  */
-export function textWidth(text: string, points: number): number {
-  measurer ??= new jsPDF({ unit: 'mm', format: 'a4' });
-  measurer.setFont('helvetica', 'normal');
-  let plain = '';
-  let others = 0;
-  for (const character of text) {
-    if (needsUnicodeFont(character)) others += 1;
-    else plain += character;
+export function asDrawn(text: string, weight: FontWeight = 'normal', unicode: UnicodeFont | null = loadedUnicodeFont()): { text: string; font: PdfFont } {
+  const plain = withoutControls(text);
+  if (!needsUnicodeFont(plain)) return { text: plain, font: 'helvetica' };
+  if (!unicode) {
+    let marked = '';
+    for (const character of plain) marked += inWinAnsi(character) ? character : PLAIN_REPLACEMENT_MARK;
+    return { text: marked, font: 'helvetica' };
   }
-  const units = others === 0 ? measurer.getStringUnitWidth(plain) : (measurer.getStringUnitWidth(plain) + others * measurer.getStringUnitWidth('n')) * UNICODE_WIDTH;
+  const font = unicodeMetrics(unicode, weight);
+  // jsPDF draws Arabic in its joining forms: the forms are what the font must have.
+  let drawn = '';
+  for (const character of font.shape(plain)) {
+    const code = character.codePointAt(0) ?? 0;
+    drawn += code <= 0xffff && font.glyphOf(code) > 0 ? character : REPLACEMENT_MARK;
+  }
+  return { text: drawn, font: 'unicode' };
+}
+
+/** What the layout needs of the Unicode font: its glyphs and its widths, as jsPDF reads them. */
+interface UnicodeMetrics {
+  glyphOf(code: number): number;
+  shape(text: string): string;
+  /** Width in ems. */
+  width(text: string): number;
+}
+
+const UNICODE_FAMILY = 'MivoraUnicode';
+
+function addUnicodeFont(doc: jsPDF, font: UnicodeFont): void {
+  doc.addFileToVFS('MivoraUnicode-Regular.ttf', font.regular);
+  doc.addFont('MivoraUnicode-Regular.ttf', UNICODE_FAMILY, 'normal');
+  doc.addFileToVFS('MivoraUnicode-Bold.ttf', font.bold);
+  doc.addFont('MivoraUnicode-Bold.ttf', UNICODE_FAMILY, 'bold');
+}
+
+const measuring = new WeakMap<UnicodeFont, Record<FontWeight, UnicodeMetrics>>();
+
+function unicodeMetrics(font: UnicodeFont, weight: FontWeight): UnicodeMetrics {
+  let metrics = measuring.get(font);
+  if (!metrics) {
+    const doc = new jsPDF({ unit: 'mm', format: 'a4' });
+    addUnicodeFont(doc, font);
+    const of = (style: FontWeight): UnicodeMetrics => {
+      doc.setFont(UNICODE_FAMILY, style);
+      // The parsed TTF; a glyph id of 0 is the font's empty "missing" glyph.
+      const metadata = doc.getFont().metadata as { characterToGlyph?: (code: number) => number } | undefined;
+      return {
+        glyphOf: (code) => metadata?.characterToGlyph?.(code) ?? 0,
+        shape: (text) => doc.processArabic(text),
+        width: (text) => {
+          doc.setFont(UNICODE_FAMILY, style);
+          return doc.getStringUnitWidth(text);
+        },
+      };
+    };
+    metrics = { normal: of('normal'), bold: of('bold') };
+    measuring.set(font, metrics);
+  }
+  return metrics[weight];
+}
+
+let measurer: jsPDF | null = null;
+
+/** The width in millimetres of the text at the size, measured in the font it prints in. */
+export function textWidth(text: string, points: number, weight: FontWeight = 'normal', unicode: UnicodeFont | null = loadedUnicodeFont()): number {
+  const drawn = asDrawn(text, weight, unicode);
+  let units: number;
+  if (drawn.font === 'unicode' && unicode) {
+    units = unicodeMetrics(unicode, weight).width(drawn.text);
+  } else {
+    measurer ??= new jsPDF({ unit: 'mm', format: 'a4' });
+    measurer.setFont('helvetica', weight);
+    units = measurer.getStringUnitWidth(drawn.text);
+  }
   return (units * points * 25.4) / 72;
 }
 
@@ -123,26 +218,39 @@ export interface UnicodeFont {
   bold: string;
 }
 
-const UNICODE_FAMILY = 'MivoraUnicode';
+/**
+ * Lays out on a recording writer. When its text needs the Unicode font and that was not loaded
+ * yet, the font is loaded and the layout runs again, so lines are cut and measured in the font
+ * they print in; without the font the first layout stands, with Helvetica's marks.
+ */
+export async function recordPdf(orientation: Orientation, layout: (writer: PdfWriter) => void): Promise<RecordingPdfWriter> {
+  const first = new RecordingPdfWriter(orientation);
+  layout(first);
+  if (!first.wantsUnicodeFont || !(await loadUnicodeFont())) return first;
+  const second = new RecordingPdfWriter(orientation);
+  layout(second);
+  return second;
+}
+
+/** The Unicode font a recording's text prints in; null when all of it is Helvetica. */
+export function unicodeFontOf(recording: RecordingPdfWriter): UnicodeFont | null {
+  return recording.texts.some((t) => t.font === 'unicode') ? recording.unicodeFont : null;
+}
 
 /** Draws the recorded operations into a new A4 document and gives its complete bytes. */
 export function renderPdf(orientation: Orientation, operations: readonly PdfOperation[], unicodeFont: UnicodeFont | null): Uint8Array {
   const doc = new jsPDF({ orientation, unit: 'mm', format: 'a4', compress: true });
-  if (unicodeFont) {
-    doc.addFileToVFS('MivoraUnicode-Regular.ttf', unicodeFont.regular);
-    doc.addFont('MivoraUnicode-Regular.ttf', UNICODE_FAMILY, 'normal');
-    doc.addFileToVFS('MivoraUnicode-Bold.ttf', unicodeFont.bold);
-    doc.addFont('MivoraUnicode-Bold.ttf', UNICODE_FAMILY, 'bold');
-  }
+  if (unicodeFont) addUnicodeFont(doc, unicodeFont);
   doc.setFont('helvetica', 'normal');
   for (const operation of operations) {
     switch (operation.op) {
       case 'text': {
-        const family = unicodeFont && needsUnicodeFont(operation.text) ? UNICODE_FAMILY : 'helvetica';
-        doc.setFont(family, operation.weight);
+        // Drawn as the writer would record it, whoever built the operation.
+        const drawn = asDrawn(operation.text, operation.weight, unicodeFont);
+        doc.setFont(drawn.font === 'unicode' ? UNICODE_FAMILY : 'helvetica', operation.weight);
         doc.setFontSize(operation.size);
         doc.setTextColor(operation.color);
-        doc.text(operation.text, operation.x, operation.y);
+        doc.text(drawn.text, operation.x, operation.y);
         break;
       }
       case 'line':
@@ -173,9 +281,15 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 let fontLoad: Promise<UnicodeFont | null> | null = null;
+let loadedFont: UnicodeFont | null = null;
 
 function base64Of(dataUrl: string): string {
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
+/** The Unicode font once it has been loaded; null before. */
+export function loadedUnicodeFont(): UnicodeFont | null {
+  return loadedFont;
 }
 
 /** The Unicode font, loaded once on first need; null when it cannot be had. */
@@ -184,7 +298,7 @@ export function loadUnicodeFont(): Promise<UnicodeFont | null> {
     import('dejavu-fonts-ttf/ttf/DejaVuSans.ttf?inline'),
     import('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?inline'),
   ])
-    .then(([regular, bold]) => ({ regular: base64Of(regular.default), bold: base64Of(bold.default) }))
+    .then(([regular, bold]) => (loadedFont = { regular: base64Of(regular.default), bold: base64Of(bold.default) }))
     .catch(() => {
       fontLoad = null;
       return null;
