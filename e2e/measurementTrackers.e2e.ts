@@ -246,6 +246,15 @@ test('adds, charts, edits and deletes belly measurements, the latest shown on th
   await screenshot(page, info, 'belly-add');
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(page).toHaveTitle('Belly tracker');
+  // The saved form is no longer in the way back: the header's back arrow leads to the tracker
+  // it was opened from, not to a form whose Save would store the measurement again.
+  const position = () => page.evaluate(() => (history.state as { position: number }).position);
+  const saved = await position();
+  await page.getByTestId('back-button').click();
+  await expect.poll(position).toBe(saved - 1);
+  await expect(page).toHaveTitle('Belly tracker');
+  await expect(form).toHaveCount(0);
+  await expect(tracker.getByRole('button', { name: 'Add Measurement' })).toBeVisible();
 
   await tracker.getByRole('button', { name: 'Add Measurement' }).click();
   await expect(form.getByTestId('length-value')).toHaveText('38');

@@ -206,6 +206,33 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
   await expect(marked(page)).toHaveText(['Kick Counter']);
   await expect(page.getByTestId('section-menu')).toHaveCount(1);
   await screenshot(page, info, 'kick-beside-menu');
+  // A screen that is no entry of its menu marks the entry it was reached from in its section.
+  await page.getByRole('button', { name: 'Add Previous Kicks' }).click();
+  await expect.poll(() => hash(page)).toBe('#/addKick');
+  await expect(marked(page)).toHaveText(['Kick Counter']);
+
+  // A position tapped in another section marks nothing here: Gallery's is "Contraction Counter".
+  await page.getByTestId('section-Me').click();
+  await column(page).getByRole('button', { name: 'Gallery' }).click();
+  await expect.poll(() => hash(page)).toBe('#/gallery?menuIndex=5');
+  await go(page, '#/kickCounter');
+  await expect(marked(page)).toHaveText(['Kick Counter']);
+  await page.getByRole('button', { name: 'Add Previous Kicks' }).click();
+  await expect.poll(() => hash(page)).toBe('#/addKick');
+  await expect(column(page).getByTestId('section-menu')).toHaveAttribute('data-origin', 'tracker');
+  await expect(marked(page)).toHaveCount(0);
+
+  // Nor does a Tracker position on an article: "Weight Tracker"'s is "Exercise and Pregnancy".
+  await page.getByTestId('section-Tracker').click();
+  await column(page).getByRole('button', { name: 'Weight Tracker' }).click();
+  await expect.poll(() => hash(page)).toBe('#/weight-tracker?menuIndex=2');
+  await go(page, '#/viewArticlesList/1');
+  await expect(marked(page)).toHaveText(['Health and Pregnancy']);
+  await articleEntries(page).first().click();
+  await expect.poll(() => hash(page)).toBe('#/viewArticle');
+  await expect(page.getByTestId('article')).toBeVisible();
+  await expect(column(page).getByTestId('section-menu')).toHaveAttribute('data-origin', 'tips');
+  await expect(marked(page)).toHaveCount(0);
 });
 
 test('the feedback entry opens the survey page outside the app, or says the device is offline', async ({ page, feeds }) => {

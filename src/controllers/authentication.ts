@@ -24,6 +24,7 @@ export type AuthenticationContext = Pick<
   | 'closeDialog'
   | 'mivoraConfirm'
   | 'go'
+  | 'replace'
   | 'back'
   | 'authenticate'
   | 'trackClickEvent'
@@ -359,8 +360,9 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
           async (message) => {
             ctx.closeDialog();
             await mivoraAlert(isEmpty(message) ? ENROLLMENT_THANKS : (message as string));
-            if (await PropertiesService.isInitWizardFinished()) ctx.go('/dashboard');
-            else skipPath();
+            // A sent enrollment leaves its form out of the way back, so it is not sent twice.
+            if (await PropertiesService.isInitWizardFinished()) ctx.replace('/dashboard');
+            else toWizard((path) => ctx.replace(path));
           },
           async (description) => {
             ctx.closeDialog();
@@ -375,7 +377,7 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
     /** "Skip and continue as guest": nothing is sent; the member stays logged in, not enrolled. */
     avoidEnrollment(): void {
       ctx.trackClickEvent(ENROLLMENT_CATEGORY, 'Skip and continue as guest');
-      skipPath();
+      toWizard((path) => ctx.go(path));
     },
   });
 
@@ -384,11 +386,11 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
   }
 
   /** The due date goes to the wizard through transient storage; the name through its route. */
-  function skipPath(): void {
+  function toWizard(leave: (path: AppPath) => void): void {
     const due = dueDateRow()?.answer;
     if (isEmpty(due)) platform().transient.remove('dueDate');
     else platform().transient.set('dueDate', due);
-    ctx.go(withSegment('/initWizard', route.name));
+    leave(withSegment('/initWizard', route.name));
   }
 
   state.ready = state.init();

@@ -8,7 +8,7 @@ import { mivoraAlert } from '../common/helpers';
 import { isEmpty } from '../common/util';
 import { logError } from '../common/log';
 
-export type JournalContext = Pick<AppContext, 'pregnancy' | 'go' | 'back' | 'mivoraConfirm'>;
+export type JournalContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 
 export interface JournalForm {
   title: string;
@@ -122,7 +122,7 @@ export function AddJournalsCtrl(ctx: JournalContext) {
           showOnTimeline: form.showOnTimeline ? 1 : 0,
         }));
         if (!saved) return false;
-        ctx.go('/viewJournals');
+        ctx.replace('/viewJournals');
         return true;
       } finally {
         state.saving = false;
@@ -188,7 +188,7 @@ export function EditJournalCtrl(ctx: JournalContext, params: { id?: number }) {
           showOnTimeline: form.showOnTimeline ? 1 : 0,
         }));
         if (!saved) return false;
-        ctx.go(`/journalDetail/${entry.id as Id}`);
+        ctx.replace(`/journalDetail/${entry.id as Id}`);
         return true;
       } finally {
         state.saving = false;

@@ -187,26 +187,32 @@ export interface MarkSource {
   tabletView: boolean;
   /** The screen is its section's landing page. */
   landing: boolean;
+  /** The section of the menu. */
+  origin: string;
   /** The current route's path ("/kickCounter"). */
   path: string;
   /** The route's query parameter "menuIndex". */
   queryIndex: unknown;
   /** The context's `menuIndex`. */
   contextIndex: unknown;
+  /** The context's `menuOrigin`: the section whose menu set `menuIndex`. */
+  contextOrigin: unknown;
 }
 
 /**
  * The marked position, or null. None in the phone layout; entry 0 on a landing page; else the
- * screen's own entry, then the route's "menuIndex", then the context's, each only when it names
- * an entry of this menu. The own entry comes first, so that a position left by a tap elsewhere
- * (another section, or a screen opened from the home screen) never marks a different screen.
+ * screen's own entry, then the route's "menuIndex", then the context's when this section's menu
+ * set it, each only when it names an entry of this menu. The own entry comes first, so that a
+ * position left by a tap elsewhere (a screen opened from the home screen) never marks a different
+ * screen; a position set in another section means another entry here, so it marks nothing.
  */
 export function markedPosition(items: readonly MenuItem[], source: MarkSource): number | null {
   if (!source.tabletView || items.length === 0) return null;
   if (source.landing) return 0;
   const own = items.findIndex((item) => item.type === 'link' && `/${item.page}` === source.path);
   if (own >= 0) return own;
-  return positionIn(source.queryIndex, items.length) ?? positionIn(source.contextIndex, items.length);
+  const carried = source.contextOrigin === source.origin ? positionIn(source.contextIndex, items.length) : null;
+  return positionIn(source.queryIndex, items.length) ?? carried;
 }
 
 /** The feedback entry: the survey page in the system browser, or the offline alert. */
@@ -245,10 +251,11 @@ export interface LeftMenuState {
 
 /**
  * One section menu: `origin` chooses it, `route` gives the screen it stands beside. In the tablet
- * layout a landing page sets the context's `menuIndex` to "0".
+ * layout a landing page sets the context's `menuIndex` to "0"; the context's `menuOrigin` keeps
+ * the section of each position it is given.
  */
 export function LeftMenuController(
-  ctx: Pick<AppContext, 'go' | 'menuIndex' | 'pregnancy' | 'convertPicURL'>,
+  ctx: Pick<AppContext, 'go' | 'menuIndex' | 'menuOrigin' | 'pregnancy' | 'convertPicURL'>,
   params: { origin: string; route: () => MenuRoute },
 ): LeftMenuState {
   const items = menuItems(params.origin, ctx);
@@ -258,22 +265,27 @@ export function LeftMenuController(
     return markedPosition(items, {
       tabletView: isTabletView(),
       landing: landing.value,
+      origin: params.origin,
       path: route.path,
       queryIndex: route.query.menuIndex,
       contextIndex: ctx.menuIndex,
+      contextOrigin: ctx.menuOrigin,
     });
   });
 
   watch(
     () => isTabletView() && landing.value,
     (landingInTablet) => {
-      if (landingInTablet) ctx.menuIndex = '0';
+      if (!landingInTablet) return;
+      ctx.menuIndex = '0';
+      ctx.menuOrigin = params.origin;
     },
     { immediate: true },
   );
 
   function redirect(page: string, index: number): void {
     ctx.menuIndex = index;
+    ctx.menuOrigin = params.origin;
     // The menus' pages are paths of the route table (their test checks each one).
     ctx.go(`/${page}?menuIndex=${index}` as AppLocation);
   }

@@ -47,6 +47,8 @@ export interface AppContext {
   authenticationToBeAccomplished: boolean;
   /** The marked entry of the section menus. */
   menuIndex: number | string | undefined;
+  /** The section whose menu set `menuIndex`; the position marks that section's entries only. */
+  menuOrigin: string | undefined;
   /** The open dialogs, shown by the shell's dialog host. */
   dialogs: OpenDialog[];
 
@@ -160,6 +162,7 @@ export function MainController(navigator: Navigator): {
     dbSetupDone: false,
     authenticationToBeAccomplished: false,
     menuIndex: undefined,
+    menuOrigin: undefined,
     dialogs: [],
 
     openDialog(showClose, templateUrl, templateHTML, className, controller) {

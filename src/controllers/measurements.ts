@@ -10,7 +10,7 @@ import { mivoraAlert } from '../common/helpers';
 import { logError } from '../common/log';
 import { byDate, instantOf } from './kick';
 
-export type MeasureContext = Pick<AppContext, 'pregnancy' | 'go' | 'back' | 'mivoraConfirm'>;
+export type MeasureContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 
 export const DELETE_QUESTION = 'Are you sure?';
 export const DAY_MS = 24 * 60 * 60 * 1000;

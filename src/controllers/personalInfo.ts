@@ -19,7 +19,7 @@ import { addBabyRow, babiesToSave, babyRowsOf, noteWrittenBabies, removeBabyRow,
 
 export type PersonalInfoContext = Pick<
   AppContext,
-  | 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'openDialog' | 'closeDialog' | 'go'
+  | 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'openDialog' | 'closeDialog' | 'go' | 'replace'
   | 'isUserAuthenticated' | 'isUserEnrolled' | 'isUserEligible' | 'deAuthenticate' | 'enroll' | 'call'
   | 'convertPicURL' | 'trackClickEvent' | 'isIOS'
 >;
@@ -177,7 +177,7 @@ export function PersonalInfoController(ctx: PersonalInfoContext, params: { htmlI
       }
       await ctx.setActivePregnancy(written);
       await mivoraAlert(SAVED);
-      ctx.go('/dashboard');
+      ctx.replace('/dashboard');
       return true;
     } finally {
       state.saving = false;

@@ -104,7 +104,7 @@ export function trimesterQuestionsController(ctx: TrimesterQuestionsContext) {
 
 // ---------------------------------------------------------------- the questionnaire screen
 
-export type MivoraQuestionsContext = Pick<AppContext, 'pregnancy' | 'openDialog' | 'closeDialog' | 'go' | 'trackClickEvent'>;
+export type MivoraQuestionsContext = Pick<AppContext, 'pregnancy' | 'openDialog' | 'closeDialog' | 'go' | 'replace' | 'trackClickEvent'>;
 
 const DELIVERY_DATE_ROW = 48;
 const BABY_NAME_ROW = 57;
@@ -196,7 +196,7 @@ export function mivoraQuestionsController(ctx: MivoraQuestionsContext) {
           async () => {
             ctx.closeDialog();
             await mivoraAlert(QUESTIONS_SENT);
-            ctx.go('/dashboard');
+            ctx.replace('/dashboard');
           },
           // Unsent: the answers stay in the rows and the banner keeps asking.
           async (description) => {

@@ -37,6 +37,8 @@ interface Opened {
 
 type FakeContext = AuthenticationContext & {
   went: string[];
+  /** Of `went`, the paths that took the current screen's place in the history. */
+  replaced: string[];
   backs: number;
   clicks: string[][];
   opened: Opened[];
@@ -54,6 +56,7 @@ function context(firstRun: boolean, pregnancy?: Partial<Pregnancy>): FakeContext
     showMenu: true,
     pregnancy: pregnancy as Pregnancy | undefined,
     went: [] as string[],
+    replaced: [] as string[],
     backs: 0,
     clicks: [] as string[][],
     opened: [] as Opened[],
@@ -74,6 +77,10 @@ function context(firstRun: boolean, pregnancy?: Partial<Pregnancy>): FakeContext
     },
     // Where the screen leads, without the first "/" that every path of the table has.
     go: (path: string) => void ctx.went.push(path.replace(/^\//, '')),
+    replace(path: string) {
+      ctx.replaced.push(path.replace(/^\//, ''));
+      ctx.went.push(path.replace(/^\//, ''));
+    },
     back: () => void (ctx.backs += 1),
     async authenticate(member?: MemberRecord | null) {
       ctx.members.push(member);
@@ -440,7 +447,8 @@ describe('the enrolment screen', () => {
     expect(ctx.opened.map((dialog) => dialog.templateUrl)).toEqual([SAVE_DATA_DIALOG]);
     expect(ctx.open).toBe(0);
     expect(alerts()).toEqual([message]);
-    expect(ctx.went).toEqual([next]);
+    // A sent enrollment leaves no form in the way back to send again.
+    expect([ctx.went, ctx.replaced]).toEqual([[next], [next]]);
     expect(fake.transient.values.get('dueDate')).toBe('2026-10-15');
     expect(ctx.clicks).toEqual([['Program Enrollment', 'Submit Enrollment']]);
     const [request] = await services.requests(EPISODE);
@@ -451,7 +459,7 @@ describe('the enrolment screen', () => {
     await PropertiesService.finishWizard();
     const { ctx } = await enrolAs('sample.member', 'Sample');
     expect(alerts()).toEqual([ENROLLMENT_THANKS]);
-    expect(ctx.went).toEqual(['dashboard']);
+    expect([ctx.went, ctx.replaced]).toEqual([['dashboard'], ['dashboard']]);
     expect(fake.transient.values.has('dueDate')).toBe(false);
   });
 
@@ -489,7 +497,8 @@ describe('the enrolment screen', () => {
     await s.ready;
     s.questions[0].answer = '2026-11-02';
     s.avoidEnrollment();
-    expect(ctx.went).toEqual(['initWizard/Sample']);
+    // Nothing was sent: the form stays in the way back.
+    expect([ctx.went, ctx.replaced]).toEqual([['initWizard/Sample'], []]);
     expect(fake.transient.values.get('dueDate')).toBe('2026-11-02');
     expect(ctx.clicks).toEqual([['Program Enrollment', 'Skip and continue as guest']]);
     expect(await services.requests(EPISODE)).toEqual([]);

@@ -131,7 +131,7 @@ describe('the section of a screen', () => {
 describe('the marked entry', () => {
   const tracker = menuItems('tracker', { go: () => undefined });
   const source = (over: Partial<MarkSource>): MarkSource => ({
-    tabletView: true, landing: false, path: '/addKick', queryIndex: undefined, contextIndex: undefined, ...over,
+    tabletView: true, landing: false, origin: 'tracker', path: '/addKick', queryIndex: undefined, contextIndex: undefined, contextOrigin: 'tracker', ...over,
   });
 
   it.each([
@@ -144,9 +144,12 @@ describe('the marked entry', () => {
     ["the context's text \"0\" left by a landing page", { contextIndex: '0' }, 0],
     ["nothing for the context's number 0 (empty)", { contextIndex: 0 }, null],
     ["the context's when the route's is outside the list", { queryIndex: '7', contextIndex: 3 }, 3],
-    ['nothing for a position left by a longer menu', { contextIndex: 8 }, null],
+    ['nothing for a position left by a longer menu', { contextIndex: 8, contextOrigin: 'me' }, null],
+    ['nothing for a position set in another section', { contextIndex: 5, contextOrigin: 'me' }, null],
+    ["the route's menuIndex when the context's was set in another section", { queryIndex: '3', contextIndex: 5, contextOrigin: 'me' }, 3],
     ['nothing for a position that is not a whole number', { queryIndex: 'x', contextIndex: -1 }, null],
     ["the screen's own entry before a position left elsewhere", { path: '/kickCounter', contextIndex: 6 }, 4],
+    ["the screen's own entry before a position set in another section", { path: '/kickCounter', contextIndex: 5, contextOrigin: 'me' }, 4],
     ["the screen's own entry before the route's", { path: '/reports', queryIndex: '1' }, 6],
     ['nothing at all when nothing was carried', {}, null],
   ])('%s', (_case, over, expected) => {
@@ -155,10 +158,11 @@ describe('the marked entry', () => {
 });
 
 describe('LeftMenuController', () => {
-  function context(over: Partial<{ menuIndex: number | string | undefined; pregnancy: Partial<Pregnancy> }> = {}) {
+  function context(over: Partial<{ menuIndex: number | string | undefined; menuOrigin: string; pregnancy: Partial<Pregnancy> }> = {}) {
     return reactive({
       went: [] as string[],
       menuIndex: over.menuIndex as number | string | undefined,
+      menuOrigin: over.menuOrigin as string | undefined,
       pregnancy: over.pregnancy as Pregnancy | undefined,
       go(path: string) {
         this.went.push(path);
@@ -196,6 +200,35 @@ describe('LeftMenuController', () => {
     state.tap(state.items[6], 6);
     expect(ctx.went).toEqual(['/reports?menuIndex=6']);
     expect(ctx.menuIndex).toBe(6);
+  });
+
+  it('carries a position to the screens of the section it was set in, and to no other section', () => {
+    layout.width = TABLET;
+    const ctx = context();
+    const addKick = { path: '/addKick', templateUrl: 'html/kickCounter/addKick', query: {} };
+    const article = { path: '/viewArticle', templateUrl: 'html/articles/viewArticle', query: {} };
+    const me = menu('me', ctx, { path: '/me', templateUrl: 'html/settings', query: {} });
+    expect(marks(menu('tracker', ctx, addKick).state.items)).toEqual([]);
+    me.state.tap(me.state.items[5], 5);
+    expect([ctx.menuIndex, ctx.menuOrigin]).toEqual([5, 'me']);
+    // Gallery's position is "Contraction Counter" in the Tracker menu.
+    expect(marks(menu('tracker', ctx, addKick).state.items)).toEqual([]);
+    const tracker = menu('tracker', ctx, { path: '/kickCounter', templateUrl: 'html/kickCounter/kickCounter', query: {} });
+    expect(marks(tracker.state.items)).toEqual([4]);
+    tracker.state.tap(tracker.state.items[4], 4);
+    expect(marks(menu('tracker', ctx, addKick).state.items)).toEqual([4]);
+    // The same position is "Breastfeeding" in the Tips menu.
+    expect(marks(menu('tips', ctx, article).state.items)).toEqual([]);
+    expect(marks(menu('tips', ctx, { ...article, query: { menuIndex: '2' } }).state.items)).toEqual([2]);
+  });
+
+  it('carries the landing mark to the screens of its own section only', () => {
+    layout.width = TABLET;
+    const ctx = context({ menuIndex: 4, menuOrigin: 'tracker' });
+    menu('me', ctx, { path: '/me', templateUrl: 'html/settings', query: {} });
+    expect([ctx.menuIndex, ctx.menuOrigin]).toEqual(['0', 'me']);
+    expect(marks(menu('me', ctx, { path: '/editJournal/1', templateUrl: 'html/journal/editJournal', query: {} }).state.items)).toEqual([0]);
+    expect(marks(menu('tracker', ctx, { path: '/addKick', templateUrl: 'html/kickCounter/addKick', query: {} }).state.items)).toEqual([]);
   });
 
   it('follows the window across the tablet width: the mark goes and comes back', async () => {

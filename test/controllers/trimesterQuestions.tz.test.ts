@@ -146,11 +146,13 @@ describe('the banner', () => {
 });
 
 describe('the questionnaire screen', () => {
-  type Ctx = MivoraQuestionsContext & { went: string[]; clicks: string[][]; opened: (string | undefined)[]; open: number };
+  type Ctx = MivoraQuestionsContext & { went: string[]; replaced: string[]; clicks: string[][]; opened: (string | undefined)[]; open: number };
   function context(active: Pregnancy | undefined): Ctx {
     const ctx = reactive({
       pregnancy: active,
       went: [] as string[],
+      /** Of `went`, the paths that took the questionnaire's place in the history. */
+      replaced: [] as string[],
       clicks: [] as string[][],
       opened: [] as (string | undefined)[],
       open: 0,
@@ -162,6 +164,10 @@ describe('the questionnaire screen', () => {
         ctx.open = 0;
       },
       go: (path: string) => void ctx.went.push(path),
+      replace(path: string) {
+        ctx.replaced.push(path);
+        ctx.went.push(path);
+      },
       trackClickEvent: (category: string, label: string) => void ctx.clicks.push([category, label]),
     });
     return ctx as unknown as Ctx;
@@ -310,7 +316,8 @@ describe('the questionnaire screen', () => {
       expect(ctx.opened).toEqual([SAVE_DATA_DIALOG]);
       expect(ctx.open).toBe(0);
       expect(alerts()).toEqual([QUESTIONS_SENT]);
-      expect(ctx.went).toEqual(['/dashboard']);
+      // Sent answers leave no questionnaire in the way back to send again.
+      expect([ctx.went, ctx.replaced]).toEqual([['/dashboard'], ['/dashboard']]);
       const relayed = await mails();
       expect(relayed).toHaveLength(1);
       expect(relayed[0].subject).toBe('Mivora Mobile Application Email Correspondence');

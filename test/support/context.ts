@@ -57,6 +57,8 @@ export function appContext(path = '/') {
 export interface ContextRecord {
   /** Paths navigated to, in order (replacements included). */
   readonly went: string[];
+  /** Of those, the ones that took the current screen's place in the history. */
+  readonly replaced: string[];
   readonly backs: number;
   readonly reloads: number;
   /** The questions asked with `mivoraConfirm`, in order. */
@@ -86,6 +88,7 @@ export function screenContext(pregnancy?: Pregnancy, path = '/'): ScreenContext 
   dialogs.answerAlways('browserConfirm', () => answer);
   const record: PropertyDescriptorMap = {
     went: { get: () => nav.went },
+    replaced: { get: () => nav.replaced },
     backs: { get: () => nav.backs },
     reloads: { get: () => nav.reloads },
     confirms: { get: () => [...dialogs.callsOf('confirm'), ...dialogs.callsOf('browserConfirm')].map(([message]) => message) },

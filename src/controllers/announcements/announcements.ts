@@ -10,7 +10,7 @@ import {
   DELETE_ANNOUNCEMENT_QUESTION, networkShare, RECIPIENT_FAILED, recipientsText, smsShare, type Recipient,
 } from './recipients';
 
-export type AnnouncementsContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'back' | 'mivoraConfirm'>;
+export type AnnouncementsContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 
 // A screen reloaded on its own route opens before the start has set the active pregnancy.
 const pregnancyOf = async (ctx: AnnouncementsContext) => (await activePregnancyOf(ctx))?.id;
@@ -97,7 +97,7 @@ export function AddAnnouncementCtrl(ctx: AnnouncementsContext) {
         }
         recipient.recipientId = pair;
       }
-      ctx.go('/viewAnnouncements');
+      ctx.replace('/viewAnnouncements');
     } finally {
       state.saving = false;
     }

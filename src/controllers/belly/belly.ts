@@ -143,7 +143,7 @@ export function AddMeasurementCtrl(ctx: MeasureContext, params: { id?: number } 
         await mivoraAlert(MEASUREMENT_SAVE_FAILED);
         return false;
       }
-      ctx.go('/bellyTracker');
+      ctx.replace('/bellyTracker');
       return true;
     },
   });

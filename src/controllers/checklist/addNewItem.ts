@@ -30,7 +30,7 @@ export function runText(week: number | string, weeks: number | string): { label:
   };
 }
 
-export type AddNewItemContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go'>;
+export type AddNewItemContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace'>;
 
 export function AddNewItemCtrl(ctx: AddNewItemContext) {
   const state = reactive({
@@ -68,7 +68,7 @@ export function AddNewItemCtrl(ctx: AddNewItemContext) {
       await mivoraAlert(CHECKLIST_SAVE_FAILED);
       return;
     }
-    ctx.go('/checklist');
+    ctx.replace('/checklist');
   }
 
   return {

@@ -13,7 +13,7 @@ import {
   newPhoneRow, PHONE_LENGTH, phoneRowsProblem, phonesOfRows, saveContactWithPhones, syncRecipients, type AnnouncementChoice, type PhoneRow,
 } from './forms';
 
-export type AddPhoneNumberContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go'>;
+export type AddPhoneNumberContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace'>;
 
 /** The relationship "Other": its name is typed. */
 export const OTHER_RELATIONSHIP = 0;
@@ -121,7 +121,7 @@ export function AddPhoneNumberCtrl(ctx: AddPhoneNumberContext, params: { type?: 
         await mivoraAlert(CONTACT_SAVE_FAILED);
         return;
       }
-      ctx.go(listRoute);
+      ctx.replace(listRoute);
     } finally {
       state.saving = false;
     }

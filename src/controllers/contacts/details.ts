@@ -15,7 +15,7 @@ import {
 } from './forms';
 import { OTHER_RELATIONSHIP, personProblem } from './addPhoneNumber';
 
-export type ContactDetailsContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'back' | 'mivoraConfirm' | 'call'>;
+export type ContactDetailsContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm' | 'call'>;
 
 const marked = (value: unknown) => value === 1 || value === true;
 
@@ -136,7 +136,7 @@ export function PhoneNumberDetailsCtrl(ctx: ContactDetailsContext, params: { id?
         await mivoraAlert(CONTACT_SAVE_FAILED);
         return;
       }
-      ctx.go('/viewPhoneNumbers');
+      ctx.replace('/viewPhoneNumbers');
     } finally {
       state.saving = false;
     }
@@ -211,7 +211,7 @@ export function BirthCenterDetailsCtrl(ctx: ContactDetailsContext, params: { id?
         await mivoraAlert(CONTACT_SAVE_FAILED);
         return;
       }
-      ctx.go('/viewPhoneNumbers/2');
+      ctx.replace('/viewPhoneNumbers/2');
     } finally {
       state.saving = false;
     }

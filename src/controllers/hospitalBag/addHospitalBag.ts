@@ -8,7 +8,7 @@ import { logError } from '../../common/log';
 import { HospitalBagService } from '../../services/HospitalBagService';
 import { BAG_NAME_MISSING, BAG_SAVE_FAILED } from './bags';
 
-export type AddHospitalBagContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'back'>;
+export type AddHospitalBagContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back'>;
 
 export function AddHospitalBagCtrl(ctx: AddHospitalBagContext) {
   const state = reactive({ name: '', saving: false });
@@ -34,7 +34,7 @@ export function AddHospitalBagCtrl(ctx: AddHospitalBagContext) {
       await mivoraAlert(BAG_SAVE_FAILED);
       return;
     }
-    ctx.go(`/hospitalBagDetails/${id}`);
+    ctx.replace(`/hospitalBagDetails/${id}`);
   }
 
   return { state, save, cancel: () => ctx.back() };

@@ -15,7 +15,7 @@ import { firstProblem, numberOf } from '../trackerForms';
 
 export type BabiesContext = Pick<
   AppContext,
-  'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'isUserEnrolled' | 'mivoraConfirm' | 'go' | 'openDialog' | 'closeDialog'
+  'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'isUserEnrolled' | 'mivoraConfirm' | 'go' | 'replace' | 'openDialog' | 'closeDialog'
 >;
 
 /** The sex list of the baby forms; a row's position is the gender it stands for. */
@@ -203,7 +203,7 @@ export function PostBirthController(ctx: BabiesContext) {
         await mivoraAlert(BABIES_NOT_SAVED);
         return;
       }
-      ctx.go(enrolled ? '/trimesterQuestions/4' : '/dashboard');
+      ctx.replace(enrolled ? '/trimesterQuestions/4' : '/dashboard');
     } finally {
       form.state.saving = false;
     }
@@ -233,7 +233,7 @@ export function BabiesEditController(ctx: BabiesContext) {
       }
       ctx.closeDialog();
       void mivoraAlert(records.length > 1 ? BABIES_UPDATED : BABY_UPDATED);
-      ctx.go('/babies');
+      ctx.replace('/babies');
     } finally {
       form.state.saving = false;
     }

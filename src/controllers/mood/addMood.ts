@@ -146,7 +146,7 @@ export function AddMoodCtrl(ctx: MoodContext) {
         return false;
       }
       emptyMoodWizard();
-      ctx.go('/moodTracker');
+      ctx.replace('/moodTracker');
       return true;
     },
 

@@ -10,7 +10,7 @@ import { clone, isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { emptyMoodWizard, moodWizard } from './wizardState';
 
-export type MoodContext = Pick<AppContext, 'pregnancy' | 'go' | 'mivoraConfirm'>;
+export type MoodContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'mivoraConfirm'>;
 
 export type MoodGroupLabel = 'Mood' | 'Mood Factor' | 'Symptom';
 
