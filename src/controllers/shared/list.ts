@@ -23,9 +23,11 @@ export interface Removal<T> {
   failed: string;
 }
 
-type Outcome = 'removed' | 'kept' | 'failed';
+/** How a delete ended: done, not asked for (she said no, or one already runs), or failed and told. */
+export type Outcome = 'removed' | 'kept' | 'failed';
 
-function removal<T>(ctx: Pick<AppContext, 'mivoraConfirm'>, steps: Removal<T>): (record: T) => Promise<Outcome> {
+/** Asks, then deletes; a failed delete is told. */
+export function removal<T>(ctx: Pick<AppContext, 'mivoraConfirm'>, steps: Removal<T>): (record: T) => Promise<Outcome> {
   let running = false;
   return async (record) => {
     if (running) return 'kept';
