@@ -62,11 +62,12 @@ export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS): Pag
   if (observes) watch([sentinel, count], () => void nextTick(observe), { flush: 'post' });
 
   if (back) {
-    const stop = watch(
-      () => rows().length,
-      async (length) => {
-        if (length === 0) return;
-        stop();
+    let restored = false;
+    watch(
+      () => rows().length > 0,
+      async (filled) => {
+        if (!filled || restored) return;
+        restored = true;
         await nextTick();
         window.scrollTo(0, back.top);
       },
