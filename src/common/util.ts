@@ -1,10 +1,21 @@
-/** The one emptiness test of the app: missing, null, 0, blank text and empty lists are empty. */
-export function isEmpty(value: unknown): boolean {
+/** What `isEmpty` takes for empty. A blank text is typed as `string`, so a text stays a text. */
+export type Empty = null | undefined | 0 | '' | readonly never[];
+
+/**
+ * The one emptiness test of the app: missing, null, 0, blank text and empty lists are empty.
+ * Past a false answer the value is known to be there: `if (isEmpty(id)) return; read(id)`.
+ */
+export function isEmpty(value: unknown): value is Empty {
   if (value === undefined || value === null) return true;
   if (typeof value === 'number') return value === 0;
   if (typeof value === 'string') return value.trim().length === 0;
   if (Array.isArray(value)) return value.length === 0;
   return false;
+}
+
+/** Not null and not undefined: for ids and values where 0 or a blank text counts. */
+export function present<T>(value: T): value is NonNullable<T> {
+  return value !== null && value !== undefined;
 }
 
 /** Emptiness by length: missing, null, or anything whose length is 0. */

@@ -1,0 +1,84 @@
+// A long list draws a page of its rows and the next page as she scrolls near its end, so that
+// a thousand records cost no more to open than thirty. Coming Back to the list (the same entry of
+// the history) draws as many rows as were drawn and scrolls to where she was.
+import { computed, nextTick, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue';
+
+/** Rows drawn at first and per step: more than a tablet shows at once. */
+export const PAGE_ROWS = 30;
+/** How far below the screen the next page is drawn. */
+const AHEAD = '800px 0px';
+
+interface Place {
+  count: number;
+  top: number;
+}
+
+// By history entry: a list opened anew from a menu starts at its top.
+const places = new Map<string, Place>();
+const MAX_PLACES = 50;
+
+function entryKey(): string | null {
+  const state = window.history.state as { position?: unknown; current?: unknown } | null;
+  return state && typeof state.position === 'number' ? `${state.position} ${String(state.current)}` : null;
+}
+
+function remember(key: string, place: Place): void {
+  places.delete(key);
+  places.set(key, place);
+  if (places.size > MAX_PLACES) places.delete(places.keys().next().value as string);
+}
+
+export interface PagedRows<T> {
+  /** The rows to draw now. */
+  shown: ComputedRef<readonly T[]>;
+  /** More rows wait: draw the sentinel. */
+  more: ComputedRef<boolean>;
+  /** The element after the drawn rows; the next page is drawn when it comes near the screen. */
+  sentinel: Ref<HTMLElement | null>;
+}
+
+export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS): PagedRows<T> {
+  const key = entryKey();
+  const back = key === null ? undefined : places.get(key);
+  const count = ref(Math.max(page, back?.count ?? 0));
+  // Without the observer (an old browser, a test's page) every row is drawn.
+  const observes = typeof IntersectionObserver !== 'undefined';
+  const shown = computed(() => (observes ? rows().slice(0, count.value) : rows()));
+  const more = computed(() => observes && count.value < rows().length);
+  const sentinel = ref<HTMLElement | null>(null);
+
+  let observer: IntersectionObserver | null = null;
+  const observe = () => {
+    observer?.disconnect();
+    observer = null;
+    if (!sentinel.value) return;
+    observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) count.value += page;
+    }, { rootMargin: AHEAD });
+    // Observing anew reports at once, so a page that still leaves the sentinel near the screen
+    // is followed by the next.
+    observer.observe(sentinel.value);
+  };
+  if (observes) watch([sentinel, count], () => void nextTick(observe), { flush: 'post' });
+
+  if (back) {
+    let restored = false;
+    watch(
+      () => rows().length > 0,
+      async (filled) => {
+        if (!filled || restored) return;
+        restored = true;
+        await nextTick();
+        window.scrollTo(0, back.top);
+      },
+      { immediate: true },
+    );
+  }
+
+  onBeforeUnmount(() => {
+    observer?.disconnect();
+    if (key !== null) remember(key, { count: count.value, top: window.scrollY });
+  });
+
+  return { shown, more, sentinel };
+}
