@@ -3,7 +3,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
 import App from './App.vue';
 import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext } from './controllers/mainController';
-import { watchStartRises } from './controllers/start';
+import { watchStartRises } from './controllers/start/rises';
 import { installFilters } from './filters';
 import { installDirectives } from './directives';
 import { createScreenRouter, holdScreensUntil, routerNavigator, type Navigator, type PathOf, type RouteEntry } from './framework/navigation';
@@ -20,6 +20,7 @@ import { timeToWaitForSplashScreen } from './common/flags';
 import { isEmpty } from './common/util';
 import { errorMessage, logDebug, logError } from './common/log';
 import { articleDocumentTitle } from './controllers/articles';
+import { loadRouteController } from './controllers/screens';
 
 const route = <const P extends string, const T extends string, const C extends string | null>(path: P, templateUrl: T, controller: C, title: string) =>
   ({ path, templateUrl, controller, title }) satisfies RouteEntry;
@@ -322,7 +323,7 @@ export function refinedTitle(title: string, params: Record<string, unknown>): st
 export function KORVELMivora(mountPoint: string | Element, history: RouterHistory = createWebHashHistory()): MivoraApp {
   const startTime = Date.now();
   platform().device.showSplash();
-  const router = createScreenRouter(routeTable, history, (title, to) => platform().page.setTitle(refinedTitle(title, to.params)));
+  const router = createScreenRouter(routeTable, history, (title, to) => platform().page.setTitle(refinedTitle(title, to.params)), (entry) => loadRouteController(entry.controller));
   const navigator = routerNavigator(router);
   const main = MainController(navigator);
   holdFeatureScreens(router, main.started);
