@@ -9,6 +9,7 @@ import { errorMessage, logError } from '../common/log';
 import { dateFormat, timeFormat, usaDateFormat } from '../filters';
 import { platform } from '../platform';
 import { AuthenticationService } from './AuthenticationService';
+import { PDF_ERROR } from './pdf/onDemand';
 import { loadUnicodeFont, needsUnicodeFont, RecordingPdfWriter, renderPdf, textWidth, toBase64, type Orientation, type PdfWriter } from './pdf/writer';
 
 export const TAB = 20;
@@ -41,7 +42,7 @@ export const DEFAULT_IMAGE_TYPE = 'PNG';
 export const DEFAULT_FILE_NAME = 'report.pdf';
 export const DEFAULT_EMAIL_BODY =
   'Please see the attached report.  If you received this email in error, please delete it immediately.  Do not forward this email.';
-export const PDF_ERROR = 'Please try again later, an error has happened';
+export { PDF_ERROR };
 
 /** Millimetres per pixel: pictures are drawn at their own size, 96 pixels to the inch. */
 export const MM_PER_PIXEL = 25.4 / 96;

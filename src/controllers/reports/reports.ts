@@ -11,7 +11,8 @@ import { isEmpty } from '../../common/util';
 import { errorMessage, logError } from '../../common/log';
 import { MivoraService } from '../../services/MivoraService';
 import type { ContractionReportEntry, KickReportEntry } from '../../services/mivora/reports';
-import { PdfCreator, type Graph } from '../../services/PdfCreator';
+import type { Graph } from '../../services/PdfCreator';
+import { pdfCreator } from '../../services/pdf/onDemand';
 
 export const CREATE_REPORT_DIALOG = 'html/templates/createReportDialog';
 export const REPORT_FAILED = 'Sorry, try again later. An error has happened';
@@ -134,10 +135,10 @@ export function WeightTrackerReportController(ctx: ReportContext, env: ReportEnv
     },
     emailReport(): Promise<void> {
       const c = reportContinuations(ctx);
-      return sendSafely('the weight report', () => PdfCreator.createWeightReportPDF(
+      return sendSafely('the weight report', () => pdfCreator().then((pdf) => pdf.createWeightReportPDF(
         ctx.pregnancy, state.startDate, state.endDate, chartGraph(env), state.weights, env.innerWidth() > LANDSCAPE_WIDTH, true,
         c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
+      )), c.onError);
     },
     runAnother: () => ctx.reload(),
     enterRecord: () => ctx.go('/add-weight'),
@@ -165,10 +166,10 @@ export function BellyTrackerReportController(ctx: ReportContext, env: ReportEnvi
     },
     emailReport(): Promise<void> {
       const c = reportContinuations(ctx);
-      return sendSafely('the belly report', () => PdfCreator.createBellyCircumferenceReportPDF(
+      return sendSafely('the belly report', () => pdfCreator().then((pdf) => pdf.createBellyCircumferenceReportPDF(
         ctx.pregnancy, state.startDate, state.endDate, chartGraph(env), state.measurements, env.innerWidth() > LANDSCAPE_WIDTH, true,
         c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
+      )), c.onError);
     },
     runAnother: () => ctx.reload(),
     enterRecord: () => ctx.go('/addMeasurement'),
@@ -212,9 +213,9 @@ export function KickCounterReportController(ctx: ReportContext, env: ReportEnvir
     },
     emailReport(): Promise<void> {
       const c = reportContinuations(ctx);
-      return sendSafely('the kick report', () => PdfCreator.createKicksReportPDF(
+      return sendSafely('the kick report', () => pdfCreator().then((pdf) => pdf.createKicksReportPDF(
         ctx.pregnancy, state.startDate, state.endDate, null, state.kicks, state.days, false, true, c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
+      )), c.onError);
     },
     runAnother() {
       state.found = false;
@@ -247,9 +248,9 @@ export function ContractionCounterReportController(ctx: ReportContext, env: Repo
     },
     emailReport(): Promise<void> {
       const c = reportContinuations(ctx);
-      return sendSafely('the contraction report', () => PdfCreator.createContractionsReportPDF(
+      return sendSafely('the contraction report', () => pdfCreator().then((pdf) => pdf.createContractionsReportPDF(
         ctx.pregnancy, state.startDate, state.endDate, null, state.contractions, state.days, false, true, c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
+      )), c.onError);
     },
     runAnother() {
       state.found = false;
