@@ -159,6 +159,20 @@ export function splashDelay(elapsed: number): number {
   return elapsed < timeToWaitForSplashScreen ? timeToWaitForSplashScreen - elapsed : 10;
 }
 
+/** The longest the splash waits for a first screen that does not come (an address of no screen, a screen that cannot be fetched). */
+export const SPLASH_LONGEST_WAIT = 10_000;
+
+/**
+ * Hides the splash screen once its least time is over and, when the store is ready, the first
+ * screen has been drawn, so that no blank page shows between the two. Without a store no screen
+ * comes: the notice that says so shows instead.
+ */
+function hideSplashOnceShown(storeReady: boolean, startTime: number): void {
+  const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const screen = storeReady ? Promise.race([platform().page.whenFirstScreenDrawn(), after(SPLASH_LONGEST_WAIT)]) : Promise.resolve();
+  void Promise.all([after(splashDelay(Date.now() - startTime)), screen]).then(() => platform().device.hideSplash());
+}
+
 // Links in any screen: the app's own routes stay in the app; web pages open in the in-app browser
 // ("_blank", or the system's with target "_system"); mail, telephone and SMS addresses go to the
 // system; a file the app made and offers for saving is left to the browser. Nothing replaces the
@@ -216,7 +230,7 @@ async function updateDeviceToken(token: string): Promise<void> {
 
 function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void {
   ctx.dbSetupDone = result;
-  setTimeout(() => platform().device.hideSplash(), splashDelay(Date.now() - startTime));
+  hideSplashOnceShown(result, startTime);
   if (result !== true) {
     // Instead of an endless start-up wait: say that the records cannot be kept here.
     ctx.closeDialog();
