@@ -16,6 +16,8 @@ export interface DrawOptions {
   type?: string;
   /** Loads a picture of another origin without credentials, so the surface stays readable. */
   crossOrigin?: boolean;
+  /** A colour ("#ffffff") laid under the picture, for a type without transparency such as JPEG. */
+  background?: string;
 }
 
 export interface DrawingFacility {
@@ -56,6 +58,10 @@ export function createBrowserDrawing(files: FilesFacility): DrawingFacility {
         canvas.height = height;
         const context = canvas.getContext('2d');
         if (!context) return null;
+        if (options.background) {
+          context.fillStyle = options.background;
+          context.fillRect(0, 0, width, height);
+        }
         context.drawImage(image, 0, 0, width, height);
         return { dataUrl: canvas.toDataURL(options.type || 'image/png'), width, height };
       } catch (error) {

@@ -49,7 +49,7 @@ export const MM_PER_PIXEL = 25.4 / 96;
 
 /** The source of a report's chart picture. */
 export interface Graph {
-  /** Completes with [PNG data address, width, height] in pixels; null or a throw when there is no picture. */
+  /** Completes with [PNG or JPEG data address, width, height] in pixels; null or a throw when there is no picture. */
   get(width: number, height: number, resize: boolean, svg?: unknown): Promise<[string, number, number] | null> | [string, number, number] | null;
   width: number;
   height: number;
@@ -228,7 +228,8 @@ export function pngSize(dataUrl: string): [number, number] | null {
 }
 
 function drawPicture(layout: ReportLayout, dataUrl: string, width: number, height: number): void {
-  layout.writer.image(dataUrl, DEFAULT_IMAGE_TYPE, TAB, layout.y, width * MM_PER_PIXEL, height * MM_PER_PIXEL);
+  const type = dataUrl.startsWith('data:image/jpeg') ? 'JPEG' : DEFAULT_IMAGE_TYPE;
+  layout.writer.image(dataUrl, type, TAB, layout.y, width * MM_PER_PIXEL, height * MM_PER_PIXEL);
 }
 
 /** The header picture as PNG data with its size; null when it does not load (the report goes on). */

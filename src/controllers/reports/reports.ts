@@ -63,6 +63,12 @@ export function reportContinuations(ctx: ReportContext) {
   };
 }
 
+/**
+ * The chart's picture in a PDF: an opaque JPEG on white (the chart is drawn transparent), which
+ * the PDF takes as it is, where a PNG would be unpacked and compressed anew on every report.
+ */
+export const CHART_PICTURE = { type: 'image/jpeg', background: '#ffffff' } as const;
+
 /** The chart picture for the PDF, fitted into the box when asked; fails at once while there is no chart. */
 export function chartGraph(env: ReportEnvironment): Graph {
   return {
@@ -72,7 +78,7 @@ export function chartGraph(env: ReportEnvironment): Graph {
     async get(width, height, resize) {
       const picture = env.captureChart?.() ?? null;
       if (!picture) throw new Error('there is no chart to capture');
-      const drawn = await resizeImage(picture, resize ? width : Number.POSITIVE_INFINITY, resize ? height : Number.POSITIVE_INFINITY, () => undefined);
+      const drawn = await resizeImage(picture, resize ? width : Number.POSITIVE_INFINITY, resize ? height : Number.POSITIVE_INFINITY, () => undefined, CHART_PICTURE);
       return drawn ? [drawn.dataUrl, drawn.width, drawn.height] : null;
     },
   };
