@@ -23,8 +23,6 @@ export interface DrawOptions {
 export interface DrawingFacility {
   /** Loads the picture at the address and draws it; null when it cannot be loaded or drawn. */
   draw(address: string, options?: DrawOptions): Promise<DrawnImage | null>;
-  /** Loads the picture at the address without drawing it; true when it loads. */
-  load(address: string): Promise<boolean>;
 }
 
 function loadImage(source: string, crossOrigin: boolean): Promise<HTMLImageElement> {
@@ -67,25 +65,6 @@ export function createBrowserDrawing(files: FilesFacility): DrawingFacility {
       } catch (error) {
         logError(`picture ${address.slice(0, 80)} could not be drawn: ${errorMessage(error)}`);
         return null;
-      } finally {
-        if (objectUrl) URL.revokeObjectURL(objectUrl);
-      }
-    },
-    async load(address) {
-      let objectUrl: string | null = null;
-      try {
-        let source = address;
-        if (appFilePath(address) !== null) {
-          const read = await files.read(address);
-          if (!read.ok) return false;
-          objectUrl = URL.createObjectURL(read.value);
-          source = objectUrl;
-        }
-        await loadImage(source, false);
-        return true;
-      } catch {
-        // Not loading is the answer here, not a failure.
-        return false;
       } finally {
         if (objectUrl) URL.revokeObjectURL(objectUrl);
       }
