@@ -106,7 +106,7 @@ export function BirthPlanMainViewCtrl(ctx: BirthPlanMainViewContext) {
       stopSpinner();
       if (pdf === null || !(await finalizeEmail(pdf, mailBody(state.pregnantName)))) await mivoraAlert(PDF_ERROR);
     } catch (error) {
-      // The PDF's module could not be fetched.
+      // The PDF's module could not be fetched, or making the PDF threw.
       logError('the birth plan PDF could not be made: ' + errorMessage(error));
       stopSpinner();
       await mivoraAlert(PDF_ERROR);
