@@ -58,9 +58,24 @@ async function sidebarEntries(page: Page): Promise<string[]> {
 }
 
 test('starts on the start route with the start-up wait closed and the splash gone', async ({ page }, info) => {
+  await page.clock.install();
+  // A slow start: the start screen's code is held back until the test lets it through.
+  let letThrough: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route('**/assets/termsAndConditions-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
   // The start-up wait shows at once, under the splash screen.
   await expect(page.locator('#mivora-splash')).toBeVisible();
+  // Past the splash's least time with the store ready, it stays while no screen has been drawn.
+  await expect(page.getByTestId('store-ready')).toBeAttached();
+  await page.clock.runFor(3000);
+  await expect(page.locator('#mivora-splash')).toBeVisible();
+  await expect(page.getByTestId('terms')).toHaveCount(0);
+  letThrough();
+  await expect(page.getByTestId('terms')).toBeVisible();
   await open(page);
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
   expect(await hash(page)).toMatch(/^(#\/)?(termsAndConditions)?$/);

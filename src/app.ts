@@ -3,7 +3,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
 import App from './App.vue';
 import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext } from './controllers/mainController';
-import { watchStartRises } from './controllers/start';
+import { watchStartRises } from './controllers/start/rises';
 import { installFilters } from './filters';
 import { installDirectives } from './directives';
 import { createScreenRouter, holdScreensUntil, routerNavigator, type Navigator, type PathOf, type RouteEntry } from './framework/navigation';
@@ -20,6 +20,7 @@ import { timeToWaitForSplashScreen } from './common/flags';
 import { isEmpty } from './common/util';
 import { errorMessage, logDebug, logError } from './common/log';
 import { articleDocumentTitle } from './controllers/articles';
+import { loadRouteController } from './controllers/screens';
 
 const route = <const P extends string, const T extends string, const C extends string | null>(path: P, templateUrl: T, controller: C, title: string) =>
   ({ path, templateUrl, controller, title }) satisfies RouteEntry;
@@ -158,6 +159,20 @@ export function splashDelay(elapsed: number): number {
   return elapsed < timeToWaitForSplashScreen ? timeToWaitForSplashScreen - elapsed : 10;
 }
 
+/** The longest the splash waits for a first screen that does not come (an address of no screen, a screen that cannot be fetched). */
+export const SPLASH_LONGEST_WAIT = 10_000;
+
+/**
+ * Hides the splash screen once its least time is over and, when the store is ready, the first
+ * screen has been drawn, so that no blank page shows between the two. Without a store no screen
+ * comes: the notice that says so shows instead.
+ */
+function hideSplashOnceShown(storeReady: boolean, startTime: number): void {
+  const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const screen = storeReady ? Promise.race([platform().page.whenFirstScreenDrawn(), after(SPLASH_LONGEST_WAIT)]) : Promise.resolve();
+  void Promise.all([after(splashDelay(Date.now() - startTime)), screen]).then(() => platform().device.hideSplash());
+}
+
 // Links in any screen: the app's own routes stay in the app; web pages open in the in-app browser
 // ("_blank", or the system's with target "_system"); mail, telephone and SMS addresses go to the
 // system; a file the app made and offers for saving is left to the browser. Nothing replaces the
@@ -215,7 +230,7 @@ async function updateDeviceToken(token: string): Promise<void> {
 
 function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void {
   ctx.dbSetupDone = result;
-  setTimeout(() => platform().device.hideSplash(), splashDelay(Date.now() - startTime));
+  hideSplashOnceShown(result, startTime);
   if (result !== true) {
     // Instead of an endless start-up wait: say that the records cannot be kept here.
     ctx.closeDialog();
@@ -322,7 +337,7 @@ export function refinedTitle(title: string, params: Record<string, unknown>): st
 export function KORVELMivora(mountPoint: string | Element, history: RouterHistory = createWebHashHistory()): MivoraApp {
   const startTime = Date.now();
   platform().device.showSplash();
-  const router = createScreenRouter(routeTable, history, (title, to) => platform().page.setTitle(refinedTitle(title, to.params)));
+  const router = createScreenRouter(routeTable, history, (title, to) => platform().page.setTitle(refinedTitle(title, to.params)), (entry) => loadRouteController(entry.controller));
   const navigator = routerNavigator(router);
   const main = MainController(navigator);
   holdFeatureScreens(router, main.started);

@@ -165,16 +165,18 @@ export function scaleSize(maxWidth: number, maxHeight: number, width: number, he
 }
 
 /**
- * Draws the picture scaled by `scaleSize` on a surface of whole pixels and calls back with its PNG
- * data address and size; with null (and 0, 0) when the picture cannot be loaded.
+ * Draws the picture scaled by `scaleSize` on a surface of whole pixels and calls back with its
+ * data address (PNG unless `format` names another type) and size; with null (and 0, 0) when the
+ * picture cannot be loaded.
  */
 export async function resizeImage(
   address: string,
   maxWidth: number,
   maxHeight: number,
   done: (dataUrl: string | null, width: number, height: number) => void,
+  format: Pick<DrawOptions, 'type' | 'background'> = { type: 'image/png' },
 ): Promise<DrawnImage | null> {
-  const drawn = await drawSafely(address, { size: (w, h) => scaleSize(maxWidth, maxHeight, w, h), type: 'image/png' });
+  const drawn = await drawSafely(address, { ...format, size: (w, h) => scaleSize(maxWidth, maxHeight, w, h) });
   done(drawn?.dataUrl ?? null, drawn?.width ?? 0, drawn?.height ?? 0);
   return drawn;
 }

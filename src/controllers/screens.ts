@@ -3,33 +3,7 @@
 // `useRouteController`, instead of comparing names itself.
 import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
-import { StartController, TermsController, TutorialController } from './start';
-import { AuthenticationController, EnrollmentController } from './authentication';
-import { mivoraQuestionsController } from './trimesterQuestions';
-import { AddWeightController, WeightListController } from './weight/weight';
-import { AddBloodPressureController, BloodPressureListController } from './bloodPressure/bloodPressure';
-import { AddMeasurementCtrl, ViewBellyCircumferenceCtrl } from './belly/belly';
-import { DashboardController } from './dashboard/home';
-import { SizeController, WeeklyMilstonesController } from './dashboard/weekly';
 import { layout } from '../framework/layout';
-import { AddKickCtrl, PreviousKickCtrl } from './kick';
-import { AddContractionCtrl, PreviousContractionCtrl } from './contraction';
-import { AddNewItemCtrl } from './checklist/addNewItem';
-import { AddHospitalBagCtrl } from './hospitalBag/addHospitalBag';
-import { HospitalBagDetailsCtrl } from './hospitalBag/hospitalBagDetails';
-import { AboutYouCtrl, LaborCtrl } from './birthPlan/category';
-import { AddJournalsCtrl, EditJournalCtrl, JournalDetailCtrl } from './journal';
-import { AddMoodCtrl } from './mood/addMood';
-import { AddPhoneNumberCtrl } from './contacts/addPhoneNumber';
-import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from './contacts/details';
-import { AddAnnouncementCtrl, AnnouncementDetailsCtrl } from './announcements/announcements';
-import { DayDetailsCtrl } from './timeline/timeline';
-import { InLaborController } from './labor/inLabor';
-import { BabiesDetailController, BabiesEditController, PostBirthController } from './labor/babies';
-import {
-  AddNewAppointmentCtrl, AddNoteCtrl, AddQuestionCtrl, AppointmentQuestionsCtrl, DoctorVisitDetailCtrl, PastDoctorVisitCtrl,
-} from './doctorVisit/doctorVisit';
-import { ContactDoctorController, ContactNurseController } from './contactStaff/contactStaff';
 import { screenParams, type ScreenParams } from '../framework/navigation';
 import type { RouteControllerName } from '../app';
 
@@ -38,75 +12,98 @@ export interface ScreenRoute extends ScreenParams {
   path: string;
 }
 
-type ScreenController = (ctx: AppContext, route: ScreenRoute, router: Router) => object;
+type ScreenController<S extends object = object> = (ctx: AppContext, route: ScreenRoute, router: Router) => S;
+
+/** A controller whose module is fetched with its screen. */
+interface LazyController<S extends object> {
+  load(): Promise<ScreenController<S>>;
+}
+
+/** The controller of a module, run with what its screen is given. */
+function screen<M, S extends object>(load: () => Promise<M>, run: (module: M, ctx: AppContext, route: ScreenRoute, router: Router) => S): LazyController<S> {
+  return { load: () => load().then((module) => (ctx, route, router) => run(module, ctx, route, router)) };
+}
 
 /**
  * Each controller of the route table that a screen takes from its route. A controller is entered
- * here when its screen lands (the routes test checks the live routes' names against it).
+ * here when its screen lands (the routes test checks the live routes' names against it). Its
+ * module is fetched with the route's screen, so that no first page waits for every controller.
  */
 export const screenControllers = {
-  StartController: (ctx, route, router) => StartController(ctx, { path: route.path, name: route.name }, router),
-  TermsController: (ctx) => TermsController(ctx),
-  TutorialController: (ctx) => TutorialController(ctx),
-  AuthenticationController: (ctx, route) => AuthenticationController(ctx, { url: route.url }),
-  EnrollmentController: (ctx, route) => EnrollmentController(ctx, { name: route.name }),
+  StartController: screen(() => import('./start'), (m, ctx, route, router) => m.StartController(ctx, { path: route.path, name: route.name }, router)),
+  TermsController: screen(() => import('./start'), (m, ctx) => m.TermsController(ctx)),
+  TutorialController: screen(() => import('./start'), (m, ctx) => m.TutorialController(ctx)),
+  AuthenticationController: screen(() => import('./authentication'), (m, ctx, route) => m.AuthenticationController(ctx, { url: route.url })),
+  EnrollmentController: screen(() => import('./authentication'), (m, ctx, route) => m.EnrollmentController(ctx, { name: route.name })),
   // The questionnaire works out its trimester itself; the path's is not read.
-  mivoraQuestionsController: (ctx) => mivoraQuestionsController(ctx),
-  AddWeightController: (ctx, route) => AddWeightController(ctx, { id: route.id }),
-  WeightListController: (ctx) => WeightListController(ctx),
-  AddBloodPressureController: (ctx, route) => AddBloodPressureController(ctx, { id: route.id }),
-  BloodPressureListController: (ctx) => BloodPressureListController(ctx),
-  AddMeasurementCtrl: (ctx, route) => AddMeasurementCtrl(ctx, { id: route.id }),
-  ViewBellyCircumferenceCtrl: (ctx) => ViewBellyCircumferenceCtrl(ctx),
-  DashboardController: (ctx) => DashboardController(ctx, { width: layout.width }),
-  SizeController: (ctx) => SizeController(ctx),
-  WeeklyMilstonesController: (ctx, route) => WeeklyMilstonesController(ctx, { week: route.week }),
-  PreviousKickCtrl: (ctx) => PreviousKickCtrl(ctx),
-  AddKickCtrl: (ctx) => AddKickCtrl(ctx),
-  PreviousContractionCtrl: (ctx) => PreviousContractionCtrl(ctx),
-  AddContractionCtrl: (ctx) => AddContractionCtrl(ctx),
-  AddNewItemCtrl: (ctx) => AddNewItemCtrl(ctx),
-  AddHospitalBagCtrl: (ctx) => AddHospitalBagCtrl(ctx),
-  HospitalBagDetailsCtrl: (ctx, route) => HospitalBagDetailsCtrl(ctx, { id: route.id }),
-  AboutYouCtrl: (ctx, route) => AboutYouCtrl(ctx, { id: route.id }),
-  LaborCtrl: (ctx, route) => LaborCtrl(ctx, { id: route.id }),
-  AddMoodCtrl: (ctx) => AddMoodCtrl(ctx),
-  AddPhoneNumberCtrl: (ctx, route) => AddPhoneNumberCtrl(ctx, { type: route.type }),
-  PhoneNumberDetailsCtrl: (ctx, route) => PhoneNumberDetailsCtrl(ctx, { id: route.id }),
-  BirthCenterDetailsCtrl: (ctx, route) => BirthCenterDetailsCtrl(ctx, { id: route.id }),
-  AddAnnouncementCtrl: (ctx) => AddAnnouncementCtrl(ctx),
-  AnnouncementDetailsCtrl: (ctx, route) => AnnouncementDetailsCtrl(ctx, { id: route.id }),
-  AddJournalsCtrl: (ctx) => AddJournalsCtrl(ctx),
-  JournalDetailCtrl: (ctx, route) => JournalDetailCtrl(ctx, { id: route.id }),
-  EditJournalCtrl: (ctx, route) => EditJournalCtrl(ctx, { id: route.id }),
-  DayDetailsCtrl: (ctx, route) => DayDetailsCtrl(ctx, { key: route.key }),
-  PastDoctorVisitCtrl: (ctx) => PastDoctorVisitCtrl(ctx),
-  DoctorVisitDetailCtrl: (ctx, route) => DoctorVisitDetailCtrl(ctx, { id: route.id }),
-  AddNewAppointmentCtrl: (ctx, route) => AddNewAppointmentCtrl(ctx, { id: route.id }),
-  AppointmentQuestionsCtrl: (ctx) => AppointmentQuestionsCtrl(ctx),
-  AddQuestionCtrl: (ctx) => AddQuestionCtrl(ctx),
-  AddNoteCtrl: (ctx) => AddNoteCtrl(ctx),
-  ContactNurseController: (ctx) => ContactNurseController(ctx, { innerWidth: () => layout.width }),
-  ContactDoctorController: (ctx) => ContactDoctorController(ctx, { innerWidth: () => layout.width }),
-  InLaborController: (ctx) => InLaborController(ctx),
-  PostBirthController: (ctx) => PostBirthController(ctx),
-  BabiesEditController: (ctx) => BabiesEditController(ctx),
-  BabiesDetailController: (ctx) => BabiesDetailController(ctx),
-} satisfies Partial<Record<RouteControllerName, ScreenController>>;
+  mivoraQuestionsController: screen(() => import('./trimesterQuestions'), (m, ctx) => m.mivoraQuestionsController(ctx)),
+  AddWeightController: screen(() => import('./weight/weight'), (m, ctx, route) => m.AddWeightController(ctx, { id: route.id })),
+  WeightListController: screen(() => import('./weight/weight'), (m, ctx) => m.WeightListController(ctx)),
+  AddBloodPressureController: screen(() => import('./bloodPressure/bloodPressure'), (m, ctx, route) => m.AddBloodPressureController(ctx, { id: route.id })),
+  BloodPressureListController: screen(() => import('./bloodPressure/bloodPressure'), (m, ctx) => m.BloodPressureListController(ctx)),
+  AddMeasurementCtrl: screen(() => import('./belly/belly'), (m, ctx, route) => m.AddMeasurementCtrl(ctx, { id: route.id })),
+  ViewBellyCircumferenceCtrl: screen(() => import('./belly/belly'), (m, ctx) => m.ViewBellyCircumferenceCtrl(ctx)),
+  DashboardController: screen(() => import('./dashboard/home'), (m, ctx) => m.DashboardController(ctx, { width: layout.width })),
+  SizeController: screen(() => import('./dashboard/weekly'), (m, ctx) => m.SizeController(ctx)),
+  WeeklyMilstonesController: screen(() => import('./dashboard/weekly'), (m, ctx, route) => m.WeeklyMilstonesController(ctx, { week: route.week })),
+  PreviousKickCtrl: screen(() => import('./kick'), (m, ctx) => m.PreviousKickCtrl(ctx)),
+  AddKickCtrl: screen(() => import('./kick'), (m, ctx) => m.AddKickCtrl(ctx)),
+  PreviousContractionCtrl: screen(() => import('./contraction'), (m, ctx) => m.PreviousContractionCtrl(ctx)),
+  AddContractionCtrl: screen(() => import('./contraction'), (m, ctx) => m.AddContractionCtrl(ctx)),
+  AddNewItemCtrl: screen(() => import('./checklist/addNewItem'), (m, ctx) => m.AddNewItemCtrl(ctx)),
+  AddHospitalBagCtrl: screen(() => import('./hospitalBag/addHospitalBag'), (m, ctx) => m.AddHospitalBagCtrl(ctx)),
+  HospitalBagDetailsCtrl: screen(() => import('./hospitalBag/hospitalBagDetails'), (m, ctx, route) => m.HospitalBagDetailsCtrl(ctx, { id: route.id })),
+  AboutYouCtrl: screen(() => import('./birthPlan/category'), (m, ctx, route) => m.AboutYouCtrl(ctx, { id: route.id })),
+  LaborCtrl: screen(() => import('./birthPlan/category'), (m, ctx, route) => m.LaborCtrl(ctx, { id: route.id })),
+  AddMoodCtrl: screen(() => import('./mood/addMood'), (m, ctx) => m.AddMoodCtrl(ctx)),
+  AddPhoneNumberCtrl: screen(() => import('./contacts/addPhoneNumber'), (m, ctx, route) => m.AddPhoneNumberCtrl(ctx, { type: route.type })),
+  PhoneNumberDetailsCtrl: screen(() => import('./contacts/details'), (m, ctx, route) => m.PhoneNumberDetailsCtrl(ctx, { id: route.id })),
+  BirthCenterDetailsCtrl: screen(() => import('./contacts/details'), (m, ctx, route) => m.BirthCenterDetailsCtrl(ctx, { id: route.id })),
+  AddAnnouncementCtrl: screen(() => import('./announcements/announcements'), (m, ctx) => m.AddAnnouncementCtrl(ctx)),
+  AnnouncementDetailsCtrl: screen(() => import('./announcements/announcements'), (m, ctx, route) => m.AnnouncementDetailsCtrl(ctx, { id: route.id })),
+  AddJournalsCtrl: screen(() => import('./journal'), (m, ctx) => m.AddJournalsCtrl(ctx)),
+  JournalDetailCtrl: screen(() => import('./journal'), (m, ctx, route) => m.JournalDetailCtrl(ctx, { id: route.id })),
+  EditJournalCtrl: screen(() => import('./journal'), (m, ctx, route) => m.EditJournalCtrl(ctx, { id: route.id })),
+  DayDetailsCtrl: screen(() => import('./timeline/timeline'), (m, ctx, route) => m.DayDetailsCtrl(ctx, { key: route.key })),
+  PastDoctorVisitCtrl: screen(() => import('./doctorVisit/doctorVisit'), (m, ctx) => m.PastDoctorVisitCtrl(ctx)),
+  DoctorVisitDetailCtrl: screen(() => import('./doctorVisit/doctorVisit'), (m, ctx, route) => m.DoctorVisitDetailCtrl(ctx, { id: route.id })),
+  AddNewAppointmentCtrl: screen(() => import('./doctorVisit/doctorVisit'), (m, ctx, route) => m.AddNewAppointmentCtrl(ctx, { id: route.id })),
+  AppointmentQuestionsCtrl: screen(() => import('./doctorVisit/doctorVisit'), (m, ctx) => m.AppointmentQuestionsCtrl(ctx)),
+  AddQuestionCtrl: screen(() => import('./doctorVisit/doctorVisit'), (m, ctx) => m.AddQuestionCtrl(ctx)),
+  AddNoteCtrl: screen(() => import('./doctorVisit/doctorVisit'), (m, ctx) => m.AddNoteCtrl(ctx)),
+  ContactNurseController: screen(() => import('./contactStaff/contactStaff'), (m, ctx) => m.ContactNurseController(ctx, { innerWidth: () => layout.width })),
+  ContactDoctorController: screen(() => import('./contactStaff/contactStaff'), (m, ctx) => m.ContactDoctorController(ctx, { innerWidth: () => layout.width })),
+  InLaborController: screen(() => import('./labor/inLabor'), (m, ctx) => m.InLaborController(ctx)),
+  PostBirthController: screen(() => import('./labor/babies'), (m, ctx) => m.PostBirthController(ctx)),
+  BabiesEditController: screen(() => import('./labor/babies'), (m, ctx) => m.BabiesEditController(ctx)),
+  BabiesDetailController: screen(() => import('./labor/babies'), (m, ctx) => m.BabiesDetailController(ctx)),
+} satisfies Partial<Record<RouteControllerName, LazyController<object>>>;
 
 export type ScreenControllerName = keyof typeof screenControllers;
 
 /** What the controller of that name gives its screen. */
-export type ScreenScope<N extends ScreenControllerName> = ReturnType<(typeof screenControllers)[N]>;
+export type ScreenScope<N extends ScreenControllerName> = (typeof screenControllers)[N] extends LazyController<infer S> ? S : never;
 
 /** True when the route table's controller name has an entry. */
 export function isScreenController(name: string | null | undefined): name is ScreenControllerName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(screenControllers, name);
 }
 
+const loaded = new Map<ScreenControllerName, ScreenController>();
+
+/**
+ * Fetches the module of the controller a route names, once; the router waits for it together with
+ * the route's screen. A name without an entry (a screen that names its own controller) fetches nothing.
+ */
+export async function loadRouteController(name: string | null | undefined): Promise<void> {
+  if (!isScreenController(name) || loaded.has(name)) return;
+  loaded.set(name, await screenControllers[name].load());
+}
+
 /**
  * Runs the controller that the shown route names, one of those the screen is made for, and gives
- * back its scope. A route naming any other controller is a fault of the route table: it throws.
+ * back its scope. A route naming any other controller is a fault of the route table: it throws, as
+ * does a controller that was not loaded with the route's screen.
  */
 export function runRouteController<N extends ScreenControllerName>(
   ctx: AppContext,
@@ -118,7 +115,8 @@ export function runRouteController<N extends ScreenControllerName>(
   if (!isScreenController(name) || !(accepted as readonly string[]).includes(name)) {
     throw new Error(`the route ${route.path} names the controller ${String(name)}, which its screen does not run (${accepted.join(', ')})`);
   }
-  const controller = screenControllers[name] as ScreenController;
+  const controller = loaded.get(name);
+  if (!controller) throw new Error(`the controller ${name} of the route ${route.path} was not loaded with its screen`);
   return controller(ctx, route, router) as ScreenScope<N>;
 }
 

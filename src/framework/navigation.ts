@@ -119,11 +119,16 @@ export function withoutTrailingSlash(router: Router, to: RouteLocationNormalized
 /** Bumped by `reload`: the shell shows the current screen anew when it changes. */
 export const reloadCount = ref(0);
 
-/** The router of the live routes, with the document title following the route title. */
+/**
+ * The router of the live routes, with the document title following the route title. `prepare`
+ * fetches what a route's screen needs besides its component (its controller); the route is shown
+ * once both are there.
+ */
 export function createScreenRouter(
   table: readonly RouteEntry[],
   history: RouterHistory,
   setTitle: (title: string, to: RouteLocationNormalized) => void,
+  prepare: (entry: RouteEntry) => Promise<unknown> = () => Promise.resolve(),
 ): Router {
   const records: RouteRecordRaw[] = [];
   for (const entry of table) {
@@ -131,7 +136,7 @@ export function createScreenRouter(
     if (!load) continue;
     records.push({
       path: entry.path,
-      component: load,
+      component: () => Promise.all([load(), prepare(entry)]).then(([module]) => module),
       props: screenProps,
       meta: { templateUrl: entry.templateUrl, controller: entry.controller, title: entry.title },
     });

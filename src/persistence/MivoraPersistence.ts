@@ -2,7 +2,7 @@ import { clone } from '../common/util';
 import { errorMessage, logDebug, logError, logWarning } from '../common/log';
 import { schema, tableSchema, createIndexStatement, createTableStatement, indexes, type TableSchema } from './schema';
 import { bindValue, checkIfitHasDate, dateColumns, decodeDates, decodeRowsDates, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
-import { buildTotal, planOf, type Plan } from './queries';
+import { buildColumnListQuery, buildTotal, MOST_BOUND_VALUES, planOf, type Plan } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
 import { getNumericId, openLegacyDatabase, updateItemFromObject } from './legacy/entities';
 import type { MoveResult } from './legacy/move';
@@ -365,6 +365,38 @@ export async function queryList<T>(table: string, queryName: string, values: rea
 export async function queryOne<T>(table: string, queryName: string, values: readonly unknown[] = []): Promise<T | null | undefined> {
   const result = await getObjectsByIndex<T>(table, queryName, values);
   return Array.isArray(result) ? result[0] : result;
+}
+
+/**
+ * The rows of many values of a column at once, as `queryList(table, column, [value])` gives each
+ * (the same rows in the same order), in the order of `values`: children of many parents in one
+ * read per kind instead of one per parent. Null after a logged failure.
+ */
+export async function queryListsByColumn<T>(table: string, column: string, values: readonly unknown[]): Promise<T[][] | null> {
+  try {
+    const entry = requireTable(table);
+    // Bound as each value's own query binds it; a missing value matches no row there either.
+    const keys = [...new Set(values.map(bindValue))].filter((key) => key !== null);
+    const groups = new Map<SqlValue, StoreRecord[]>();
+    const dates = dateColumns(entry);
+    for (let start = 0; start < keys.length; start += MOST_BOUND_VALUES) {
+      const bound = keys.slice(start, start + MOST_BOUND_VALUES);
+      const sql = buildColumnListQuery(entry, column, bound.length);
+      if (sql instanceof Error) throw sql;
+      const { rows } = await issue((handle) => handle.exec(sql, bound));
+      // Grouped by the stored value, before dates are read as dates.
+      for (const row of rows) {
+        const key = row[column];
+        const group = groups.get(key);
+        if (group) group.push(row);
+        else groups.set(key, [row]);
+      }
+      decodeRowsDates(rows, dates);
+    }
+    return values.map((value) => [...(groups.get(bindValue(value)) ?? [])] as T[]);
+  } catch (error) {
+    return failed(`queryListsByColumn "${column}"`, table, error, null);
+  }
 }
 
 /** Why the database could not be opened, when it could not. */

@@ -142,6 +142,22 @@ export function buildNamedQuery(table: TableSchema, name: string, rawValues: rea
   return { sql: chosen.sql, params: chosen.params(rawValues), single: chosen.single };
 }
 
+/** The most values one statement may bind in the SQLite builds of both drivers. */
+export const MOST_BOUND_VALUES = 32766;
+
+/**
+ * The statement that reads the rows of several values of a column at once, for `count` bound
+ * values: the rows the column's own query gives each value, in that query's order. An Error for a
+ * name that is no column, or one whose query is not the column's own (the gallery's, say).
+ */
+export function buildColumnListQuery(table: TableSchema, column: string, count: number): string | Error {
+  const entry = queries[table.name] ?? {};
+  if (column !== 'id' && !table.columns.includes(column)) return new Error(`no such column: ${column} in ${table.name}`);
+  if (Object.hasOwn(entry.named ?? {}, column) || entry.otherwise || entry.byColumn?.single) return new Error(`${column} of ${table.name} has a query of its own`);
+  const marks = Array.from({ length: count }, () => '?').join(', ');
+  return `SELECT * FROM ${q(table.name)} WHERE ${q(column)} IN (${marks}) ORDER BY ${entry.byColumn?.order ?? 'id'}`;
+}
+
 export interface BuiltTotal {
   sql: string;
   params: SqlValue[];

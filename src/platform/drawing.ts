@@ -16,13 +16,13 @@ export interface DrawOptions {
   type?: string;
   /** Loads a picture of another origin without credentials, so the surface stays readable. */
   crossOrigin?: boolean;
+  /** A colour ("#ffffff") laid under the picture, for a type without transparency such as JPEG. */
+  background?: string;
 }
 
 export interface DrawingFacility {
   /** Loads the picture at the address and draws it; null when it cannot be loaded or drawn. */
   draw(address: string, options?: DrawOptions): Promise<DrawnImage | null>;
-  /** Loads the picture at the address without drawing it; true when it loads. */
-  load(address: string): Promise<boolean>;
 }
 
 function loadImage(source: string, crossOrigin: boolean): Promise<HTMLImageElement> {
@@ -56,30 +56,15 @@ export function createBrowserDrawing(files: FilesFacility): DrawingFacility {
         canvas.height = height;
         const context = canvas.getContext('2d');
         if (!context) return null;
+        if (options.background) {
+          context.fillStyle = options.background;
+          context.fillRect(0, 0, width, height);
+        }
         context.drawImage(image, 0, 0, width, height);
         return { dataUrl: canvas.toDataURL(options.type || 'image/png'), width, height };
       } catch (error) {
         logError(`picture ${address.slice(0, 80)} could not be drawn: ${errorMessage(error)}`);
         return null;
-      } finally {
-        if (objectUrl) URL.revokeObjectURL(objectUrl);
-      }
-    },
-    async load(address) {
-      let objectUrl: string | null = null;
-      try {
-        let source = address;
-        if (appFilePath(address) !== null) {
-          const read = await files.read(address);
-          if (!read.ok) return false;
-          objectUrl = URL.createObjectURL(read.value);
-          source = objectUrl;
-        }
-        await loadImage(source, false);
-        return true;
-      } catch {
-        // Not loading is the answer here, not a failure.
-        return false;
       } finally {
         if (objectUrl) URL.revokeObjectURL(objectUrl);
       }

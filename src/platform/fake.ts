@@ -361,10 +361,6 @@ export class FakeDrawing extends Script<DrawingFacility> implements DrawingFacil
       return { dataUrl: `data:${options?.type || 'image/png'};base64,ZmFrZQ==`, width, height };
     });
   }
-  /** Default: the pictures of `images` load. */
-  load(address: string): Promise<boolean> {
-    return this.answerAsync('load', [address], () => this.images.has(address));
-  }
 }
 
 export class FakeLegacyDatabase extends Script<LegacyDatabaseFacility> implements LegacyDatabaseFacility {

@@ -37,9 +37,9 @@ export interface PageFacility {
   publishAnalytics(record: ScreenRecord): void;
   /** Lays the page out again (after a rotation a web view needs this for its new safe-area insets). */
   relayout(): void;
-  /** Said by the shell once its first screen is on the page. */
+  /** Said by the shell once its first screen is on the page with something to show; later calls do nothing. */
   firstScreenShown(): void;
-  /** Completes once the first screen has been painted; for work that must not hold it up. */
+  /** Completes once the first screen has been painted: the splash waits for it. */
   whenFirstScreenDrawn(): Promise<void>;
 }
 

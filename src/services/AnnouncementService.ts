@@ -1,4 +1,4 @@
-import { buildInsert, MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
+import { buildInsert, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction } from '../persistence/MivoraPersistence';
 import { AnnouncementRecipientType, AnnouncementType, ContactType, PhoneType } from '../common/tables';
 import type { Announcement, AnnouncementRecipient, Id, ImportantContact, Phone } from '../common/records';
 import { defaultAnnouncements } from '../common/defaults/announcements';
@@ -19,20 +19,12 @@ function defaultAnnouncementsPlan(pregnancyId: Id): RecordsPlan {
  * at the copied contact. Nothing when a read failed.
  */
 async function planAnnouncementCopies(announcements: readonly Announcement[], oldPregnancyId: Id, pregnancyId: Id): Promise<Planned> {
-  const recipients: AnnouncementRecipient[][] = [];
-  for (const announcement of announcements) {
-    const rows = await getRecipientsByAnnouncementId(announcement.id as Id);
-    if (rows === null) return null;
-    recipients.push(rows);
-  }
+  const recipients = await queryListsByColumn<AnnouncementRecipient>(AnnouncementRecipientType, 'announcementId', announcements.map((a) => a.id));
+  if (recipients === null) return null;
   const contacts = await queryList<ImportantContact>(ContactType, 'pregnancyId', [oldPregnancyId]);
   if (contacts === null) return null;
-  const phones: Phone[][] = [];
-  for (const contact of contacts) {
-    const rows = await queryList<Phone>(PhoneType, 'contactId', [contact.id]);
-    if (rows === null) return null;
-    phones.push(rows);
-  }
+  const phones = await queryListsByColumn<Phone>(PhoneType, 'contactId', contacts.map((contact) => contact.id));
+  if (phones === null) return null;
 
   const build = (nextId: NextId) => {
     const contactIds = new Map(contacts.map((contact) => [Number(contact.id), nextId(ContactType)]));
@@ -124,6 +116,11 @@ function getRecipientsByContactId(contactId: Id | string): Promise<AnnouncementR
   return queryList<AnnouncementRecipient>(AnnouncementRecipientType, 'contactId', [contactId]);
 }
 
+/** The recipient rows of each contact, in the order of the ids and each in store order, read at once; null when the store failed. */
+function getRecipientsByContactIds(contactIds: readonly (Id | string)[]): Promise<AnnouncementRecipient[][] | null> {
+  return queryListsByColumn<AnnouncementRecipient>(AnnouncementRecipientType, 'contactId', contactIds);
+}
+
 /** The pregnancy's announcements in order of creation; null when the store failed. */
 function getPregnancyAnnouncements(pregnancyId: Id | string): Promise<Announcement[] | null> {
   return storedAnnouncements.byPregnancy(pregnancyId);
@@ -141,4 +138,5 @@ export const AnnouncementService = {
   getRecipientsByAnnouncementId,
   getRecipientsByContactId,
   getPregnancyAnnouncements,
+  getRecipientsByContactIds,
 };

@@ -1,4 +1,4 @@
-import { buildUpdate, MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
+import { buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction } from '../persistence/MivoraPersistence';
 import { BirthPlanCategoriesType, BirthPlanItemsType } from '../common/tables';
 import type { BirthPlanCategory, BirthPlanItem, Id } from '../common/records';
 import { birthPlanAboutYou, birthPlanAfterLabor, birthPlanBeforeLabor, birthPlanDefaultItems, birthPlanDuringLabor } from '../common/defaults/birthPlan';
@@ -37,7 +37,7 @@ async function planDefaultBirthPlan(pregnancyId: Id): Promise<Planned> {
 
 /** Copies of categories with their choices (names and ticks kept) for a pregnancy. */
 async function planBirthPlanCopy(categories: readonly BirthPlanCategory[], pregnancyId: Id): Promise<Planned> {
-  const copies = await copyFamilies(categories, pregnancyId, getBirthPlanCategoryItemsByCategoryId);
+  const copies = await copyFamilies(categories, pregnancyId, (categoryIds) => queryListsByColumn<BirthPlanItem>(BirthPlanItemsType, 'categoryId', categoryIds));
   return copies && categoriesPlan(copies);
 }
 

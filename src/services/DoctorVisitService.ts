@@ -1,4 +1,4 @@
-import { buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryOne, runTransactionWithIds } from '../persistence/MivoraPersistence';
+import { buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, queryOne, runTransactionWithIds } from '../persistence/MivoraPersistence';
 import type { SqlStatement } from '../persistence/sql';
 import { ChecklistType, DoctorVisitType, VisitQuestionType } from '../common/tables';
 import type { Checklist, DoctorVisit, Id, VisitQuestion } from '../common/records';
@@ -177,26 +177,23 @@ const reportEntry = (question: VisitQuestion, visit: DoctorVisit): VisitQuestion
 });
 const tiedToVisit = (question: VisitQuestion) => !isEmpty(question.visitId) && Number(question.visitId) !== 0;
 
-/** The questions tied to appointments, most recently stored first; those whose appointment cannot be read are left out. */
+/**
+ * The questions tied to appointments, most recently stored first, their appointments read at once;
+ * those whose appointment cannot be read are left out.
+ */
 async function runQuestionsReport(pregnancyId: Id): Promise<VisitQuestionReportEntry[]> {
   const rows = (await getPregnancyDoctorVisitQuestions(pregnancyId)) ?? [];
-  const entries: VisitQuestionReportEntry[] = [];
-  for (const question of [...rows].reverse().filter(tiedToVisit)) {
-    const visit = await operations.getAppointment(question.visitId);
-    if (visit) entries.push(reportEntry(question, visit));
-  }
-  return entries;
+  const tied = [...rows].reverse().filter(tiedToVisit);
+  const visits = (await queryListsByColumn<DoctorVisit>(DoctorVisitType, 'id', tied.map((question) => question.visitId))) ?? [];
+  return tied.flatMap((question, i) => {
+    const visit = visits[i]?.[0];
+    return visit ? [reportEntry(question, visit)] : [];
+  });
 }
 
-/** The same entries, their appointments read at once; in the order the reads complete. */
-async function getVisitQuestionsForReport(pregnancyId: Id): Promise<VisitQuestionReportEntry[]> {
-  const rows = (await getPregnancyDoctorVisitQuestions(pregnancyId)) ?? [];
-  const entries: VisitQuestionReportEntry[] = [];
-  await Promise.all([...rows].reverse().filter(tiedToVisit).map(async (question) => {
-    const visit = await operations.getAppointment(question.visitId);
-    if (visit) entries.push(reportEntry(question, visit));
-  }));
-  return entries;
+/** The same entries. */
+function getVisitQuestionsForReport(pregnancyId: Id): Promise<VisitQuestionReportEntry[]> {
+  return runQuestionsReport(pregnancyId);
 }
 
 /** start <= date <= end, store order; null when the store failed. */

@@ -3,8 +3,7 @@ import { TimelineService } from './TimelineService';
 import { GalleryType } from '../common/tables';
 import type { Gallery, Id } from '../common/records';
 import { isEmpty } from '../common/util';
-import { errorMessage, logDebug, logError } from '../common/log';
-import { platform } from '../platform';
+import { logError } from '../common/log';
 import { saveWithEntry } from './recordService';
 
 const PICTURE = 0;
@@ -62,31 +61,6 @@ async function removeGalleryItem(id: Id, pregnancyId: Id): Promise<boolean> {
   return (await TimelineService.removeMilestone(id, pregnancyId, GalleryType)) !== null;
 }
 
-/**
- * The start-up check: tries to load every item's picture, one after another. A failed load does
- * not show that a photo-library address is gone, so every item stands. It waits until the first
- * screen has been drawn, so that it holds up neither that screen nor the shell's own reads.
- */
-async function checkGalleryItems(): Promise<void> {
-  await platform().page.whenFirstScreenDrawn();
-  const items = await store.getAll<Gallery>(GalleryType);
-  if (!items || items.length === 0) return;
-  for (const item of items) {
-    const loaded = await loadPicture(item.url);
-    logDebug('gallery item', item.id, loaded ? 'loads' : 'does not load');
-  }
-}
-
-// Only whether the picture loads matters, so it is loaded, not drawn.
-async function loadPicture(url: string): Promise<boolean> {
-  try {
-    return await platform().drawing.load(url);
-  } catch (error) {
-    logError('gallery check: a picture could not be tried: ' + errorMessage(error));
-    return false;
-  }
-}
-
 export const GalleryService = {
   isImage,
   isVideo,
@@ -95,5 +69,4 @@ export const GalleryService = {
   saveImage,
   updateImage,
   removeGalleryItem,
-  checkGalleryItems,
 };

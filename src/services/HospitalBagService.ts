@@ -1,4 +1,4 @@
-import { MivoraPersistence as store, queryList, runTransaction } from '../persistence/MivoraPersistence';
+import { MivoraPersistence as store, queryList, queryListsByColumn, runTransaction } from '../persistence/MivoraPersistence';
 import { HospitalBagItemType, HospitalBagType } from '../common/tables';
 import type { HospitalBag, HospitalBagItem, Id } from '../common/records';
 import { defaultHospitalBagName, hospitalBagDefaultItems } from '../common/defaults/hospitalBag';
@@ -24,7 +24,7 @@ async function planDefaultHospitalBag(pregnancyId: Id): Promise<Planned> {
 
 /** Copies of bags with their items (names, default mark and packed marks kept) for a pregnancy. */
 async function planHospitalBagCopies(bags: readonly HospitalBag[], pregnancyId: Id): Promise<Planned> {
-  const copies = await copyFamilies(bags, pregnancyId, getItemsByHospitalBagId);
+  const copies = await copyFamilies(bags, pregnancyId, (bagIds) => queryListsByColumn<HospitalBagItem>(HospitalBagItemType, 'hospitalBagId', bagIds));
   return copies && bagsPlan(copies);
 }
 

@@ -1,5 +1,7 @@
 // The pregnancy's important contacts (people and birth centers) and their phones.
-import { buildInsert, buildUpdate, MivoraPersistence as store, queryList, runTransaction, runTransactionWithIds } from '../persistence/MivoraPersistence';
+import {
+  buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction, runTransactionWithIds,
+} from '../persistence/MivoraPersistence';
 import { AnnouncementRecipientType, ContactType, PhoneType } from '../common/tables';
 import type { Id, ImportantContact, Phone } from '../common/records';
 import { getPhoneNumberRelationshipById, phoneTypes, type LookupEntry } from '../common/lookups';
@@ -69,6 +71,11 @@ function getPhonesByContactId(contactId: Id | string): Promise<Phone[] | null> {
   return queryList<Phone>(PhoneType, 'contactId', [contactId]);
 }
 
+/** The phones of each contact, in the order of the ids and each in store order, read at once; null when the store failed. */
+function getPhonesByContactIds(contactIds: readonly (Id | string)[]): Promise<Phone[][] | null> {
+  return queryListsByColumn<Phone>(PhoneType, 'contactId', contactIds);
+}
+
 /** Deletes one phone; its id, or null when the store failed. */
 function deletePhone(id: Id): Promise<Id | null> {
   return store.deleteObject(id, PhoneType);
@@ -80,12 +87,14 @@ function getPregnancyImportantPhoneNumbers(pregnancyId: Id | string): Promise<Im
 }
 
 /**
- * Completes each contact of the list in place, one after another: its phones with their type's
- * row and, for a person, the relationship's row. A contact whose phones cannot be read gets none.
+ * Completes each contact of the list in place: its phones with their type's row and, for a
+ * person, the relationship's row. The phones of all are read at once; when they cannot be read,
+ * each contact gets none.
  */
 async function getPhonesForListOfContacts<C extends ListedContact>(contacts: C[]): Promise<C[]> {
-  for (const contact of contacts) {
-    const phones: ListedPhone[] = (await getPhonesByContactId(contact.id as Id)) ?? [];
+  const phonesOf = await getPhonesByContactIds(contacts.map((contact) => contact.id as Id));
+  for (const [i, contact] of contacts.entries()) {
+    const phones: ListedPhone[] = phonesOf?.[i] ?? [];
     for (const phone of phones) phone.phoneType = phoneTypeOf(phone);
     contact.phones = phones;
     if (Number(contact.type) === PERSON) contact.relationshipObject = getPhoneNumberRelationshipById(contact.relationshipId);
@@ -129,4 +138,5 @@ export const ImportantPhoneNumberService = {
   getPregnancyImportantPhoneNumbers,
   getPhonesForListOfContacts,
   saveContactWithPhones,
+  getPhonesByContactIds,
 };

@@ -9,6 +9,7 @@ import { errorMessage, logError } from '../common/log';
 import { dateFormat, timeFormat, usaDateFormat } from '../filters';
 import { platform } from '../platform';
 import { AuthenticationService } from './AuthenticationService';
+import { PDF_ERROR } from './pdf/onDemand';
 import { asDrawn, recordPdf, renderPdf, textWidth, toBase64, unicodeFontOf, type Orientation, type PdfWriter } from './pdf/writer';
 
 export const TAB = 20;
@@ -41,14 +42,14 @@ export const DEFAULT_IMAGE_TYPE = 'PNG';
 export const DEFAULT_FILE_NAME = 'report.pdf';
 export const DEFAULT_EMAIL_BODY =
   'Please see the attached report.  If you received this email in error, please delete it immediately.  Do not forward this email.';
-export const PDF_ERROR = 'Please try again later, an error has happened';
+export { PDF_ERROR };
 
 /** Millimetres per pixel: pictures are drawn at their own size, 96 pixels to the inch. */
 export const MM_PER_PIXEL = 25.4 / 96;
 
 /** The source of a report's chart picture. */
 export interface Graph {
-  /** Completes with [PNG data address, width, height] in pixels; null or a throw when there is no picture. */
+  /** Completes with [PNG or JPEG data address, width, height] in pixels; null or a throw when there is no picture. */
   get(width: number, height: number, resize: boolean, svg?: unknown): Promise<[string, number, number] | null> | [string, number, number] | null;
   width: number;
   height: number;
@@ -227,7 +228,8 @@ export function pngSize(dataUrl: string): [number, number] | null {
 }
 
 function drawPicture(layout: ReportLayout, dataUrl: string, width: number, height: number): void {
-  layout.writer.image(dataUrl, DEFAULT_IMAGE_TYPE, TAB, layout.y, width * MM_PER_PIXEL, height * MM_PER_PIXEL);
+  const type = dataUrl.startsWith('data:image/jpeg') ? 'JPEG' : DEFAULT_IMAGE_TYPE;
+  layout.writer.image(dataUrl, type, TAB, layout.y, width * MM_PER_PIXEL, height * MM_PER_PIXEL);
 }
 
 /** The header picture as PNG data with its size; null when it does not load (the report goes on). */

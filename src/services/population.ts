@@ -135,21 +135,20 @@ export function familiesPlan(parentTable: string, childTable: string, key: strin
 }
 
 /**
- * Copies of the parents for another pregnancy, each with copies of its children, read one parent
- * after another; null when children could not be read.
+ * Copies of the parents for another pregnancy, each with copies of its children; `readChildren`
+ * reads the children of all parents at once, in the parents' order. Null when they could not be read.
  */
 export async function copyFamilies<P extends { id?: unknown; pregnancyId?: unknown }>(
   parents: readonly P[],
   pregnancyId: Id,
-  readChildren: (parentId: Id) => Promise<readonly { id?: unknown }[] | null>,
+  readChildren: (parentIds: readonly Id[]) => Promise<readonly (readonly { id?: unknown }[])[] | null>,
 ): Promise<Family[] | null> {
-  const families: Family[] = [];
-  for (const parent of parents) {
-    const children = await readChildren(parent.id as Id);
-    if (children === null) return null;
-    families.push({ parent: copyAs(parent, { pregnancyId } as Partial<P>), children: children.map((child) => copyAs(child, {})) });
-  }
-  return families;
+  const children = await readChildren(parents.map((parent) => parent.id as Id));
+  if (children === null) return null;
+  return parents.map((parent, i) => ({
+    parent: copyAs(parent, { pregnancyId } as Partial<P>),
+    children: (children[i] ?? []).map((child) => copyAs(child, {})),
+  }));
 }
 
 /** Runs a feature's planner alone; a planner that throws plans nothing. */

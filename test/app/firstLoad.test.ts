@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { routeTable } from '../../src/app';
 
 const src = fileURLToPath(new URL('../../src', import.meta.url));
 // Static imports and re-exports; `import type` and `import()` load nothing with the page.
@@ -15,16 +16,23 @@ function localFile(from: string, specifier: string): string | null {
   return null;
 }
 
-/** The modules the page evaluates before its first screen: the entry and the start it imports at once. */
-function firstLoad(): { modules: Set<string>; packages: Map<string, string> } {
+const specifiers = new Map<string, string[]>();
+function importsOf(file: string): string[] {
+  let found = specifiers.get(file);
+  if (!found) specifiers.set(file, (found = [...readFileSync(file, 'utf8').matchAll(STATIC)].map(([, specifier]) => specifier)));
+  return found;
+}
+
+/** The modules evaluated with the given entries, and the packages they import with the module importing each. */
+function loadedWith(entries: readonly string[]): { modules: Set<string>; packages: Map<string, string> } {
   const modules = new Set<string>();
   const packages = new Map<string, string>();
-  const todo = [join(src, 'main.ts'), join(src, 'start.ts')];
+  const todo = [...entries];
   while (todo.length) {
     const file = todo.pop() as string;
     if (modules.has(file)) continue;
     modules.add(file);
-    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(STATIC)) {
+    for (const specifier of importsOf(file)) {
       if (!specifier.startsWith('.')) {
         if (!packages.has(specifier)) packages.set(specifier, relative(src, file));
         continue;
@@ -36,22 +44,53 @@ function firstLoad(): { modules: Set<string>; packages: Map<string, string> } {
   return { modules, packages };
 }
 
-describe('the first page load', () => {
-  const { modules, packages } = firstLoad();
+/** The page's entry and the start it imports at once. */
+const PAGE = [join(src, 'main.ts'), join(src, 'start.ts')];
 
-  it('reaches the app itself', () => {
-    expect(modules.has(join(src, 'app.ts'))).toBe(true);
+// A reload shows the screen of whatever route the address names, so any screen can be the first.
+const firstScreens = [...new Set(routeTable.map((entry) => entry.templateUrl))]
+  .map((template) => join(src, `${template}.vue`))
+  .filter((file) => existsSync(file));
+
+/** What the page evaluates before it shows this screen first. */
+function firstLoad(screen: string) {
+  return loadedWith([...PAGE, screen]);
+}
+
+/** The module that first brings `module` in, walking back from the screen to the page. */
+function importer(screen: string, module: string): string {
+  const { modules } = firstLoad(screen);
+  for (const file of modules) {
+    if (importsOf(file).some((specifier) => specifier.startsWith('.') && localFile(file, specifier) === module)) return relative(src, file);
+  }
+  return '?';
+}
+
+describe('the first page load', () => {
+  it('reaches the app itself and the first screens', () => {
+    expect(loadedWith(PAGE).modules.has(join(src, 'app.ts'))).toBe(true);
+    for (const template of ['html/termsAndConditions', 'html/dashboard/dashboard']) expect(firstScreens).toContain(join(src, `${template}.vue`));
   });
 
   // Each is wanted only by a few screens or once: the markup dialogs, the PDF reports, an old install's first start.
   it.each([
     ['the markup sanitizer', 'dompurify'],
     ['the PDF writer', 'jspdf'],
-  ])('leaves %s to load on demand', (_what, name) => {
-    expect(packages.has(name) ? `${name} imported by ${packages.get(name)}` : null).toBeNull();
+  ])('leaves %s to load on demand, whichever screen comes first', (_what, name) => {
+    const pulled = firstScreens.flatMap((screen) => {
+      const { packages } = firstLoad(screen);
+      return packages.has(name) ? [`${relative(src, screen)}: ${name} imported by ${packages.get(name)}`] : [];
+    });
+    expect(pulled).toEqual([]);
   });
 
-  it('leaves the move of an old install\'s data to load on demand', () => {
-    expect(modules.has(join(src, 'persistence', 'legacy', 'move.ts'))).toBe(false);
+  it.each([
+    ['the move of an old install\'s data', join('persistence', 'legacy', 'move.ts')],
+    ['the report PDFs', join('services', 'PdfCreator.ts')],
+    ['the PDF writer\'s own module', join('services', 'pdf', 'writer.ts')],
+  ])('leaves %s to load on demand, whichever screen comes first', (_what, path) => {
+    const module = join(src, path);
+    const pulled = firstScreens.filter((screen) => firstLoad(screen).modules.has(module)).map((screen) => `${relative(src, screen)} (through ${importer(screen, module)})`);
+    expect(pulled).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { useFakePlatform } from '../support/platform';
@@ -168,6 +168,22 @@ describe('the right sidebar', () => {
     await flushPromises();
     expect(fake.push.callsOf('logEvent')[0]).toEqual(['Confirm_Labor', { category: 'Right_Menu' }]);
     expect(fake.dialogs.callsOf('confirm')[0][0]).toBe('Do you believe you are going into labor?');
+  });
+});
+
+describe('the first screen', () => {
+  it('counts as drawn once the screen shows something, not while a start screen shows nothing', async () => {
+    const { router } = await mountShell();
+    const routing = ref(true);
+    // A start screen that puts nothing on the page while it routes, then shows its terms.
+    const start: Component = { setup: () => () => (routing.value ? null : h('section', 'Terms')) };
+    router.addRoute({ path: '/start', component: start, meta: { templateUrl: 'html/termsAndConditions', controller: null, title: 'Start' } });
+    await router.push('/start');
+    await flushPromises();
+    expect(fake.page.callsOf('firstScreenShown')).toHaveLength(0);
+    routing.value = false;
+    await flushPromises();
+    expect(fake.page.callsOf('firstScreenShown')).toHaveLength(1);
   });
 });
 

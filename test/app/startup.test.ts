@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
-import { BACK_BUTTON_EXEMPT, splashDelay, startupBlock } from '../../src/app';
+import { BACK_BUTTON_EXEMPT, SPLASH_LONGEST_WAIT, splashDelay, startupBlock } from '../../src/app';
 import { appContext } from '../support/context';
 import { startupState } from '../../src/framework/startup';
 import { MivoraService } from '../../src/services/MivoraService';
@@ -68,6 +68,57 @@ describe('the splash screen', () => {
     expect(hidden()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(hidden()).toBe(1);
+  });
+
+  describe('and the first screen', () => {
+    /** The first screen, drawn when the test says so. */
+    function firstScreen(): () => void {
+      let draw: () => void = () => undefined;
+      fake.page.answerAlways('whenFirstScreenDrawn', () => new Promise<void>((resolve) => (draw = resolve)));
+      return () => draw();
+    }
+
+    it('stays past its least time until the first screen has been drawn', async () => {
+      const draw = firstScreen();
+      start({ storeMs: 500 });
+      fake.device.emitReady();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(hidden()).toBe(0);
+      draw();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(hidden()).toBe(1);
+    });
+
+    it('keeps its least time when the first screen is drawn early', async () => {
+      const draw = firstScreen();
+      start({ storeMs: 500 });
+      fake.device.emitReady();
+      await vi.advanceTimersByTimeAsync(600);
+      draw();
+      await vi.advanceTimersByTimeAsync(1399);
+      expect(hidden()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hidden()).toBe(1);
+    });
+
+    it('waits for a screen that never comes no longer than its longest wait after the store', async () => {
+      firstScreen();
+      start({ storeMs: 500 });
+      fake.device.emitReady();
+      await vi.advanceTimersByTimeAsync(500 + SPLASH_LONGEST_WAIT - 1);
+      expect(hidden()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hidden()).toBe(1);
+    });
+
+    it('does not wait for one when the store cannot be had, so that the notice shows', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      firstScreen();
+      start({ storeMs: 500, result: false });
+      fake.device.emitReady();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(hidden()).toBe(1);
+    });
   });
 
   it('waits for the device before it starts the store', async () => {

@@ -58,6 +58,15 @@ describe('who may receive an announcement', () => {
     expect(await smsNumbers(listed)).toBe(numbers);
   });
 
+  it('reads the phones of all the contacts at once, to list them and to text them', async () => {
+    for (let i = 0; i < 8; i++) await person(`P${i}`, 1 + (i % 3), [i % 2 === 0 ? 2 : 0, `555-000-${1000 + i}`]);
+    db.clear();
+    const listed = await checkForMobilePhone(1);
+    listed.forEach((recipient) => (recipient.isSelected = true));
+    expect(await smsNumbers(listed)).toBe('555-000-1000,555-000-1002,555-000-1004,555-000-1006');
+    expect(db.statements.filter((statement) => statement.sql.startsWith('SELECT * FROM "phone"'))).toHaveLength(2);
+  });
+
   it.each([
     [0, 0, false, 'You don\'t have any personal important phone numbers (spouse,mother...) with "Mobile" type.'],
     [2, 1, false, 'Only personal important phone numbers (spouse,mother...) with "Mobile" type are listed: 1 Selected'],

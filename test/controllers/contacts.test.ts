@@ -181,6 +181,22 @@ describe('the contact list', () => {
     expect(ViewPhoneNumbersCtrl(context(), { tab: '1' }).state.tab).toBe('people');
   });
 
+  it.each([2, 12])('reads the phones and the recipient rows of %i contacts with one statement each', async (count) => {
+    for (let i = 0; i < count; i++) {
+      const id = await stored(person({ firstName: `P${i}` }), [2, `555-000-${1000 + i}`], [0, `555-100-${1000 + i}`]);
+      if (i % 2 === 0) await AnnouncementService.saveAnnouncementRecipient({ contactId: id, announcementId: 1 });
+    }
+    db.clear();
+    const list = ViewPhoneNumbersCtrl(context());
+    await list.ready;
+    expect(list.state.people).toHaveLength(count);
+    for (const contact of list.state.people) {
+      expect([contact.phones?.map((phone) => phone.phoneType?.text), contact.receivingAnnouncements]).toEqual([['Mobile', 'Home'], Number(contact.firstName?.slice(1)) % 2 === 0]);
+    }
+    const reads = (table: string) => db.statements.filter((statement) => statement.sql.startsWith(`SELECT * FROM "${table}"`)).length;
+    expect([reads('phone'), reads('announcementRecipient')]).toEqual([1, 1]);
+  });
+
   it('a row leaves only once its contact is deleted; a failed delete alerts and keeps it', async () => {
     await stored(person(), [2, '555-000-0001']);
     const ctx = context();

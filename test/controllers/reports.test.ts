@@ -97,6 +97,8 @@ describe('the weight report', () => {
     expect(fake.mail.requests[0]).toMatchObject({ attachments: ['app-files/data/WeightReport.pdf'], subject: 'Weight Tracker Report for Ann' });
     const image = fake.drawing.callsOf('draw').find(([address]) => address === PNG);
     expect(image?.[1]?.size?.(1600, 400)).toEqual([800, 200]);
+    // The transparent chart goes into the PDF as an opaque JPEG on white.
+    expect(image?.[1]).toMatchObject({ type: 'image/jpeg', background: '#ffffff' });
   });
 
   it.each([

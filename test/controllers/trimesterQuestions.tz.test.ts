@@ -7,7 +7,7 @@ import {
 import {
   ANSWER_EVERY_QUESTION, DATE_FORMAT_MESSAGE, INVALID_PHONE, SAVE_DATA_DIALOG, SERVICES_UNAVAILABLE, SOMETHING_WENT_WRONG,
 } from '../../src/controllers/authentication';
-import { runRouteController } from '../../src/controllers/screens';
+import { loadRouteController, runRouteController } from '../../src/controllers/screens';
 import { clearTrimesterAnswers, type TrimesterQuestion } from '../../src/common/questions';
 import type { Baby, Pregnancy } from '../../src/common/records';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
@@ -197,6 +197,7 @@ describe('the questionnaire screen', () => {
 
   it('asks the questionnaire due, whatever trimester its path names', async () => {
     const route = { path: '/trimesterQuestions/3', trimester: 3 };
+    await loadRouteController('mivoraQuestionsController');
     const s = runRouteController(context(pregnancy(20)) as never, 'mivoraQuestionsController', route, {} as never, ['mivoraQuestionsController']);
     await s.ready;
     expect([s.trimester, s.questions[0].id]).toEqual([2, 20]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createScreenRouter, liveRoutes, reloadCount, routerNavigator, screenProps, type RouteEntry } from '../../src/framework/navigation';
-import { runRouteController } from '../../src/controllers/screens';
+import { loadRouteController, runRouteController } from '../../src/controllers/screens';
 import type { AppContext } from '../../src/controllers/mainController';
 import { hasScreen } from '../../src/framework/registry';
 
@@ -58,6 +58,22 @@ describe('the screen router', () => {
     expect(titles).toEqual(['Dashboard', 'Edit weight']);
   });
 
+  it('shows a route once what its screen needs besides its component has been fetched', async () => {
+    const asked: (string | null)[] = [];
+    let fetched: () => void = () => undefined;
+    const router = createScreenRouter(table, createMemoryHistory(), () => undefined, (entry) => {
+      asked.push(entry.controller);
+      return new Promise<void>((resolve) => (fetched = resolve));
+    });
+    const shown = router.push('/add-weight/3');
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.currentRoute.value.matched).toHaveLength(0);
+    fetched();
+    await shown;
+    expect(router.currentRoute.value.path).toBe('/add-weight/3');
+    expect(asked).toEqual(['AddWeightController']);
+  });
+
   it('hands the route its controller name and parameters', async () => {
     const { router } = setUp();
     await router.push('/authentication/enroll');
@@ -82,10 +98,11 @@ describe('what a screen gets of its route', () => {
     expect(router.currentRoute.value.matched[0].props.default).toBe(screenProps);
   });
 
-  it('runs the controller the route names, and refuses one the screen is not made for', () => {
+  it('runs the controller the route names, and refuses one the screen is not made for', async () => {
     const ctx = { back: vi.fn(), openBrowser: vi.fn() } as unknown as AppContext;
     const { router } = setUp();
     const route = { path: '/termsAndConditions/view' };
+    await loadRouteController('TermsController');
     const terms = runRouteController(ctx, 'TermsController', route, router, ['StartController', 'TermsController']);
     expect('back' in terms && terms.showtermsButton).toBe(false);
     expect(() => runRouteController(ctx, 'TermsController', route, router, ['StartController'])).toThrow(/TermsController/);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  buildInsert, MivoraPersistence as store, queryList, runTransaction, runTransactionWithIds,
+  buildInsert, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction, runTransactionWithIds,
 } from '../../src/persistence/MivoraPersistence';
 import { schema, tableSchema } from '../../src/persistence/schema';
 import { buildNamedQuery } from '../../src/persistence/queries';
@@ -259,5 +259,49 @@ describe('batched writes', () => {
     expect(rawRows('SELECT hospitalBagId, name FROM hospitalBagItem')).toEqual([{ hospitalBagId: 2, name: 'socks' }]);
     expect(await runTransactionWithIds([T.HospitalBagType], (nextId) => [buildInsert({ id: nextId('nothing') }, T.HospitalBagType)]))
       .toBeNull();
+  });
+});
+
+describe('the children of many parents at once', () => {
+  // Stored interleaved and out of date order; a parent id held as text, a parent with none.
+  async function children(): Promise<void> {
+    for (const [contactId, phoneNumber] of [[2, 'b1'], [1, 'a1'], [4, 'd1'], [2, 'b2'], ['4', 'text parent'], [1, 'a2'], [2, 'b3']] as const) {
+      await store.saveObject({ contactId, type: 2, phoneNumber }, T.PhoneType);
+    }
+    for (const [pregnancyId, day] of [[1, 9], [2, 3], [1, 2], [1, 5], [2, 1]]) {
+      await store.saveObject({ pregnancyId, date: new Date(2026, 2, day), duration: 30 }, T.ContractionType);
+    }
+    for (const doctorName of ['Lee', 'Ray', 'Kim']) await store.saveObject({ pregnancyId: 1, doctorName, date: new Date(2026, 2, 1) }, T.DoctorVisitType);
+  }
+
+  it.each([
+    ['phones by contact', T.PhoneType, 'contactId', [3, 2, '1', 2, 99, null, undefined, 4, '4']],
+    ['contractions by pregnancy, in their own order, dates read as dates', T.ContractionType, 'pregnancyId', [2, 1, 3]],
+    ['appointments by id', T.DoctorVisitType, 'id', [3, 1, 3, 7, '2']],
+  ])('gives %s what each one\'s own read gives it, in order', async (_name, table, column, values) => {
+    await children();
+    const oneByOne = await Promise.all(values.map((value) => queryList(table, column, [value])));
+    const atOnce = await queryListsByColumn(table, column, values);
+    expect(atOnce).toEqual(oneByOne);
+    expect(oneByOne.flat().length).toBeGreaterThan(0);
+  });
+
+  it('reads the rows of more parents than one statement binds', async () => {
+    await children();
+    const ids = Array.from({ length: 40_000 }, (_, i) => i + 1);
+    const found = await queryListsByColumn<{ phoneNumber: string }>(T.PhoneType, 'contactId', ids);
+    expect(found?.slice(0, 4).map((phones) => phones.map((phone) => phone.phoneNumber))).toEqual([['a1', 'a2'], ['b1', 'b2', 'b3'], [], ['d1']]);
+    expect(found?.slice(4).flat()).toEqual([]);
+  });
+
+  it.each([
+    ['a name that is no column', T.PhoneType, 'contactIdx'],
+    ['a column whose reads have a query of their own', T.GalleryType, 'pregnancyId'],
+    ['a table that does not exist', 'phones', 'contactId'],
+  ])('refuses %s with null', async (_name, table, column) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await queryListsByColumn(table, column, [1])).toBeNull();
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

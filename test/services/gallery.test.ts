@@ -4,7 +4,6 @@ import { TimelineService } from '../../src/services/TimelineService';
 import { KickType } from '../../src/common/tables';
 import type { Gallery } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
-import { useFakePlatform } from '../support/platform';
 
 const store = useFaultyStore();
 
@@ -132,69 +131,5 @@ describe('removeGalleryItem', () => {
     expect(entries()).toHaveLength(1);
     expect(await gallery.removeGalleryItem(1, 1)).toBe(true);
     expect(entries()).toEqual([]);
-  });
-});
-
-describe('checkGalleryItems', () => {
-  const fake = useFakePlatform();
-  const tried = () => fake.drawing.callsOf('load').map(([address]) => address);
-
-  it('with an empty gallery completes without trying any picture', async () => {
-    await expect(gallery.checkGalleryItems()).resolves.toBeUndefined();
-    expect(tried()).toEqual([]);
-  });
-
-  it('tries every item of every pregnancy in id order and removes none, loadable or not', async () => {
-    await gallery.saveImage(1, 'a');
-    await gallery.saveImage(2, 'b');
-    await gallery.saveImage(1, 'c');
-    fake.drawing.images.set('b', { width: 300, height: 200 });
-    await gallery.checkGalleryItems();
-    expect(tried()).toEqual(['a', 'b', 'c']);
-    // Only whether a picture loads matters: none is drawn.
-    expect(fake.drawing.callsOf('draw')).toEqual([]);
-    expect(items()).toHaveLength(3);
-    expect(entries()).toHaveLength(3);
-  });
-
-  it('tries the pictures one after another', async () => {
-    await gallery.saveImage(1, 'a');
-    await gallery.saveImage(1, 'b');
-    let finishFirst: (value: boolean) => void = () => undefined;
-    let firstStarted: () => void = () => undefined;
-    const started = new Promise<void>((resolve) => { firstStarted = resolve; });
-    fake.drawing.answerNext('load', () => {
-      firstStarted();
-      return new Promise((resolve) => { finishFirst = resolve; });
-    });
-    const check = gallery.checkGalleryItems();
-    await started;
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    expect(tried()).toEqual(['a']);
-    finishFirst(false);
-    await check;
-    expect(tried()).toEqual(['a', 'b']);
-  });
-
-  it('reads no item before the first screen has been drawn', async () => {
-    await gallery.saveImage(1, 'a');
-    let drawnNow: () => void = () => undefined;
-    fake.page.answerNext('whenFirstScreenDrawn', () => new Promise<void>((resolve) => { drawnNow = resolve; }));
-    store.clear();
-    const check = gallery.checkGalleryItems();
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    expect(store.statements).toEqual([]);
-    drawnNow();
-    await check;
-    expect(tried()).toEqual(['a']);
-  });
-
-  it('a picture that cannot be tried at all does not stop the check', async () => {
-    await gallery.saveImage(1, 'a');
-    await gallery.saveImage(1, 'b');
-    fake.drawing.answerNext('load', () => { throw new Error('no surface'); });
-    await expect(gallery.checkGalleryItems()).resolves.toBeUndefined();
-    expect(tried()).toEqual(['a', 'b']);
-    expect(errors).toHaveBeenCalled();
   });
 });

@@ -7,14 +7,12 @@ import { legacyFixture, useLegacyDatabase } from '../support/legacy';
 const fake = useFakePlatform();
 const setup = useLegacyDatabase(fake);
 
-let galleryCheck: ReturnType<typeof vi.spyOn>;
 // The store fetches the move of older data when there are older data; fetched here once ahead, so
 // that the starts timed with fake timers do not wait on the module's first load.
 beforeAll(() => import('../../src/persistence/legacy/move'));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  galleryCheck = vi.spyOn(GalleryService, 'checkGalleryItems').mockResolvedValue(undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -29,11 +27,19 @@ function start() {
 }
 
 describe('initApplication', () => {
-  it('without older data completes with true at once and then starts the gallery check', async () => {
+  it('loads none of the gallery\'s pictures: each is tried when it is shown', async () => {
+    await GalleryService.saveImage(1, 'app-files/pictures/1.jpg');
+    await GalleryService.saveImage(2, 'app-files/pictures/2.jpg');
+    const { done } = start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toBe(true);
+    expect(fake.drawing.calls).toEqual([]);
+  });
+
+  it('without older data completes with true at once', async () => {
     const { state } = start();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.result).toBe(true);
-    expect(galleryCheck).toHaveBeenCalledOnce();
   });
 
   it('after moving older data waits 10 seconds before it completes', async () => {
@@ -42,10 +48,8 @@ describe('initApplication', () => {
     await vi.advanceTimersByTimeAsync(9_999);
     expect(setup.rows('SELECT id FROM pregnancy ORDER BY id')).toEqual([{ id: 1001 }, { id: 1002 }]);
     expect(state.result).toBeUndefined();
-    expect(galleryCheck).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(state.result).toBe(true);
-    expect(galleryCheck).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -57,15 +61,13 @@ describe('initApplication', () => {
     const { state } = start();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.result).toBe(true);
-    expect(galleryCheck).toHaveBeenCalledOnce();
     expect(setup.legacyRows('SELECT COUNT(*) AS n FROM pregnancy')).toEqual([{ n: 2 }]);
   });
 
-  it('completes with false when the tables cannot be created, and checks no gallery', async () => {
+  it('completes with false when the tables cannot be created', async () => {
     setup.failNext('store', /CREATE TABLE/);
     const { done } = start();
     await vi.advanceTimersByTimeAsync(0);
     expect(await done).toBe(false);
-    expect(galleryCheck).not.toHaveBeenCalled();
   });
 });

@@ -200,14 +200,31 @@ describe('copies of an older pregnancy', () => {
   });
 
   it.each([
+    ['hospital bags', T.HospitalBagType, T.HospitalBagItemType, 'hospitalBagId', [T.HospitalBagItemType], () => HospitalBagService.populateHospitalBags(2, 1)],
+    ['birth plan', T.BirthPlanCategoriesType, T.BirthPlanItemsType, 'categoryId', [T.BirthPlanItemsType], () => BirthPlanService.populateBirthPlan(2, 1)],
+    ['announcements', T.AnnouncementType, T.AnnouncementRecipientType, 'announcementId', [T.AnnouncementRecipientType, T.PhoneType], () => AnnouncementService.populateAnnouncements(2, 1)],
+  ])('%s: a copy reads the children of all its parents at once', async (_name, parentTable, childTable, key, childTables, populate) => {
+    for (let i = 0; i < 6; i++) {
+      const parent = await store.saveObject({ pregnancyId: 1, name: `Parent ${i}`, title: `Parent ${i}`, type: 3 }, parentTable);
+      const contact = await store.saveObject({ pregnancyId: 1, type: 1, firstName: `Contact ${i}` }, T.ContactType);
+      await store.saveObject({ contactId: contact?.id, type: 2, phoneNumber: `555-000-${1000 + i}` }, T.PhoneType);
+      await store.saveObject({ [key]: parent?.id, name: `Child ${i}`, contactId: contact?.id }, childTable);
+    }
+    db.clear();
+    expect(await populate()).toBe(true);
+    const reads = childTables.map((table) => db.statements.filter((statement) => statement.sql.startsWith(`SELECT * FROM "${table}"`)).length);
+    expect(reads).toEqual(childTables.map(() => 1));
+    expect(rows(`SELECT COUNT(*) AS n FROM "${childTable}" c JOIN "${parentTable}" p ON p.id = c.${key} WHERE p.pregnancyId = 2`)).toEqual([{ n: 6 }]);
+  });
+
+  it.each([
     ['hospital bags', T.HospitalBagType, { name: 'Baby bag' }, /FROM "hospitalBagItem"/, () => HospitalBagService.populateHospitalBags(2, 1)],
     ['birth plan', T.BirthPlanCategoriesType, { name: 'Pain Relief', type: 3 }, /FROM "birthPlanItem"/, () => BirthPlanService.populateBirthPlan(2, 1)],
   ])('%s: children that cannot be read leave the new pregnancy without a half copy', async (_name, table, parent, read, populate) => {
     await store.saveObject({ pregnancyId: 1, ...parent }, table);
     await store.saveObject({ pregnancyId: 1, ...parent }, table);
-    // The first parent's children are read, the second's are not.
-    let reads = 0;
-    db.failWhen((sql) => read.test(sql) && ++reads === 2);
+    // The parents are read, their children (of both, read at once) are not.
+    db.failWhen(read);
     expect(await populate()).toBe(false);
     expect(rows(`SELECT COUNT(*) AS n FROM "${table}" WHERE pregnancyId = 2`)).toEqual([{ n: 0 }]);
   });

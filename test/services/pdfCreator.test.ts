@@ -233,6 +233,20 @@ describe('finishing a report', () => {
     expect(fake.mail.calls).toEqual([]);
   });
 
+  it('embeds a JPEG chart as it is, beside the PNG header, and the file reads back', async () => {
+    const jpeg = readFileSync('public/img/pdf/email-header.jpg');
+    const graph = { get: () => ['data:image/jpeg;base64,' + jpeg.toString('base64'), 794, 72] as [string, number, number], width: 800, height: 600, resize: true };
+    const onSuccess = vi.fn();
+    await PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', graph, weights, false, false, undefined, onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith('app-files/data/WeightReport.pdf');
+    expect(lastPages()[0].flatMap((o) => (o.op === 'image' ? [o.type] : []))).toEqual(['PNG', 'JPEG']);
+    const bytes = Buffer.from(await fake.files.contents.get('data/WeightReport.pdf')!.arrayBuffer());
+    // The picture's own bytes, not a copy unpacked and compressed again.
+    expect(bytes.includes(jpeg.subarray(0, 512))).toBe(true);
+    expect(bytes.toString('latin1')).toContain('/DCTDecode');
+    expect((await pdfPages(new Uint8Array(bytes))).pages[0]).toContain('Graph');
+  });
+
   it('goes on without the header picture or the chart when they cannot be had', async () => {
     fake.drawing.answerAlways('draw', null);
     const graph = { get: vi.fn(() => { throw new Error('no chart'); }), width: 800, height: 600, resize: true };

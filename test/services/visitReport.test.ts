@@ -67,4 +67,15 @@ describe('report queries', () => {
     expect(entries.map((e) => [e.question, e.physicianTitle, e.physicianName])).toEqual([['Second', 'Sonographer', 'Lane'], ['First', 'Sonographer', 'Lane']]);
     expect((await visits.getVisitQuestionsForReport(1)).map((e) => e.question).sort()).toEqual(['First', 'Second']);
   });
+
+  it('reads the appointments of all the questions at once', async () => {
+    for (let day = 1; day <= 6; day++) {
+      const id = await visits.saveAppointment(visit(1, '', day));
+      await visits.saveVisitQuestion({ pregnancyId: 1, visitId: id!, question: `Q${day}`, type: 1 });
+    }
+    db.clear();
+    const entries = await visits.runQuestionsReport(1);
+    expect(entries.map((e) => [e.question, e.physicianName])).toEqual([6, 5, 4, 3, 2, 1].map((day) => [`Q${day}`, `Dr ${day}`]));
+    expect(db.statements.filter((statement) => statement.sql.startsWith('SELECT * FROM "doctorVisit"'))).toHaveLength(1);
+  });
 });

@@ -45,23 +45,15 @@ export interface Recipient {
 export async function checkForMobilePhone(pregnancyId: Id | null | undefined): Promise<Recipient[]> {
   if (!pregnancyId) return [];
   const contacts = (await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId)) ?? [];
-  const listed: Recipient[] = [];
-  for (const contact of contacts) {
-    if (!isPersonalRelationship(getPhoneNumberRelationshipById(contact.relationshipId))) continue;
-    const phones = (await ImportantPhoneNumberService.getPhonesByContactId(contact.id as Id)) ?? [];
-    if (phones.some(isMobile)) listed.push({ contact, isSelected: false, recipientId: null });
-  }
-  return listed;
+  const personal = contacts.filter((contact) => isPersonalRelationship(getPhoneNumberRelationshipById(contact.relationshipId)));
+  const phones = (await ImportantPhoneNumberService.getPhonesByContactIds(personal.map((contact) => contact.id as Id))) ?? [];
+  return personal.filter((_contact, i) => (phones[i] ?? []).some(isMobile)).map((contact) => ({ contact, isSelected: false, recipientId: null }));
 }
 
-/** The Mobile numbers of the contacts, read one contact after another, in store order, joined by ",". */
+/** The Mobile numbers of the contacts, in their order and each contact's in store order, joined by ",". */
 export async function mobileNumbers(contactIds: readonly Id[]): Promise<string> {
-  const numbers: string[] = [];
-  for (const contactId of contactIds) {
-    const phones = (await ImportantPhoneNumberService.getPhonesByContactId(contactId)) ?? [];
-    for (const phone of phones) if (isMobile(phone)) numbers.push(phone.phoneNumber);
-  }
-  return numbers.join(',');
+  const phones = (await ImportantPhoneNumberService.getPhonesByContactIds(contactIds)) ?? [];
+  return phones.flat().filter(isMobile).map((phone) => phone.phoneNumber).join(',');
 }
 
 /** The Mobile numbers of the switched-on contacts, in list and store order, joined by ",". */

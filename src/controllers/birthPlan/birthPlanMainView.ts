@@ -8,8 +8,8 @@ import { usaDateFormat } from '../../filters';
 import { MivoraService } from '../../services/MivoraService';
 import { BirthPlanService } from '../../services/BirthPlanService';
 import { ImportantPhoneNumberService } from '../../services/ImportantPhoneNumberService';
-import { createBirthPlanPdf, finalizeEmail, mailBody } from '../../services/birthPlanPdf';
-import { PDF_ERROR } from '../../services/PdfCreator';
+import { birthPlanPdf, PDF_ERROR } from '../../services/pdf/onDemand';
+import { errorMessage, logError } from '../../common/log';
 
 const LOADING_DIALOG = 'html/templates/loadingDialog';
 
@@ -101,9 +101,15 @@ export function BirthPlanMainViewCtrl(ctx: BirthPlanMainViewContext) {
       ctx.closeDialog();
     };
     try {
+      const { createBirthPlanPdf, finalizeEmail, mailBody } = await birthPlanPdf();
       const pdf = await createBirthPlanPdf({ pregnantName: state.pregnantName, dueDate: state.dueDate, categories: state.categories }, stopSpinner);
       stopSpinner();
       if (pdf === null || !(await finalizeEmail(pdf, mailBody(state.pregnantName)))) await mivoraAlert(PDF_ERROR);
+    } catch (error) {
+      // The PDF's module could not be fetched, or making the PDF threw.
+      logError('the birth plan PDF could not be made: ' + errorMessage(error));
+      stopSpinner();
+      await mivoraAlert(PDF_ERROR);
     } finally {
       stopSpinner();
     }

@@ -9,7 +9,8 @@ import { timeToDrawTheGraph } from '../../common/flags';
 import { errorMessage, logError } from '../../common/log';
 import { MivoraService } from '../../services/MivoraService';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
-import { PdfCreator, type OnError, type OnSuccess, type ProfessionPdfGroup } from '../../services/PdfCreator';
+import type { OnError, OnSuccess, ProfessionPdfGroup } from '../../services/PdfCreator';
+import { pdfCreator } from '../../services/pdf/onDemand';
 import { professionEntries, reportedVisits, type ReportedVisit } from '../../services/visitReport';
 import { chartGraph, LANDSCAPE_WIDTH, REPORT_ROWS, untitled, type ReportEnvironment } from '../reports/reports';
 
@@ -122,29 +123,29 @@ export async function runCareTeamReports(
   if (wanted.has('contractions')) {
     running.push(settle('contractions', async () => {
       const data = await MivoraService.runContractionsReport(id, start as Date, end);
-      return written('contractions', (ok, failed) => PdfCreator.createContractionsReportPDF(
-        pregnancy, start, end, null, data.contractions, data.days, false, false, undefined, ok, failed));
+      return written('contractions', (ok, failed) => pdfCreator().then((pdf) => pdf.createContractionsReportPDF(
+        pregnancy, start, end, null, data.contractions, data.days, false, false, undefined, ok, failed)));
     }));
   }
   if (wanted.has('doctorVisits')) {
     running.push(settle('doctorVisits', async () => {
       const { visits, groups } = visitsByGroup(await DoctorVisitService.runDoctorVisitsReport(id, start as Date, end));
-      return written('doctorVisits', (ok, failed) => PdfCreator.createDoctorVisitsReportPDF(
-        pregnancy, start, end, null, visits, groups, false, false, undefined, ok, failed));
+      return written('doctorVisits', (ok, failed) => pdfCreator().then((pdf) => pdf.createDoctorVisitsReportPDF(
+        pregnancy, start, end, null, visits, groups, false, false, undefined, ok, failed)));
     }));
   }
   if (wanted.has('kicks')) {
     running.push(settle('kicks', async () => {
       const data = await MivoraService.runKicksReport(id, start as Date, end);
-      return written('kicks', (ok, failed) => PdfCreator.createKicksReportPDF(
-        pregnancy, start, end, null, data.kicks, data.days, false, false, undefined, ok, failed));
+      return written('kicks', (ok, failed) => pdfCreator().then((pdf) => pdf.createKicksReportPDF(
+        pregnancy, start, end, null, data.kicks, data.days, false, false, undefined, ok, failed)));
     }));
   }
   if (wanted.has('questions')) {
     running.push(settle('questions', async () => {
       const entries = await DoctorVisitService.runQuestionsReport(id);
-      return written('questions', (ok, failed) => PdfCreator.createDoctorQuestionsReportPDF(
-        pregnancy, start, end, null, entries, false, false, undefined, ok, failed));
+      return written('questions', (ok, failed) => pdfCreator().then((pdf) => pdf.createDoctorQuestionsReportPDF(
+        pregnancy, start, end, null, entries, false, false, undefined, ok, failed)));
     }));
   }
   // The two charts share the area: the weight report waits for the belly report to end, however it ends.
@@ -154,8 +155,8 @@ export async function runCareTeamReports(
         const data = await MivoraService.runBellyMeasurementsReport(id, start as Date, end);
         return {
           chart: [data.bellyReportOptions, data.bellyReportData],
-          build: (ok, failed) => PdfCreator.createBellyCircumferenceReportPDF(
-            pregnancy, start, end, graph, data.measurements, landscape, false, undefined, ok, failed),
+          build: (ok, failed) => pdfCreator().then((pdf) => pdf.createBellyCircumferenceReportPDF(
+            pregnancy, start, end, graph, data.measurements, landscape, false, undefined, ok, failed)),
         };
       }));
     }
@@ -164,7 +165,7 @@ export async function runCareTeamReports(
         const data = await MivoraService.runWeightsReport(id, start as Date, end);
         return {
           chart: [data.weightsReportOptions, data.weightsReportData],
-          build: (ok, failed) => PdfCreator.createWeightReportPDF(pregnancy, start, end, graph, data.weights, landscape, false, undefined, ok, failed),
+          build: (ok, failed) => pdfCreator().then((pdf) => pdf.createWeightReportPDF(pregnancy, start, end, graph, data.weights, landscape, false, undefined, ok, failed)),
         };
       }));
     }

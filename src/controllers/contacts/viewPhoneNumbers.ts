@@ -36,11 +36,11 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
   async function load(): Promise<void> {
     const pregnancyId = (await activePregnancyOf(ctx))?.id;
     const contacts: ListedContact[] = pregnancyId ? ((await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId)) ?? []) : [];
-    await ImportantPhoneNumberService.getPhonesForListOfContacts(contacts);
-    for (const contact of contacts) {
-      const rows = await AnnouncementService.getRecipientsByContactId(contact.id as Id);
-      contact.receivingAnnouncements = (rows ?? []).length > 0;
-    }
+    const [, recipients] = await Promise.all([
+      ImportantPhoneNumberService.getPhonesForListOfContacts(contacts),
+      AnnouncementService.getRecipientsByContactIds(contacts.map((contact) => contact.id as Id)),
+    ]);
+    contacts.forEach((contact, i) => (contact.receivingAnnouncements = (recipients?.[i] ?? []).length > 0));
     state.people = sortContacts(contacts.filter((contact) => Number(contact.type) === PERSON), 'isPrimaryPhysician');
     state.birthCenters = sortContacts(contacts.filter((contact) => Number(contact.type) === BIRTH_CENTER), 'isPrimaryBirthCenter');
     state.loaded = true;

@@ -6,7 +6,8 @@ import type { DateValue, Id, Pregnancy } from '../../common/records';
 import { readLocalDate } from '../../common/dates';
 import { logError } from '../../common/log';
 import { DoctorVisitService, type VisitQuestionReportEntry } from '../../services/DoctorVisitService';
-import { PdfCreator, type OnError, type OnStart, type OnSuccess } from '../../services/PdfCreator';
+import type { OnError, OnStart, OnSuccess } from '../../services/PdfCreator';
+import { pdfCreator } from '../../services/pdf/onDemand';
 import {
   groupedByProfession, professionEntries, reportedVisits, type ProfessionEntry, type ProfessionId, type ReportedVisit,
 } from '../../services/visitReport';
@@ -72,7 +73,7 @@ type Pregnant = Pick<Pregnancy, 'pregnantName'> | null | undefined;
  */
 export function visitsReportPdf(pregnancy: Pregnant, start: DateValue, end: DateValue, report: VisitsReport, mail: boolean,
   onStart?: OnStart, onSuccess?: OnSuccess, onError?: OnError): Promise<void> {
-  return PdfCreator.createDoctorVisitsReportPDF(pregnancy, start, end, null, report.visits, report.professions, false, mail, onStart, onSuccess, onError);
+  return pdfCreator().then((pdf) => pdf.createDoctorVisitsReportPDF(pregnancy, start, end, null, report.visits, report.professions, false, mail, onStart, onSuccess, onError));
 }
 
 /**
@@ -81,7 +82,7 @@ export function visitsReportPdf(pregnancy: Pregnant, start: DateValue, end: Date
  */
 export function questionsReportPdf(pregnancy: Pregnant, start: DateValue, end: DateValue, entries: readonly VisitQuestionReportEntry[], mail: boolean,
   onStart?: OnStart, onSuccess?: OnSuccess, onError?: OnError): Promise<void> {
-  return PdfCreator.createDoctorQuestionsReportPDF(pregnancy, start, end, null, entries, false, mail, onStart, onSuccess, onError);
+  return pdfCreator().then((pdf) => pdf.createDoctorQuestionsReportPDF(pregnancy, start, end, null, entries, false, mail, onStart, onSuccess, onError));
 }
 
 export const NOT_ENOUGH_QUESTIONS = 'There is not enough data to generate a report.';

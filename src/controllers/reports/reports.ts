@@ -11,7 +11,8 @@ import { isEmpty } from '../../common/util';
 import { errorMessage, logError } from '../../common/log';
 import { MivoraService } from '../../services/MivoraService';
 import type { ContractionReportEntry, KickReportEntry } from '../../services/mivora/reports';
-import { PdfCreator, type Graph } from '../../services/PdfCreator';
+import type { Graph } from '../../services/PdfCreator';
+import { pdfCreator } from '../../services/pdf/onDemand';
 
 export const CREATE_REPORT_DIALOG = 'html/templates/createReportDialog';
 export const REPORT_FAILED = 'Sorry, try again later. An error has happened';
@@ -62,6 +63,12 @@ export function reportContinuations(ctx: ReportContext) {
   };
 }
 
+/**
+ * The chart's picture in a PDF: an opaque JPEG on white (the chart is drawn transparent), which
+ * the PDF takes as it is, where a PNG would be unpacked and compressed anew on every report.
+ */
+export const CHART_PICTURE = { type: 'image/jpeg', background: '#ffffff' } as const;
+
 /** The chart picture for the PDF, fitted into the box when asked; fails at once while there is no chart. */
 export function chartGraph(env: ReportEnvironment): Graph {
   return {
@@ -71,7 +78,7 @@ export function chartGraph(env: ReportEnvironment): Graph {
     async get(width, height, resize) {
       const picture = env.captureChart?.() ?? null;
       if (!picture) throw new Error('there is no chart to capture');
-      const drawn = await resizeImage(picture, resize ? width : Number.POSITIVE_INFINITY, resize ? height : Number.POSITIVE_INFINITY, () => undefined);
+      const drawn = await resizeImage(picture, resize ? width : Number.POSITIVE_INFINITY, resize ? height : Number.POSITIVE_INFINITY, () => undefined, CHART_PICTURE);
       return drawn ? [drawn.dataUrl, drawn.width, drawn.height] : null;
     },
   };
@@ -134,10 +141,10 @@ export function WeightTrackerReportController(ctx: ReportContext, env: ReportEnv
     },
     emailReport(): Promise<void> {
       const c = reportContinuations(ctx);
-      return sendSafely('the weight report', () => PdfCreator.createWeightReportPDF(
+      return sendSafely('the weight report', () => pdfCreator().then((pdf) => pdf.createWeightReportPDF(
         ctx.pregnancy, state.startDate, state.endDate, chartGraph(env), state.weights, env.innerWidth() > LANDSCAPE_WIDTH, true,
         c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
+      )), c.onError);
     },
     runAnother: () => ctx.reload(),
     enterRecord: () => ctx.go('/add-weight'),
@@ -165,10 +172,10 @@ export function BellyTrackerReportController(ctx: ReportContext, env: ReportEnvi
     },
     emailReport(): Promise<void> {
       const c = reportContinuations(ctx);
-      return sendSafely('the belly report', () => PdfCreator.createBellyCircumferenceReportPDF(
+      return sendSafely('the belly report', () => pdfCreator().then((pdf) => pdf.createBellyCircumferenceReportPDF(
         ctx.pregnancy, state.startDate, state.endDate, chartGraph(env), state.measurements, env.innerWidth() > LANDSCAPE_WIDTH, true,
         c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
+      )), c.onError);
     },
     runAnother: () => ctx.reload(),
     enterRecord: () => ctx.go('/addMeasurement'),
@@ -212,9 +219,9 @@ export function KickCounterReportController(ctx: ReportContext, env: ReportEnvir
     },
     emailReport(): Promise<void> {
       const c = reportContinuations(ctx);
-      return sendSafely('the kick report', () => PdfCreator.createKicksReportPDF(
+      return sendSafely('the kick report', () => pdfCreator().then((pdf) => pdf.createKicksReportPDF(
         ctx.pregnancy, state.startDate, state.endDate, null, state.kicks, state.days, false, true, c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
+      )), c.onError);
     },
     runAnother() {
       state.found = false;
@@ -247,9 +254,9 @@ export function ContractionCounterReportController(ctx: ReportContext, env: Repo
     },
     emailReport(): Promise<void> {
       const c = reportContinuations(ctx);
-      return sendSafely('the contraction report', () => PdfCreator.createContractionsReportPDF(
+      return sendSafely('the contraction report', () => pdfCreator().then((pdf) => pdf.createContractionsReportPDF(
         ctx.pregnancy, state.startDate, state.endDate, null, state.contractions, state.days, false, true, c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
+      )), c.onError);
     },
     runAnother() {
       state.found = false;

@@ -1,14 +1,14 @@
 // Bringing the store up once per process.
 import { MivoraPersistence } from '../../persistence/MivoraPersistence';
 import { logDebug, logError } from '../../common/log';
-import { GalleryService } from '../GalleryService';
 
 /** How long start-up waits after the data of the older database were moved. */
 export const waitAfterLegacyMove = 10_000;
 
 /**
- * Opens the database, creates the missing tables, moves the older data once and starts the gallery
- * check. True once the store is ready; false when its tables could not be created.
+ * Opens the database, creates the missing tables and moves the older data once. True once the
+ * store is ready; false when its tables could not be created. The gallery's pictures are not
+ * tried here: each is tried when a screen shows it, and one whose file is gone shows as such there.
  */
 async function initApplication(): Promise<boolean> {
   const moved = await MivoraPersistence.startDbSetup();
@@ -22,7 +22,6 @@ async function initApplication(): Promise<boolean> {
   } else {
     logDebug('initApplication: nothing to move from an older database');
   }
-  void GalleryService.checkGalleryItems();
   return true;
 }
 
