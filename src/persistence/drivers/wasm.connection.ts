@@ -13,7 +13,8 @@ export class WasmConnection {
 
   constructor(
     private readonly engine: Sqlite3Static,
-    private readonly db: Database,
+    /** The engine's own handle, for the bench's baseline beside the driver. */
+    readonly db: Database,
   ) {}
 
   exec(sql: string, params: readonly SqlValue[] = []): ExecResult {

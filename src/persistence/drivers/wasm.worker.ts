@@ -85,6 +85,9 @@ function fileOf(name: string): string {
   return `/${name}.sqlite3`;
 }
 
+// The bench's baseline, in end-to-end builds only.
+let raw: Promise<[typeof import('../../testing/rawStatements'), Awaited<typeof loadingEngine>]> | null = null;
+
 function database(name: string): WasmConnection {
   const db = databases.get(name);
   if (!db) throw new Error(`Database ${name} is not open`);
@@ -115,6 +118,13 @@ async function handle(request: WorkerRequest): Promise<ExecResult | ExecResult[]
       util.unlink(fileOf(request.name));
       return null;
     }
+    case 'raw':
+      if (import.meta.env.MODE === 'e2e') {
+        raw ??= Promise.all([import('../../testing/rawStatements'), loadingEngine]);
+        const [{ runRaw }, sqlite3] = await raw;
+        return runRaw(sqlite3, database(request.db).db, request.statements);
+      }
+      throw new Error('Unknown request: raw');
   }
 }
 
