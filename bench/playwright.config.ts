@@ -4,16 +4,20 @@ import { chromiumArgs, chromiumPath, E2E_PORT, E2E_URL } from '../e2e/browser';
 export default defineConfig({
   testDir: '.',
   testMatch: '*.browser.ts',
-  timeout: 600_000,
+  // Emptied at the start of a run: apart from the figures the benches keep (bench/results.ts).
+  outputDir: '../test-results/bench-runs',
+  timeout: 900_000,
+  expect: { timeout: 30_000 },
   // One at a time: benches running side by side would time each other.
   workers: 1,
   reporter: [['list']],
-  use: { baseURL: E2E_URL, testIdAttribute: 'data-test', launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } },
+  use: { baseURL: E2E_URL, testIdAttribute: 'data-test', timezoneId: 'America/Chicago', launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } },
   webServer: {
-    command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${E2E_PORT} --strictPort`,
-    // Served from the project, not from this folder.
+    // Both builds on the end-to-end port, and the bare page (bench/serve.mjs).
+    command: 'node bench/serve.mjs',
     cwd: '..',
-    url: E2E_URL,
-    reuseExistingServer: true,
+    env: { E2E_PORT: String(E2E_PORT) },
+    url: `${E2E_URL}/bare.html`,
+    reuseExistingServer: false,
   },
 });

@@ -1,7 +1,7 @@
 // Only in the end-to-end build: lets the browser tests reach the app's modules.
 import { DATABASE_NAME, forgetDatabaseHandle, MivoraPersistence, storeProblem } from '../persistence/MivoraPersistence';
 import { setSqlPort, sqlPort, type SqlPort, type SqlStatement } from '../persistence/sql';
-import { createTwin, formatBench, runStoreBench } from './storeBench';
+import { createTwin, runStoreBench, type BenchRow, type RawStatements } from './storeBench';
 import { recordingDatabase, runPopulateBench } from './populateBench';
 import * as helpers from '../common/helpers';
 import { platform } from '../platform';
@@ -9,6 +9,16 @@ import { PropertiesService } from '../services/PropertiesService';
 import { runningApp } from '../app';
 import { broadcast } from '../framework/events';
 import { countRows, seedMixedRecords, seedPregnancy } from './dashboardBench';
+import { seedDailyWeights, seedList } from './seedBench';
+import type { WasmDatabase } from '../persistence/drivers/wasm';
+
+/** The twin's statements run in the worker on statements prepared once, past the driver. */
+async function rawTwin(port: SqlPort, name: string): Promise<{ twin: WasmDatabase; raw: RawStatements }> {
+  const twin: WasmDatabase = await port.open(name);
+  const run = twin.raw;
+  if (!run) throw new Error('this build runs no raw statements');
+  return { twin, raw: { run: (statements) => run(statements) } };
+}
 
 const hooks = {
   store: MivoraPersistence,
@@ -21,22 +31,22 @@ const hooks = {
   /** The running app: its context, router and hardware back button. */
   app: runningApp,
   broadcast,
-  /** Store operations against the same statements sent raw to a twin database in the same worker. */
-  async bench(n: number, rounds: number): Promise<string> {
-    const twin = await sqlPort().open('bench-twin');
+  /** Store operations against the same statements on a twin database, prepared once in the same worker. */
+  async bench(n: number, rounds: number): Promise<BenchRow[]> {
+    const { twin, raw } = await rawTwin(sqlPort(), 'bench-twin');
     await createTwin(twin);
-    return formatBench('Browser (wasm worker, opfs-sahpool)', await runStoreBench(twin, n, rounds));
+    return runStoreBench(raw, n, rounds);
   },
   /** A new pregnancy's default records against the same rows inserted raw; the store reopens through a recorder. */
-  async populateBench(rounds: number): Promise<string> {
+  async populateBench(rounds: number): Promise<BenchRow> {
     const inner = sqlPort();
     const statements: SqlStatement[] = [];
     const recording: SqlPort = { open: async (name) => recordingDatabase(await inner.open(name), statements), deleteDatabase: (name) => inner.deleteDatabase(name) };
     setSqlPort(recording);
     forgetDatabaseHandle();
     const sent = { statements, clear: () => void (statements.length = 0) };
-    const row = await runPopulateBench({ storeDb: await inner.open(DATABASE_NAME), twin: await inner.open('bench-populate'), sent, rounds });
-    return formatBench('Browser (wasm worker, opfs-sahpool)', [row]);
+    const { twin, raw } = await rawTwin(inner, 'bench-populate');
+    return runPopulateBench({ storeDb: await inner.open(DATABASE_NAME), twin, raw, sent, rounds });
   },
   /** Runs a statement of the test's own on the app's database (a trigger that makes a write fail). */
   async sql(statement: string): Promise<void> {
@@ -45,6 +55,8 @@ const hooks = {
   },
   /** A finished first run with a pregnancy, and many records of mixed kinds for the home screen's bench. */
   dashboardBench: { seedPregnancy, seedMixedRecords, countRows },
+  /** One list screen's records, or a year of daily weights, written in one transaction. */
+  seedBench: { seedList, seedDailyWeights },
 };
 
 export type E2eHooks = typeof hooks;

@@ -1,9 +1,9 @@
 // The default records of a new pregnancy written by the app against the same rows inserted raw
-// in one transaction on the driver underneath, in one run: the two take turns, round by round.
+// in one transaction, on statements prepared once, in one run: the two take turns, round by round.
 import { DBCreationService } from '../services/DBCreationService';
 import * as T from '../common/tables';
 import type { SqlDatabase, SqlStatement } from '../persistence/sql';
-import { benchRow, createTwin, type BenchRow } from './storeBench';
+import { benchRow, createTwin, type BenchRow, type RawStatements } from './storeBench';
 
 // The tables a population writes; emptied before each round so every round starts alike.
 const written = [
@@ -18,15 +18,17 @@ async function empty(db: SqlDatabase): Promise<void> {
 export interface PopulateBenchOptions {
   /** The store's own database, reached past the store, for emptying between rounds. */
   storeDb: SqlDatabase;
-  /** A second database on the same driver for the raw inserts. */
+  /** A second database on the same driver, emptied between rounds through the driver. */
   twin: SqlDatabase;
+  /** The raw inserts, on the twin. */
+  raw: RawStatements;
   /** Every statement the store has sent to the driver since the last `clear`. */
   sent: { readonly statements: readonly SqlStatement[]; clear(): void };
   rounds?: number;
 }
 
 /** Time per population, against its INSERTs replayed raw in one transaction. */
-export async function runPopulateBench({ storeDb, twin, sent, rounds = 31 }: PopulateBenchOptions): Promise<BenchRow & { rows: number }> {
+export async function runPopulateBench({ storeDb, twin, raw, sent, rounds = 31 }: PopulateBenchOptions): Promise<BenchRow & { rows: number }> {
   await createTwin(twin);
   const populate = async () => {
     await empty(storeDb);
@@ -40,21 +42,21 @@ export async function runPopulateBench({ storeDb, twin, sent, rounds = 31 }: Pop
   // A first population gives the statements that the raw side replays.
   await populate();
   const inserts = sent.statements.filter((s) => /^\s*INSERT/i.test(s.sql));
-  const raw = async () => {
+  const replay = async () => {
     await empty(twin);
     const start = performance.now();
-    await twin.transaction(inserts);
+    await raw.run(inserts);
     return performance.now() - start;
   };
   const storeTimes: number[] = [];
   const rawTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {
     if (round % 2 === 0) {
-      rawTimes.push(await raw());
+      rawTimes.push(await replay());
       storeTimes.push(await populate());
     } else {
       storeTimes.push(await populate());
-      rawTimes.push(await raw());
+      rawTimes.push(await replay());
     }
   }
   return { ...benchRow(`populate (${inserts.length} rows)`, storeTimes, rawTimes), rows: inserts.length };

@@ -1,9 +1,18 @@
-// Store operations against the same statements sent raw to the driver underneath, in one run.
-// The raw side runs on a twin database with the same tables and indexes, so both sides see the
+// Store operations against the same statements run raw on the engine, each prepared once, in one
+// run. The raw side runs on a twin database with the same tables and indexes, so both sides see the
 // same sizes; raw and store runs take turns, and each figure is the median of several rounds.
 import { MivoraPersistence as store } from '../persistence/MivoraPersistence';
 import { createIndexStatement, createTableStatement, indexes, schema } from '../persistence/schema';
-import type { SqlDatabase } from '../persistence/sql';
+import type { SqlDatabase, SqlStatement, SqlValue } from '../persistence/sql';
+
+/**
+ * The baseline: statements on the twin database, each prepared once on the engine itself and only
+ * run after that; several run in one transaction. In the browser they go to the worker in one
+ * message, as the store's do.
+ */
+export interface RawStatements {
+  run(statements: readonly SqlStatement[]): unknown;
+}
 
 export interface BenchRow {
   operation: string;
@@ -37,12 +46,14 @@ export function benchRow(operation: string, storeTimes: readonly number[], rawTi
   };
 }
 
+const one = (sql: string, params: readonly SqlValue[]): SqlStatement[] => [{ sql, params }];
+
 /** Creates the store's tables and indexes in another database of the same driver. */
 export async function createTwin(twin: SqlDatabase): Promise<void> {
   await twin.transaction([...schema.map((entry) => ({ sql: createTableStatement(entry) })), ...indexes.map((index) => ({ sql: createIndexStatement(index) }))]);
 }
 
-async function timePerOp(n: number, first: number, work: (i: number) => Promise<unknown>): Promise<number> {
+async function timePerOp(n: number, first: number, work: (i: number) => unknown): Promise<number> {
   const start = performance.now();
   for (let i = first; i < first + n; i++) await work(i);
   return (performance.now() - start) / n;
@@ -51,7 +62,7 @@ async function timePerOp(n: number, first: number, work: (i: number) => Promise<
 interface Pair {
   operation: string;
   store: (i: number) => Promise<unknown>;
-  raw: (i: number) => Promise<unknown>;
+  raw: (i: number) => unknown;
   /** Changes nothing, so it can run untimed before the rounds. */
   readOnly?: boolean;
 }
@@ -63,44 +74,44 @@ const WARM_UP_ROUNDS = 10;
 
 /**
  * Runs every pair for `rounds` rounds of `n` operations a side, after the reads' warm-up; in each
- * round raw and store take turns going first. `twin` is a database made with `createTwin`.
+ * round raw and store take turns going first. `raw` runs on a database made with `createTwin`.
  */
-export async function runStoreBench(twin: SqlDatabase, n = 200, rounds = 7): Promise<BenchRow[]> {
+export async function runStoreBench(raw: RawStatements, n = 200, rounds = 7): Promise<BenchRow[]> {
   const base = Date.UTC(2026, 0, 1);
   const hour = 3600_000;
   const pairs: Pair[] = [
     {
       operation: 'insert',
       store: (i) => store.saveObject({ pregnancyId: 1, date: new Date(base + i * hour), weight: 150 + i / 10 }, 'weight'),
-      raw: (i) => twin.exec('INSERT INTO "weight" ("pregnancyId", "date", "weight") VALUES (?, ?, ?)', [1, base + i * hour, 150 + i / 10]),
+      raw: (i) => raw.run(one('INSERT INTO "weight" ("pregnancyId", "date", "weight") VALUES (?, ?, ?)', [1, base + i * hour, 150 + i / 10])),
     },
     {
       operation: 'update',
       store: (i) => store.editObject({ id: (i % n) + 1, pregnancyId: 1, date: new Date(base), weight: 160 }, 'weight'),
-      raw: (i) => twin.exec('UPDATE "weight" SET "id" = ?, "pregnancyId" = ?, "date" = ?, "weight" = ? WHERE id = ?', [(i % n) + 1, 1, base, 160, (i % n) + 1]),
+      raw: (i) => raw.run(one('UPDATE "weight" SET "id" = ?, "pregnancyId" = ?, "date" = ?, "weight" = ? WHERE id = ?', [(i % n) + 1, 1, base, 160, (i % n) + 1])),
     },
     {
       operation: 'read by id',
       readOnly: true,
       store: (i) => store.getObjectByKey((i % n) + 1, 'weight'),
-      raw: (i) => twin.exec('SELECT * FROM "weight" WHERE id = ?', [(i % n) + 1]),
+      raw: (i) => raw.run(one('SELECT * FROM "weight" WHERE id = ?', [(i % n) + 1])),
     },
     {
       operation: 'named query (weight range)',
       readOnly: true,
       store: (i) => store.getObjectsByIndex('weight', 'range', [1, base + (i % n) * hour, base + ((i % n) + 24) * hour]),
-      raw: (i) => twin.exec('SELECT * FROM "weight" WHERE pregnancyId = ? AND date > ? AND date < ? ORDER BY id', [1, base + (i % n) * hour, base + ((i % n) + 24) * hour]),
+      raw: (i) => raw.run(one('SELECT * FROM "weight" WHERE pregnancyId = ? AND date > ? AND date < ? ORDER BY id', [1, base + (i % n) * hour, base + ((i % n) + 24) * hour])),
     },
     {
       operation: 'total (kick sum)',
       readOnly: true,
       store: () => store.getTotalByIndex('kick', '', [1]),
-      raw: () => twin.exec('SELECT SUM(quantity) AS total FROM "kick" WHERE pregnancyId = ?', [1]),
+      raw: () => raw.run(one('SELECT SUM(quantity) AS total FROM "kick" WHERE pregnancyId = ?', [1])),
     },
   ];
   for (let i = 0; i < 50; i++) {
     await store.saveObject({ pregnancyId: 1, date: base, duration: 60, quantity: 5, showOnTimeline: 1 }, 'kick');
-    await twin.exec('INSERT INTO "kick" ("pregnancyId", "date", "duration", "quantity", "showOnTimeline") VALUES (?, ?, ?, ?, ?)', [1, base, 60, 5, 1]);
+    await raw.run(one('INSERT INTO "kick" ("pregnancyId", "date", "duration", "quantity", "showOnTimeline") VALUES (?, ?, ?, ?, ?)', [1, base, 60, 5, 1]));
   }
   const times = pairs.map(() => ({ store: [] as number[], raw: [] as number[] }));
   for (let round = 0; round < rounds; round++) {
@@ -123,15 +134,4 @@ export async function runStoreBench(twin: SqlDatabase, n = 200, rounds = 7): Pro
     }
   }
   return pairs.map((pair, p) => benchRow(pair.operation, times[p].store, times[p].raw));
-}
-
-export function formatBench(title: string, rows: readonly BenchRow[]): string {
-  const lines = [title, 'operation                     store ms/op   raw ms/op   store/raw   spread (rounds)'];
-  for (const row of rows) {
-    lines.push(
-      `${row.operation.padEnd(29)} ${row.storeMs.toFixed(4).padStart(11)} ${row.rawMs.toFixed(4).padStart(11)} ${row.ratio.toFixed(2).padStart(11)}`
-        + `   ${row.low.toFixed(2)}-${row.high.toFixed(2)} (${row.rounds})`,
-    );
-  }
-  return lines.join('\n');
 }

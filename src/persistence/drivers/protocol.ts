@@ -6,7 +6,10 @@ export type WorkerRequest =
   | { id: number; op: 'exec'; db: string; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'transaction'; db: string; statements: readonly SqlStatement[] }
   | { id: number; op: 'close'; db: string }
-  | { id: number; op: 'delete'; name: string };
+  | { id: number; op: 'delete'; name: string }
+  // End-to-end builds only: the bench's baseline, on statements prepared once apart from the
+  // driver's own; several run in one transaction.
+  | { id: number; op: 'raw'; db: string; statements: readonly SqlStatement[] };
 
 export interface WorkerFailure {
   name: string;

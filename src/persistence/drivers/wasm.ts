@@ -1,8 +1,14 @@
-import { StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlPort } from '../sql';
+import { StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlPort, type SqlStatement } from '../sql';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
 type Pending = { resolve: (value: ExecResult | ExecResult[] | null) => void; reject: (error: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** An open database of the browser driver. */
+export interface WasmDatabase extends SqlDatabase {
+  /** End-to-end builds only: the statements run on their own prepared statements, past the driver's. */
+  raw?(statements: readonly SqlStatement[]): Promise<ExecResult[]>;
+}
 
 /** The browser driver: SQLite compiled to wasm in a worker, stored in the origin-private file system. */
 export function createWasmSqlPort(worker: Worker = new Worker(new URL('./wasm.worker.ts', import.meta.url), { type: 'module' })): SqlPort {
@@ -42,11 +48,12 @@ export function createWasmSqlPort(worker: Worker = new Worker(new URL('./wasm.wo
     });
   }
 
-  function handle(name: string): SqlDatabase {
+  function handle(name: string): WasmDatabase {
     return {
       exec: (sql, params = []) => send<ExecResult>({ op: 'exec', db: name, sql, params }),
       transaction: (statements) => send<ExecResult[]>({ op: 'transaction', db: name, statements }),
       close: () => send<void>({ op: 'close', db: name }),
+      ...(import.meta.env.MODE === 'e2e' ? { raw: (statements: readonly SqlStatement[]) => send<ExecResult[]>({ op: 'raw', db: name, statements }) } : {}),
     };
   }
 

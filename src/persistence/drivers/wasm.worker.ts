@@ -1,12 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ExecResult, SqlStatement, SqlValue } from '../sql';
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { ExecResult } from '../sql';
+import { WasmConnection } from './wasm.connection';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const databases = new Map<string, Database>();
-let engine: Sqlite3Static | null = null;
+const databases = new Map<string, WasmConnection>();
 
 class StorageProblem extends Error {
   constructor(readonly reason: 'no-opfs' | 'in-use' | 'failed', message: string) {
@@ -47,7 +47,6 @@ async function startPool(): Promise<SAHPoolUtil> {
     throw new StorageProblem('in-use', 'Mivora is already open in another tab or window.');
   }
   const sqlite3 = await loadingEngine;
-  engine = sqlite3;
   // A failed start is cached unless asked to try again (an option its types leave out).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, directory: '.mivora' } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0];
   for (;;) {
@@ -86,21 +85,10 @@ function fileOf(name: string): string {
   return `/${name}.sqlite3`;
 }
 
-function run(db: Database, sql: string, params: readonly SqlValue[]): ExecResult {
-  const rows = db.exec({
-    sql,
-    bind: params.length ? (params as SqlValue[]) : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as ExecResult['rows'];
-  const result: ExecResult = { rows, changes: Number(db.changes()) };
-  // Read from the connection itself: a second statement would cost as much as the insert's own.
-  // A database is open only once the engine is loaded.
-  if (/^\s*insert/i.test(sql)) result.insertId = Number((engine as Sqlite3Static).capi.sqlite3_last_insert_rowid(db));
-  return result;
-}
+// The bench's baseline, in end-to-end builds only.
+let raw: Promise<[typeof import('../../testing/rawStatements'), Awaited<typeof loadingEngine>]> | null = null;
 
-function database(name: string): Database {
+function database(name: string): WasmConnection {
   const db = databases.get(name);
   if (!db) throw new Error(`Database ${name} is not open`);
   return db;
@@ -111,16 +99,14 @@ async function handle(request: WorkerRequest): Promise<ExecResult | ExecResult[]
     case 'open': {
       if (!databases.has(request.name)) {
         const util = await getPool();
-        databases.set(request.name, new util.OpfsSAHPoolDb(fileOf(request.name)));
+        databases.set(request.name, new WasmConnection(await loadingEngine, new util.OpfsSAHPoolDb(fileOf(request.name))));
       }
       return null;
     }
     case 'exec':
-      return run(database(request.db), request.sql, request.params);
-    case 'transaction': {
-      const db = database(request.db);
-      return db.transaction(() => request.statements.map((s: SqlStatement) => run(db, s.sql, s.params ?? [])));
-    }
+      return database(request.db).exec(request.sql, request.params);
+    case 'transaction':
+      return database(request.db).transaction(request.statements);
     case 'close':
       databases.get(request.db)?.close();
       databases.delete(request.db);
@@ -132,6 +118,13 @@ async function handle(request: WorkerRequest): Promise<ExecResult | ExecResult[]
       util.unlink(fileOf(request.name));
       return null;
     }
+    case 'raw':
+      if (import.meta.env.MODE === 'e2e') {
+        raw ??= Promise.all([import('../../testing/rawStatements'), loadingEngine]);
+        const [{ runRaw }, sqlite3] = await raw;
+        return runRaw(sqlite3, database(request.db).db, request.statements);
+      }
+      throw new Error('Unknown request: raw');
   }
 }
 
