@@ -68,7 +68,12 @@ async function reloadOnClock(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('store-ready')).toBeVisible();
   await page.clock.runFor(3000);
-  await expect(page.locator('#mivora-splash')).toHaveCount(0);
+  // The splash goes once the first screen has been drawn, which a busy machine may do only after
+  // those 3 s: the clock moves on in steps until it has.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(page.locator('#mivora-splash')).toHaveCount(0, { timeout: 100 });
+  }).toPass();
 }
 
 const rows = (page: Page, table: string) => page.evaluate(async (name) => (await window.mivoraTest.store.getAll(name)) ?? [], table);
