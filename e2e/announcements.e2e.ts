@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { answer, firstRun, go, screenshot, swipeLeft } from './organizerSupport';
+import { answer, firstRun, go, screenshot, swipeLeft } from './session';
 
 /** Two personal contacts with a Mobile phone each, and a doctor, who is never offered. */
 async function addContacts(page: Page): Promise<void> {
@@ -17,7 +17,7 @@ async function addContacts(page: Page): Promise<void> {
 test('an announcement is written for two contacts, sent to both by SMS, shared, and deleted', async ({ page }, info) => {
   await firstRun(page, '2026-08-04');
   await addContacts(page);
-  await go(page, '#/viewAnnouncements');
+  await go(page, '/viewAnnouncements');
   await expect(page).toHaveTitle('Announcements');
   const rows = page.getByTestId('announcement');
   await expect(rows).toHaveCount(7);
@@ -62,12 +62,12 @@ test('an announcement is written for two contacts, sent to both by SMS, shared, 
   await tweet.getByRole('button', { name: 'Close' }).first().click();
 
   await page.getByRole('button', { name: 'Delete' }).click();
-  await answer(page, 'Are you sure you want to remove this Announcement?');
+  await answer(page, 'Are you sure you want to remove this Announcement?', 'Yes');
   await expect(page).toHaveURL(/#\/viewAnnouncements$/);
   await expect(rows).toHaveCount(7);
   await swipeLeft(page, page.getByTestId('swipe-row').filter({ hasText: 'False Alarm' }));
   await page.getByTestId('row-delete').click();
-  await answer(page, 'Are you sure you want to remove this Announcement?');
+  await answer(page, 'Are you sure you want to remove this Announcement?', 'Yes');
   await expect(rows).toHaveCount(6);
   await expect
     .poll(() => page.evaluate(async () => ((await window.mivoraTest.store.getAll('announcementRecipient')) ?? []).length))

@@ -1,7 +1,7 @@
 import { test, expect, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { pdfPages } from '../test/support/pdfText';
-import { answer, firstRun, go, screenshot, swipeLeft } from './organizerSupport';
+import { answer, firstRun, go, screenshot, swipeLeft } from './session';
 
 const choices = (page: Page) => page.getByTestId('plan-choice');
 const choiceNamed = (page: Page, name: string) => choices(page).filter({ hasText: name });
@@ -41,7 +41,7 @@ async function mailedPdf(page: Page, info: TestInfo, name: string): Promise<stri
 
 test('choices are ticked in two sections, added, renamed and deleted; the mailed PDF holds the ticked ones only', async ({ page }, info) => {
   await firstRun(page, '2026-08-04');
-  await go(page, '#/birthPlanMainView');
+  await go(page, '/birthPlanMainView');
   await expect(page).toHaveTitle('Birth plan');
   await expect(page.getByTestId('top-bar')).toContainText('Birth Plan');
   await expect(page.getByRole('heading', { name: 'Planning for your baby' })).toBeVisible();
@@ -91,7 +91,7 @@ test('choices are ticked in two sections, added, renamed and deleted; the mailed
   await swipeLeft(page, doomed);
   await screenshot(page, info, 'birth-plan-labor-delete');
   await page.getByTestId('row-delete').click();
-  await answer(page, 'Are you sure you want to remove this item?');
+  await answer(page, 'Are you sure you want to remove this item?', 'Yes');
   await expect(choiceNamed(page, 'Warm shower')).toHaveCount(0);
   await screenshot(page, info, 'birth-plan-labor');
   await page.getByTestId('back').click();
@@ -108,7 +108,7 @@ test('choices are ticked in two sections, added, renamed and deleted; the mailed
 
 test('a very long own choice runs the PDF onto further pages', async ({ page }, info) => {
   await firstRun(page, '2026-08-04');
-  await go(page, '#/birthPlanMainView');
+  await go(page, '/birthPlanMainView');
   await openCategory(page, 'After Labor', 'Feeding');
   const long = Array.from({ length: 90 }, (_, i) => `wish${i + 1} to be kept close and warm`).join(' ');
   await addChoice(page, long);

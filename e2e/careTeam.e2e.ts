@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { test, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { answer, openWithPregnancy, shot } from './session';
+import { answer, openWithPregnancy, screenshot } from './session';
 import { pdfPages } from '../test/support/pdfText';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05.
@@ -40,7 +40,7 @@ test('a member writes to the nurses with three of her reports, which the mail sh
   await expect(page.getByRole('heading', { name: 'If this is an emergency, please call 911.' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Call A Mivora Nurse' })).toBeVisible();
   await expect(page.getByTestId('severity-text')).toHaveText('medium');
-  await shot(page, info, 'contact-nurse');
+  await screenshot(page, info, 'contact-nurse');
 
   await page.getByRole('button', { name: 'Email A Mivora Nurse' }).click();
   await answer(page, 'Please enter a description for the problem', 'OK');
@@ -51,7 +51,7 @@ test('a member writes to the nurses with three of her reports, which the mail sh
   await expect(page.getByTestId('severity-text')).toHaveText('high');
   await page.getByText('Send All Reports').click();
   for (const report of ['Doctor Visits Report', 'Contraction Counter Report', 'Questions and Answers Report']) await page.getByLabel(report).uncheck();
-  await shot(page, info, 'contact-nurse-reports');
+  await screenshot(page, info, 'contact-nurse-reports');
   await page.getByRole('button', { name: 'Email A Mivora Nurse' }).click();
 
   const sheet = page.getByRole('dialog', { name: 'New email' });
@@ -61,7 +61,7 @@ test('a member writes to the nurses with three of her reports, which the mail sh
   await expect(sheet.getByLabel('Subject')).toHaveValue('From Mivora app user Ana');
   await expect(sheet.getByLabel('Message')).toHaveValue('Cramps since this morning\n\nSeverity: high \n\n Contract Prefix: KVX \n\n Contract Number: 123456');
   await expect(sheet.getByRole('button', { name: /^Download / })).toHaveCount(3);
-  await shot(page, info, 'contact-nurse-mail');
+  await screenshot(page, info, 'contact-nurse-mail');
 
   const landscape = info.project.name === 'tablet';
   const belly = await attachment(page, sheet, info, 'BellyCircumferenceReport.pdf');
@@ -104,7 +104,7 @@ test('"Contact my doctor" shows the primary physician to call and opens a mail w
   const numbers = page.getByTestId('physician-phones');
   await expect(numbers.getByRole('heading', { name: 'Your Primary Physician Number(s)' })).toBeVisible();
   await expect(numbers.getByRole('listitem')).toHaveText([/Work:\s*555-123-4567/, /Mobile:\s*555-765-4321/]);
-  await shot(page, info, 'contact-doctor');
+  await screenshot(page, info, 'contact-doctor');
   await numbers.getByRole('button', { name: 'Call 555-765-4321' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed)).toEqual(['tel:5557654321']);
 
@@ -120,7 +120,7 @@ test('"Contact my doctor" shows the primary physician to call and opens a mail w
   await expect(sheet.getByRole('button', { name: /^Download / })).toHaveCount(1);
   const visits = await attachment(page, sheet, info, 'DoctorVisitsReport.pdf');
   expect(visits.pages[0]).toEqual(expect.arrayContaining(['Doctor Visit Report for Ana', 'From 12/04/2025 to 03/20/2026', 'Entries']));
-  await shot(page, info, 'contact-doctor-mail');
+  await screenshot(page, info, 'contact-doctor-mail');
   await sheet.getByRole('button', { name: 'Close' }).first().click();
 
   // Without a primary physician the screen says where to mark one.
@@ -131,7 +131,7 @@ test('"Contact my doctor" shows the primary physician to call and opens a mail w
   await page.reload();
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
   await expect(page.getByText("You don't have a Primary Physician indicated in your important phone numbers.")).toBeVisible();
-  await shot(page, info, 'contact-doctor-none');
+  await screenshot(page, info, 'contact-doctor-none');
   await page.getByRole('button', { name: 'here', exact: true }).click();
   await expect(page).toHaveURL(/#\/viewPhoneNumbers$/);
 });

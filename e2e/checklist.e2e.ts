@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { firstRun, go, screenshot } from './organizerSupport';
+import { firstRun, go, screenshot } from './session';
 
 // Due on 4 August 2026: on 20 March 2026 that is pregnancy week 20.
 const DUE = '2026-08-04';
@@ -9,7 +9,7 @@ const item = (page: Page, title: string) => page.getByTestId('checklist-item').f
 
 test('the checklist opens at the current week, keeps a tick over a reload and mails the week', async ({ page }, info) => {
   await firstRun(page, DUE);
-  await go(page, '#/checklist');
+  await go(page, '/checklist');
   await expect(page).toHaveTitle('Checklist');
   await expect(page.getByTestId('top-bar')).toContainText('Checklist');
   await expect(heading(page)).toHaveText('Week 20');
@@ -69,7 +69,7 @@ test('the checklist opens at the current week, keeps a tick over a reload and ma
 
 test('an own item over weeks 20 to 22 shows in those weeks only', async ({ page }, info) => {
   await firstRun(page, DUE);
-  await go(page, '#/checklist');
+  await go(page, '/checklist');
   await expect(heading(page)).toHaveText('Week 20');
   await page.getByTestId('add-new-item').click();
   await expect(page).toHaveURL(/#\/addNewItem$/);

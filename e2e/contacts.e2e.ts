@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { answer, firstRun, go, screenshot, swipeLeft } from './organizerSupport';
+import { answer, firstRun, go, screenshot, swipeLeft } from './session';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const choice = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
@@ -19,7 +19,7 @@ const followed = (page: Page) => page.evaluate(() => (window as unknown as { fol
 
 test('people and birth centers: added with their phones, marked primary, dialled, edited and deleted', async ({ page }, info) => {
   await firstRun(page, '2026-08-04');
-  await go(page, '#/viewPhoneNumbers');
+  await go(page, '/viewPhoneNumbers');
   await expect(page).toHaveTitle('Important phone numbers');
   await expect(page.getByTestId('top-bar')).toContainText('Important Phone Numbers');
   await expect(page.getByRole('tab', { name: 'People' })).toHaveAttribute('aria-selected', 'true');
@@ -126,7 +126,7 @@ test('people and birth centers: added with their phones, marked primary, dialled
   const bea = page.locator('.contact').filter({ hasText: 'Bea Ng' });
   await swipeLeft(page, bea);
   await page.getByRole('button', { name: 'Delete' }).click();
-  await answer(page, 'Are you sure you want to remove this contact?');
+  await answer(page, 'Are you sure you want to remove this contact?', 'Yes');
   await expect(page.locator('.contact')).toHaveCount(1);
   await expect
     .poll(() => page.evaluate(async () => ((await window.mivoraTest.store.getAll<{ firstName: string }>('contact')) ?? []).map((c) => c.firstName)))

@@ -1,28 +1,9 @@
-import { test, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
-import type { E2eHooks } from '../src/testing/e2eHooks';
-
-declare global {
-  interface Window {
-    mivoraTest: E2eHooks;
-  }
-}
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { expectAlert, screenshot } from './session';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05. The due date 1 September 2026 is 165 days on:
 // week 16, the second trimester, 23 weeks and 4 days to go.
 const NOW = new Date('2026-03-20T13:05:00-05:00');
-
-async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('#mivora-splash')).toBeHidden();
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), fullPage: true });
-}
-
-async function expectAlert(page: Page, tap: () => Promise<void>, message: string): Promise<void> {
-  await tap();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByTestId('dialog-button-1').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** Terms, the login step as a guest, and the wizard: the dashboard of a new pregnancy. */
 async function guestFirstRun(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { test, expect, type Page, type TestInfo } from '@playwright/test';
-import { go, openWithPregnancy, shot } from './session';
+import { go, openWithPregnancy, screenshot } from './session';
 import { pdfPages } from '../test/support/pdfText';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05. The pregnancy is due in 90 days, so the
@@ -55,7 +55,7 @@ test('runs the doctor visits and the questions reports and mails both as PDFs th
   await expect(page.getByLabel('End date')).toHaveValue('2026-03-20');
   const professions = page.getByRole('group', { name: 'Profession' }).getByRole('button');
   await expect(professions).toHaveText(['Obstetrician', 'Lactation Consultant', 'Profession not specified']);
-  await shot(page, info, 'doctor-report-form');
+  await screenshot(page, info, 'doctor-report-form');
 
   // One profession ticked: only its visits.
   await page.getByRole('button', { name: 'Lactation Consultant' }).click();
@@ -75,7 +75,7 @@ test('runs the doctor visits and the questions reports and mails both as PDFs th
   await page.getByRole('button', { name: 'Run', exact: true }).click();
   await expect(groups.locator('h3')).toHaveText(['Profession not specified', 'Obstetrician', 'lactation consultant']);
   await expect(page.getByText('Reason for Appointment:').first()).toBeVisible();
-  await shot(page, info, 'doctor-report');
+  await screenshot(page, info, 'doctor-report');
   await page.getByRole('button', { name: 'Send by Email' }).click();
   const visits = await mailedPdf(page, info, 'Doctor Visit Report for Ana', 'DoctorVisitsReport.pdf');
   expect(visits.slice(visits.indexOf('Entries') + 1)).toEqual([
@@ -91,7 +91,7 @@ test('runs the doctor visits and the questions reports and mails both as PDFs th
   await page.getByRole('button', { name: 'Questions and Answers Report' }).click();
   await expect(page.getByText('Click on the Run button to see all the questions you have asked during doctor visits and their answers:')).toBeVisible();
   await expect(page.getByLabel('Start date')).toHaveCount(0);
-  await shot(page, info, 'questions-report-form');
+  await screenshot(page, info, 'questions-report-form');
   await page.getByRole('button', { name: 'Run', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Questions Report' })).toBeVisible();
   const cards = page.getByTestId('report-day').locator('.card');
@@ -100,7 +100,7 @@ test('runs the doctor visits and the questions reports and mails both as PDFs th
   await expect(cards.first()).not.toContainText('Answer:');
   await expect(cards.nth(1)).toContainText('Yes, gently, until the last weeks.');
   await expect(cards.nth(1)).toContainText('3/5/2026 10:00 AM');
-  await shot(page, info, 'questions-report');
+  await screenshot(page, info, 'questions-report');
   await page.getByRole('button', { name: 'Send by Email' }).click();
   const questions = await mailedPdf(page, info, 'Doctor Visit Questions Report for Ana', 'DoctorQuestionsReport.pdf');
   expect(questions.slice(questions.indexOf('Entries') + 1)).toEqual([

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { answer, go, openWithPregnancy, shot } from './session';
+import { answer, go, openWithPregnancy, screenshot } from './session';
 
 const NOW = new Date('2026-03-04T10:30:00-06:00');
 
@@ -9,7 +9,7 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await go(page, '/doctorVisit');
   await expect(page.getByText('No upcoming appointments.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Past Appointments' })).toHaveCount(0);
-  await shot(page, info, 'doctorVisit-empty');
+  await screenshot(page, info, 'doctorVisit-empty');
 
   await page.getByRole('button', { name: 'Add Appointment' }).click();
   await expect(page.locator('.bar-title', { hasText: 'Add New Appointment' })).toBeVisible();
@@ -38,18 +38,18 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await expect(page.getByTestId('swipe-row').filter({ hasText: otherText.trim() }).getByRole('button', { name: 'Chosen' })).toBeVisible();
   const own = page.getByTestId('swipe-row').filter({ hasText: 'Can I keep swimming?' });
   await own.getByRole('button', { name: 'Not chosen' }).click();
-  await shot(page, info, 'appointmentQuestions');
+  await screenshot(page, info, 'appointmentQuestions');
   await page.getByRole('button', { name: 'Save' }).click();
   const chosen = page.getByTestId('chosen-questions');
   await expect(chosen.getByRole('listitem')).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Notes' }).click();
   await page.getByLabel('Write a note').fill('Fast from midnight');
-  await shot(page, info, 'addNote');
+  await screenshot(page, info, 'addNote');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Fast from midnight')).toBeVisible();
   await expect(page.getByLabel('Clinician Name')).toHaveValue('Dr. Rivera');
-  await shot(page, info, 'addNewAppointment');
+  await screenshot(page, info, 'addNewAppointment');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -60,7 +60,7 @@ test('plans an appointment with questions, a checklist item and a calendar event
 
   const row = page.getByTestId('swipe-row').filter({ hasText: 'with Dr. Rivera' });
   await expect(row).toContainText('3/5/2026 9:15 AM with Dr. Rivera');
-  await shot(page, info, 'doctorVisit');
+  await screenshot(page, info, 'doctorVisit');
   // The saved form is no longer on the way back.
   await page.goBack();
   await expect(row).toBeVisible();
@@ -73,7 +73,7 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await expect(widget).toContainText('Upcoming:');
   await expect(widget).toContainText('Dr. Rivera');
   await expect(widget).toContainText('3/5/26 9:15 AM');
-  await shot(page, info, 'dashboard-upcoming');
+  await screenshot(page, info, 'dashboard-upcoming');
   await widget.click();
 
   // Answers noted on the detail.
@@ -83,7 +83,7 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await page.getByLabel('Answer', { exact: true }).fill('Yes, gently');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'Answered' })).toHaveCount(1);
-  await shot(page, info, 'doctorVisitDetail');
+  await screenshot(page, info, 'doctorVisitDetail');
 
   // An edit keeps the answers.
   await page.getByRole('button', { name: 'Edit' }).click();
@@ -92,7 +92,7 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await expect(page.getByRole('switch', { name: 'Add to Calendar' })).toHaveCount(0);
   await expect(page.getByTestId('chosen-questions')).toContainText(otherText.trim());
   await page.getByLabel('Location').fill('Hillside Clinic');
-  await shot(page, info, 'editAppointment');
+  await screenshot(page, info, 'editAppointment');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(row).toBeVisible();
   // Back leads to the detail she edited from, not to the saved form.
@@ -111,5 +111,5 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await page.getByRole('button', { name: 'Past Appointments' }).click();
   await expect(page.getByRole('heading', { name: 'Past Appointments' })).toBeVisible();
   await expect(page.getByTestId('swipe-row').filter({ hasText: 'with Dr. Rivera' })).toBeVisible();
-  await shot(page, info, 'pastDoctorVisit');
+  await screenshot(page, info, 'pastDoctorVisit');
 });

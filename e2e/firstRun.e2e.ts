@@ -1,30 +1,8 @@
-import { test, expect, type Page, type TestInfo } from '@playwright/test';
-import type { E2eHooks } from '../src/testing/e2eHooks';
-
-declare global {
-  interface Window {
-    mivoraTest: E2eHooks;
-  }
-}
+import { test, expect, type Page } from '@playwright/test';
+import { expectAlert, screenshot } from './session';
 
 // A fixed "now" in the page (Chicago): 20 March 2026, 13:05. Timers still run.
 const NOW = new Date('2026-03-20T13:05:00-05:00');
-
-async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  // The splash screen stays for the first two seconds of a start.
-  await expect(page.locator('#mivora-splash')).toBeHidden();
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), fullPage: true });
-}
-
-/** Taps the button and expects the app's alert with the message; dismisses it. */
-async function expectAlert(page: Page, tap: () => Promise<void>, message: string): Promise<void> {
-  await tap();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('Mivora');
-  await expect(dialog).toContainText(message);
-  await dialog.getByTestId('dialog-button-1').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 const count = (page: Page, table: string) =>
   page.evaluate(async (name) => (await window.mivoraTest.store.getAll(name))?.length ?? -1, table);

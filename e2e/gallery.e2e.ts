@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { answer, go, openWithPregnancy, picture, shot, swipe } from './session';
+import { answer, go, openWithPregnancy, picture, screenshot, swipe } from './session';
 
 /** Taps "Add a photo" and picks the picture in the file chooser; waits for the saved alert. */
 async function addPhoto(page: Page, name: string, data: Buffer): Promise<void> {
@@ -15,7 +15,7 @@ test('adds two photos, turns one, keeps both over a reload and removes one', asy
   await expect(page).toHaveTitle('Gallery');
   await expect(page.getByRole('heading', { name: 'No photos in the gallery' })).toBeVisible();
   await expect(page.getByText('Create a pregnancy gallery by selecting photos from your device')).toBeVisible();
-  await shot(page, info, 'gallery-empty', false);
+  await screenshot(page, info, 'gallery-empty', false);
 
   await addPhoto(page, 'belly.png', await picture(page, 900, 600, '#c2577a'));
   await addPhoto(page, 'scan.png', await picture(page, 600, 900, '#3a78a8'));
@@ -37,7 +37,7 @@ test('adds two photos, turns one, keeps both over a reload and removes one', asy
   await page.getByRole('button', { name: 'Rotate Left' }).click();
   await expect(page.getByTestId('photo')).toHaveAttribute('data-rotation', '90');
   await expect(page.getByTestId('photo')).toHaveJSProperty('complete', true);
-  await shot(page, info, 'gallery-turned', false);
+  await screenshot(page, info, 'gallery-turned', false);
 
   // Both photos, the second still turned, after a reload: opened on it by its id, its file read.
   await page.reload();
@@ -61,7 +61,7 @@ test('adds two photos, turns one, keeps both over a reload and removes one', asy
   await page.getByRole('button', { name: 'Remove Photo from Mivora' }).click();
   await answer(page, 'Are you sure you want to remove this photo from Mivora?', 'Yes');
   await expect(page.getByRole('img', { name: 'Photo 1 of 1' })).toHaveAttribute('data-rotation', '90');
-  await shot(page, info, 'gallery-one', false);
+  await screenshot(page, info, 'gallery-one', false);
 });
 
 test('a photo whose file is gone shows a placeholder and can still be removed', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { answer, firstRun, go, screenshot, swipeLeft } from './organizerSupport';
+import { answer, firstRun, go, screenshot, swipeLeft } from './session';
 
 const DEFAULT_BAG = 'Hospital Bag For Labor';
 const items = (page: Page) => page.getByTestId('bag-item');
@@ -7,7 +7,7 @@ const itemNamed = (page: Page, name: string) => items(page).filter({ hasText: na
 
 test('the default bag lists its items to tick and rename; an own bag is added, mailed and deleted', async ({ page }, info) => {
   await firstRun(page, '2026-08-04');
-  await go(page, '#/hospitalBag');
+  await go(page, '/hospitalBag');
   await expect(page).toHaveTitle('Hospital bag');
   await expect(page.getByRole('heading', { name: 'Have you packed your bags?' })).toBeVisible();
   await expect(page.getByTestId('bag')).toHaveText([DEFAULT_BAG]);
@@ -78,7 +78,7 @@ test('the default bag lists its items to tick and rename; an own bag is added, m
   await expect(page.getByTestId('row-delete')).toBeVisible();
   await screenshot(page, info, 'hospital-bag-delete');
   await page.getByTestId('row-delete').click();
-  await answer(page, 'Are you sure you want to remove this hospital bag?');
+  await answer(page, 'Are you sure you want to remove this hospital bag?', 'Yes');
   await expect(page.getByTestId('bag')).toHaveText([DEFAULT_BAG]);
   await expect
     .poll(() => page.evaluate(async () => ((await window.mivoraTest.store.getAll<{ name: string }>('hospitalBagItem')) ?? []).length))

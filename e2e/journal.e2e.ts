@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { answer, go, openWithPregnancy, shot, swipeLeft, timelineEntries } from './session';
+import { answer, go, openWithPregnancy, screenshot, swipeLeft, timelineEntries } from './session';
 
 const NOW = new Date('2026-03-04T10:30:00-06:00');
 const TITLE = '<b>First kick</b> & 🎉';
@@ -10,7 +10,7 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await go(page, '/viewJournals');
   await expect(page.getByRole('heading', { name: 'Keep a running daily journal' })).toBeVisible();
   await expect(page.getByText('No journal entries yet.')).toBeVisible();
-  await shot(page, info, 'viewJournals-empty');
+  await screenshot(page, info, 'viewJournals-empty');
 
   // Checked in order: the title first.
   await page.getByRole('button', { name: 'Add New Entry' }).click();
@@ -25,7 +25,7 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await expect(page.getByLabel('Journal Title')).toHaveValue(TITLE);
   await page.getByLabel('Journal Text').fill(TEXT);
   await expect(page.getByRole('switch', { name: 'Add to Timeline' })).not.toBeChecked();
-  await shot(page, info, 'addJournals');
+  await screenshot(page, info, 'addJournals');
   await page.getByRole('button', { name: 'Save' }).click();
 
   // Listed as typed, and off the timeline.
@@ -33,20 +33,20 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await expect(first.getByRole('heading', { name: TITLE })).toBeVisible();
   await expect(first).toContainText(/3\/4\/2026 10:3\d AM/);
   expect(await timelineEntries(page, 'journal')).toEqual([]);
-  await shot(page, info, 'viewJournals');
+  await screenshot(page, info, 'viewJournals');
 
   await first.getByRole('button', { name: '...View More' }).click();
   await expect(page.getByRole('heading', { name: 'Journal Entry' })).toBeVisible();
   await expect(page.getByTestId('journal-entry-title')).toHaveJSProperty('textContent', TITLE);
   await expect(page.getByTestId('journal-entry-text')).toHaveJSProperty('textContent', TEXT);
-  await shot(page, info, 'journalDetail');
+  await screenshot(page, info, 'journalDetail');
 
   // An edit with the switch on puts it on the timeline as edited.
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByLabel('Title')).toHaveValue(TITLE);
   await page.getByRole('switch', { name: 'Display on timeline' }).check();
   await page.getByLabel('Text').fill(`${TEXT}\nand again`);
-  await shot(page, info, 'editJournal');
+  await screenshot(page, info, 'editJournal');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Journal Entry' })).toBeVisible();
   await expect(page.getByTestId('journal-entry-text')).toHaveJSProperty('textContent', `${TEXT}\nand again`);
@@ -55,7 +55,7 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await go(page, '/dashboard');
   const leaf = page.getByTestId('leaf').filter({ hasText: `${TITLE} was edited` });
   await expect(leaf).toBeVisible();
-  await shot(page, info, 'dashboard-journal-leaf');
+  await screenshot(page, info, 'dashboard-journal-leaf');
   await leaf.getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Keep a running daily journal' })).toBeVisible();
 

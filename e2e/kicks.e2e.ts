@@ -1,29 +1,10 @@
-import { test, expect, type Page, type TestInfo } from '@playwright/test';
-import type { E2eHooks } from '../src/testing/e2eHooks';
-
-declare global {
-  interface Window {
-    mivoraTest: E2eHooks;
-  }
-}
+import { test, expect, type Page } from '@playwright/test';
+import { expectAlert, finishFirstRunInStore, screenshot } from './session';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05:00 while the app starts.
 const NOW = new Date('2026-03-20T13:05:00-05:00');
 const MINUTE = 60_000;
 const START = new Date(NOW.getTime() + MINUTE);
-
-async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), fullPage: true });
-}
-
-/** Taps and expects the app's alert with the message; dismisses it. */
-async function expectAlert(page: Page, tap: () => Promise<void>, message: string): Promise<void> {
-  await tap();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByTestId('dialog-button-1').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** The ids of the active pregnancy and of an older one. */
 interface Pregnancies {
@@ -39,20 +20,15 @@ async function openWithPregnancies(page: Page, path: string): Promise<Pregnancie
   await page.clock.install({ time: NOW });
   await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
-  const ids = await page.evaluate(async () => {
-    const { properties, store } = window.mivoraTest;
-    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
-    const due = new Date(Date.now() + 30 * 24 * 3600_000);
-    // The start may have made the first pregnancy already: she fills it in.
-    const first = ((await store.getAll<{ id: number; active: number }>('pregnancy')) ?? []).find((one) => one.active === 1);
-    const her = { pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 };
-    const active = first ? await store.editObject({ ...first, ...her }, 'pregnancy') : await store.saveObject(her, 'pregnancy');
+  const active = await finishFirstRunInStore(page, { dueInDays: 30 });
+  const older = await page.evaluate(async () => {
+    const { store } = window.mivoraTest;
     const older = await store.saveObject({ pregnantName: 'Ana', dueDate: new Date(2024, 0, 1), active: 0, status: 2, rotation: 0, name: 'Lia' }, 'pregnancy');
-    if (!active || !older) throw new Error('the pregnancies were not saved');
+    if (!older) throw new Error('the older pregnancy was not saved');
     const earlier = new Date(Date.now() - 10 * 60_000);
     await store.saveObject({ pregnancyId: older.id, date: earlier, duration: 600, quantity: 44, showOnTimeline: 1 }, 'kick');
     await store.saveObject({ pregnancyId: older.id, date: earlier, duration: 99, series: 7, showOnTimeline: 1 }, 'contraction');
-    return { active: active.id, older: older.id };
+    return older.id;
   });
   await page.goto('/#' + path);
   await page.reload();
@@ -60,7 +36,7 @@ async function openWithPregnancies(page: Page, path: string): Promise<Pregnancie
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
   // From here the page's clock stands at 13:06:00 and moves only when a test moves it.
   await page.clock.pauseAt(START);
-  return ids;
+  return { active, older };
 }
 
 /** Shows the page anew; the start-up's splash wait runs on the page clock. */

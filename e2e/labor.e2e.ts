@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { answer, firstRun, screenshot } from './organizerSupport';
+import { answer, firstRun, screenshot } from './session';
 
 /** Sam and Mia receive the on-our-way announcement on their Mobile phones; Dr. Kim Rao is the primary physician. */
 async function addPeople(page: Page): Promise<void> {
@@ -21,7 +21,7 @@ async function confirmLabor(page: Page): Promise<void> {
   await page.getByTestId('sidebar-toggle').click();
   await expect(page.locator('#rightSidebar')).toHaveClass(/open/);
   await page.getByTestId('sidebar-labor').click();
-  await answer(page, 'Do you believe you are going into labor?');
+  await answer(page, 'Do you believe you are going into labor?', 'Yes');
   await expect(page).toHaveURL(/#\/inLabor$/);
   await expect(page).toHaveTitle('In labor');
 }
@@ -55,7 +55,7 @@ test('labor is told by SMS and taken back, then twins are born and one of them c
   await sms.getByRole('button', { name: 'Close' }).first().click();
 
   await page.getByRole('button', { name: 'False Alarm I Am Not In Labor' }).click();
-  await answer(page, 'Are you sure you want to reset?');
+  await answer(page, 'Are you sure you want to reset?', 'Yes');
   await expect(page).toHaveURL(/#\/dashboard$/);
   await expect(sms.getByLabel('Message')).toHaveValue('False Alarm! No labor just yet.');
   await expect(sms.getByLabel('To')).toHaveValue('');

@@ -1,12 +1,6 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { test as standInTest } from './memberServicesStandIn';
-import type { E2eHooks } from '../src/testing/e2eHooks';
-
-declare global {
-  interface Window {
-    mivoraTest: E2eHooks;
-  }
-}
+import { answer, finishFirstRunInStore, hash, screenshot } from './session';
 
 const PASSWORD = 'Sunrise+2024';
 // A fixed "now" in the page (Chicago): 20 March 2026, 13:05. Timers still run.
@@ -19,22 +13,6 @@ const test = standInTest.extend({
     await use(standIn);
   },
 });
-
-async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('#mivora-splash')).toHaveCount(0);
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), fullPage: true, animations: 'disabled' });
-}
-
-const hash = (page: Page) => page.evaluate(() => location.hash);
-
-/** Expects the app's alert with the message and dismisses it. */
-async function dismissAlert(page: Page, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('Mivora');
-  await expect(dialog).toContainText(message);
-  await dialog.getByTestId('dialog-button-1').click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** From an empty store through the terms to the first-run login. */
 async function toFirstRunLogin(page: Page): Promise<void> {
@@ -117,26 +95,26 @@ test('a member logs in during the first run, enrols, and reaches the wizard with
   // The phone number is checked first, then the questions in order.
   const submit = page.getByTestId('submit-enrollment');
   await submit.click();
-  await dismissAlert(page, 'Please enter a valid phone number');
+  await answer(page, 'Please enter a valid phone number');
   await page.getByTestId('enroll-phone').fill('555123456');
   await submit.click();
-  await dismissAlert(page, 'Please enter a valid phone number');
+  await answer(page, 'Please enter a valid phone number');
   // An eleventh digit is kept as typed and refused, never cut to another number.
   await page.getByTestId('enroll-phone').fill('15551234567');
   await expect(page.getByTestId('enroll-phone')).toHaveValue('15551234567');
   await submit.click();
-  await dismissAlert(page, 'Please enter a valid phone number');
+  await answer(page, 'Please enter a valid phone number');
   await page.getByTestId('enroll-phone').fill('5551234567');
   await submit.click();
-  await dismissAlert(page, 'Please answer every question');
+  await answer(page, 'Please answer every question');
   await question(page, 1).locator('input[type=date]').fill('2026-09-01');
   await submit.click();
-  await dismissAlert(page, 'Please answer every question');
+  await answer(page, 'Please answer every question');
   for (const id of [10, 16, 17, 18, 19]) await question(page, id).locator('textarea').fill(id === 10 ? 'About four pounds more' : '1');
   expect(await standIn.requests('/mivora/episode')).toEqual([]);
 
   await submit.click();
-  await dismissAlert(
+  await answer(
     page,
     'Thank you for participating in the Mivora program! A Mivora nurse will be contacting you within 2 business days to complete your enrollment. In order to participate in the program you must speak with a Mivora nurse.',
   );
@@ -168,13 +146,7 @@ test('a guest continues to an empty wizard', async ({ page, standIn }) => {
 async function finishFirstRun(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('accept')).toBeVisible();
-  await page.evaluate(async () => {
-    const { properties, store } = window.mivoraTest;
-    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
-    const due = new Date();
-    due.setDate(due.getDate() + 90);
-    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
-  });
+  await finishFirstRunInStore(page);
   // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
   await page.goto('/');
   await expect.poll(() => hash(page)).toBe('#/dashboard');
@@ -249,7 +221,7 @@ test('each failed login shows its text and keeps what she typed', async ({ page,
       const username = name === 'no eligibility record' ? 'no.eligibility' : 'sample.member';
       await fillLogin(page, username, password);
       await page.getByTestId('sign-in').click();
-      await dismissAlert(page, message);
+      await answer(page, message);
       await expect(page.getByTestId('dialog')).toHaveCount(0);
       expect(await hash(page)).toBe('#/initLogin');
       await expect(page.getByTestId('login-username')).toHaveValue(username);
@@ -267,7 +239,7 @@ test('a login that gets no answer in time closes the busy dialog with the unavai
   await page.getByTestId('sign-in').click();
   await expect(page.getByTestId('dialog')).toContainText('Authenticating User');
   await page.clock.fastForward(31_000);
-  await dismissAlert(page, 'Please try again later, our services are temporarily unavailable');
+  await answer(page, 'Please try again later, our services are temporarily unavailable');
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   expect(await hash(page)).toBe('#/initLogin');
 });

@@ -1,12 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { test, type StandIn } from './memberServicesStandIn';
-import type { E2eHooks } from '../src/testing/e2eHooks';
-
-declare global {
-  interface Window {
-    mivoraTest: E2eHooks;
-  }
-}
+import { answer, finishFirstRunInStore, hash, screenshot as shot, swipeLeft } from './session';
 
 const MAIL = '/mivora/mail';
 // The page's "now" (Chicago): 20 March 2026, 13:05:30.
@@ -18,10 +12,9 @@ async function mailRequests(standIn: StandIn): Promise<{ subject: string; body: 
 }
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('#mivora-splash')).toHaveCount(0);
   // A chart draws its lines in over half a second of the page's clock.
   await page.clock.runFor(1000);
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), fullPage: true, animations: 'disabled' });
+  await shot(page, info, name);
 }
 
 /** A finished first run with the active pregnancy (id 1), opened at the path. */
@@ -29,25 +22,11 @@ async function openApp(page: Page, path: string, status = 0): Promise<void> {
   await page.clock.install({ time: NOW });
   await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
-  await page.evaluate(async (pregnancyStatus) => {
-    const { properties, store } = window.mivoraTest;
-    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
-    const due = new Date(Date.now() + 60 * 24 * 3600_000);
-    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: pregnancyStatus, rotation: 0 }, 'pregnancy');
-  }, status);
+  await finishFirstRunInStore(page, { dueInDays: 60, status });
   await page.goto('/#' + path);
   await page.reload();
   await expect(page.getByTestId('store-ready')).toBeVisible();
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
-}
-
-/** Answers the app's question or alert with the button and expects it gone. */
-async function answerDialog(page: Page, message: string, button: 'Yes' | 'OK' | 'No' = 'OK'): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  if (button === 'OK') await dialog.getByTestId('dialog-button-1').click();
-  else await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 async function fillWhen(form: Locator, date: string, time: string): Promise<void> {
@@ -55,18 +34,6 @@ async function fillWhen(form: Locator, date: string, time: string): Promise<void
   await form.getByTestId('form-time').fill(time);
 }
 
-/** Swipes the row to the left, which shows its "Cancel" and "Delete". */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (const step of [30, 70, 120, 160]) await page.mouse.move(box.x + box.width - 20 - step, y);
-  await page.mouse.up();
-}
-
-const hash = (page: Page) => page.evaluate(() => location.hash);
 const chart = (page: Page) => page.getByTestId('tracker-chart');
 
 test('adds, charts, edits, lists and deletes weights', async ({ page }, info) => {
@@ -88,7 +55,7 @@ test('adds, charts, edits, lists and deletes weights', async ({ page }, info) =>
   await fillWhen(form, '2026-03-18', '08:30');
   await form.getByTestId('weight-input').fill('');
   await form.getByRole('button', { name: 'Save' }).click();
-  await answerDialog(page, 'Please enter a weight value in lbs, like 120 or 120.5.');
+  await answer(page, 'Please enter a weight value in lbs, like 120 or 120.5.');
   await form.getByTestId('weight-input').fill('131.5');
   await screenshot(page, info, 'weight-add');
   await form.getByRole('button', { name: 'Save' }).click();
@@ -126,10 +93,10 @@ test('adds, charts, edits, lists and deletes weights', async ({ page }, info) =>
 
   await swipeLeft(page, list.getByTestId('swipe-row').first());
   await list.getByTestId('row-delete').click();
-  await answerDialog(page, 'Are you sure?', 'No');
+  await answer(page, 'Are you sure?', 'No');
   await expect(rows).toHaveCount(2);
   await list.getByTestId('row-delete').click();
-  await answerDialog(page, 'Are you sure?', 'Yes');
+  await answer(page, 'Are you sure?', 'Yes');
   await expect(rows).toHaveText([/132.25 lbs/]);
   await screenshot(page, info, 'weight-list');
   const stored = await page.evaluate(async () => ({
@@ -202,7 +169,7 @@ test('keeps blood-pressure readings, and mails a high one of a member to the nur
   // The relay failing leaves the reading saved, and she is told.
   await standIn.script({ path: MAIL, status: 500, body: { error_description: 'relay down' } });
   await addReading(page, '120', '95', '2026-03-20');
-  await answerDialog(page, 'Your reading is saved, but the message about this high reading could not be sent');
+  await answer(page, 'Your reading is saved, but the message about this high reading could not be sent');
   await tracker.getByRole('button', { name: 'Show History' }).click();
   await expect(page).toHaveTitle('Blood Pressure list');
   const list = page.getByTestId('blood-pressure-list');
@@ -223,7 +190,7 @@ test('keeps blood-pressure readings, and mails a high one of a member to the nur
 
   await swipeLeft(page, list.getByTestId('swipe-row').first());
   await list.getByTestId('row-delete').click();
-  await answerDialog(page, 'Are you sure?', 'Yes');
+  await answer(page, 'Are you sure?', 'Yes');
   await expect(rows).toHaveCount(3);
 });
 
@@ -260,7 +227,7 @@ test('adds, charts, edits and deletes belly measurements, the latest shown on th
   await expect(form.getByTestId('length-value')).toHaveText('38');
   await fillWhen(form, '2026-03-20', '23:00');
   await form.getByRole('button', { name: 'Save' }).click();
-  await answerDialog(page, 'Please enter current or past date and time.');
+  await answer(page, 'Please enter current or past date and time.');
   await fillWhen(form, '2026-03-19', '23:50');
   await form.getByTestId('length-slider').locator('input').fill('40');
   await form.getByRole('button', { name: 'Save' }).click();
@@ -284,7 +251,7 @@ test('adds, charts, edits and deletes belly measurements, the latest shown on th
   await expect(rows).toHaveText([/40"/, /37"/]);
   await swipeLeft(page, list.getByTestId('swipe-row').nth(1));
   await list.getByTestId('row-delete').click();
-  await answerDialog(page, 'Are you sure?', 'Yes');
+  await answer(page, 'Are you sure?', 'Yes');
   await expect(rows).toHaveText([/40"/]);
   await screenshot(page, info, 'belly-list');
 

@@ -2,10 +2,7 @@
 // answer must reach the test that scripted it), reset before each test, with the page's
 // configuration pointed at it.
 import { test as base } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-
-const SERVER = fileURLToPath(new URL('../servers/member-services/server.mjs', import.meta.url));
+import { startStandIn } from './session';
 
 export interface StandIn {
   url: string;
@@ -22,19 +19,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
     // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const child: ChildProcess = spawn(process.execPath, [SERVER], {
-        env: { ...process.env, MEMBER_SERVICES_PORT: '0', MEMBER_SERVICES_QUIET: '1' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout?.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (found) resolve(found[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`the member-services stand-in stopped (${code})`)));
-      });
+      const { url, stop } = await startStandIn('member-services');
       const read = async <T>(path: string): Promise<T> => (await (await fetch(url + path)).json()) as T;
       await use({
         url,
@@ -45,7 +30,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
         requests: (path) => read(`/__control/requests?path=${encodeURIComponent(path)}`),
         mails: async () => (await read<{ mails: { from: string; subject: string; body: string }[] }>('/__control/state')).mails,
       });
-      child.kill('SIGTERM');
+      stop();
     },
     { scope: 'worker' },
   ],

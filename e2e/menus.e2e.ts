@@ -1,16 +1,11 @@
 import { test as base, expect, type Page, type Route, type TestInfo } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import type { E2eHooks } from '../src/testing/e2eHooks';
+import { answer, go, hash, openWithPregnancy, screenshot, startStandIn } from './session';
 
 declare global {
   interface Window {
-    mivoraTest: E2eHooks;
     __hostile?: string;
   }
 }
-
-const SERVER = fileURLToPath(new URL('../servers/article-feeds/server.mjs', import.meta.url));
 
 interface Feeds {
   url: string;
@@ -27,19 +22,7 @@ const test = base.extend<{ feeds: Feeds }, { workerFeeds: Feeds }>({
     // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const child: ChildProcess = spawn(process.execPath, [SERVER], {
-        env: { ...process.env, ARTICLE_FEEDS_PORT: '0', ARTICLE_FEEDS_QUIET: '1' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout?.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (found) resolve(found[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`the article-feeds stand-in stopped (${code})`)));
-      });
+      const { url, stop } = await startStandIn('article-feeds');
       await use({
         url,
         async script(...answers) {
@@ -48,7 +31,7 @@ const test = base.extend<{ feeds: Feeds }, { workerFeeds: Feeds }>({
         },
         requests: async (feed) => (await (await fetch(`${url}/__control/requests?feed=${feed}`)).json()) as { query: Record<string, string> }[],
       });
-      child.kill('SIGTERM');
+      stop();
     },
     { scope: 'worker' },
   ],
@@ -78,40 +61,7 @@ const MENUS: Record<string, string[]> = {
 };
 
 const isTablet = (info: TestInfo) => info.project.name === 'tablet';
-const hash = (page: Page) => page.evaluate(() => location.hash);
-const go = (page: Page, to: string) => page.evaluate((address) => (location.hash = address), to);
 const menuIndex = (page: Page) => page.evaluate(() => window.mivoraTest.app()?.context.menuIndex);
-
-async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), animations: 'disabled' });
-}
-
-/** Expects the app's alert with the message and dismisses it. */
-async function dismissAlert(page: Page, message: string): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Mivora');
-  await expect(alert).toContainText(message);
-  await alert.getByTestId('dialog-button-1').click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** A finished first run with one active pregnancy, so that the bars and the section menus are shown. */
-async function finishFirstRun(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('store-ready')).toBeVisible();
-  await page.evaluate(async () => {
-    const { properties, store } = window.mivoraTest;
-    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
-    const due = new Date();
-    due.setDate(due.getDate() + 90);
-    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
-  });
-  // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
-  await page.goto('/');
-  await expect(page.getByTestId('store-ready')).toBeVisible();
-  await expect(page.getByTestId('sidebar-toggle')).toBeVisible();
-  await expect(page.locator('#mivora-splash')).toHaveCount(0);
-}
 
 const column = (page: Page) => page.getByTestId('section-column');
 const entries = (page: Page) => page.getByTestId('section-menu').getByTestId('menu-entry');
@@ -119,7 +69,7 @@ const marked = (page: Page) => page.locator('[data-test="menu-entry"][aria-curre
 
 test('each landing page lists its menu on a phone; on a tablet the menu is the column beside the first screen', async ({ page, feeds }, info) => {
   void feeds;
-  await finishFirstRun(page);
+  await openWithPregnancy(page);
   for (const [section, titles] of Object.entries(MENUS)) {
     await test.step(section, async () => {
       await page.getByTestId(`section-${section}`).click();
@@ -136,7 +86,7 @@ test('each landing page lists its menu on a phone; on a tablet the menu is the c
         await expect(column(page)).toHaveCount(0);
         await expect(marked(page)).toHaveCount(0);
       }
-      await screenshot(page, info, `landing-${section.toLowerCase()}`);
+      await screenshot(page, info, `landing-${section.toLowerCase()}`, false);
     });
   }
 
@@ -150,12 +100,12 @@ test('each landing page lists its menu on a phone; on a tablet the menu is the c
   await expect(page.getByTestId('section-menu')).toBeVisible();
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
   await expect(page.getByTestId('menu-photo')).toHaveCount(isTablet(info) ? 0 : 1);
-  await screenshot(page, info, 'landing-me-photo');
+  await screenshot(page, info, 'landing-me-photo', false);
 });
 
 test('a feature screen stands beside its menu on a tablet with its entry marked, and alone on a phone', async ({ page, feeds }, info) => {
   void feeds;
-  await finishFirstRun(page);
+  await openWithPregnancy(page);
   await page.getByTestId('section-Tips').click();
   await page.getByTestId('section-menu').getByRole('button', { name: 'Health and Pregnancy' }).click();
   await expect(page.getByTestId('article-entry')).toHaveCount(10);
@@ -164,7 +114,7 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
     await expect(page.getByTestId('section-menu')).toHaveCount(0);
     await expect(page.getByTestId('top-bar')).toContainText('Health and Pregnancy');
     await expect(page.getByTestId('top-bar')).not.toContainText('Articles :');
-    await screenshot(page, info, 'feature-alone');
+    await screenshot(page, info, 'feature-alone', false);
     await page.getByTestId('section-Tracker').click();
     await page.getByTestId('section-menu').getByRole('button', { name: 'Kick Counter' }).click();
     await expect.poll(() => hash(page)).toBe('#/kickCounter');
@@ -177,7 +127,7 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
   await expect(page.getByTestId('section-menu')).toHaveCount(1);
   await expect(marked(page)).toHaveText(['Health and Pregnancy']);
   await expect(page.getByTestId('top-bar')).toContainText('Articles : Health and Pregnancy');
-  await screenshot(page, info, 'feature-beside-menu');
+  await screenshot(page, info, 'feature-beside-menu', false);
 
   // Another entry of the column moves the mark with it.
   await column(page).getByRole('button', { name: 'Breastfeeding' }).click();
@@ -192,11 +142,11 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
   await expect(marked(page)).toHaveText(['Breastfeeding']);
 
   // A screen of another section stands beside that section's menu.
-  await go(page, '#/vitamins');
+  await go(page, '/vitamins');
   await expect(page.getByTestId('vitamins')).toContainText('Dosewell');
   await expect(column(page).getByTestId('section-menu')).toHaveAttribute('data-origin', 'organizer');
   await expect(entries(page)).toHaveText(MENUS.Organizer);
-  await screenshot(page, info, 'vitamins');
+  await screenshot(page, info, 'vitamins', false);
 
   // A tracker screen, which does nothing itself to get its column.
   await page.getByTestId('section-Tracker').click();
@@ -205,7 +155,7 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
   await expect(page.getByTestId('top-bar')).toContainText('Kick Counter');
   await expect(marked(page)).toHaveText(['Kick Counter']);
   await expect(page.getByTestId('section-menu')).toHaveCount(1);
-  await screenshot(page, info, 'kick-beside-menu');
+  await screenshot(page, info, 'kick-beside-menu', false);
   // A screen that is no entry of its menu marks the entry it was reached from in its section.
   await page.getByRole('button', { name: 'Add Previous Kicks' }).click();
   await expect.poll(() => hash(page)).toBe('#/addKick');
@@ -215,7 +165,7 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
   await page.getByTestId('section-Me').click();
   await column(page).getByRole('button', { name: 'Gallery' }).click();
   await expect.poll(() => hash(page)).toBe('#/gallery?menuIndex=5');
-  await go(page, '#/kickCounter');
+  await go(page, '/kickCounter');
   await expect(marked(page)).toHaveText(['Kick Counter']);
   await page.getByRole('button', { name: 'Add Previous Kicks' }).click();
   await expect.poll(() => hash(page)).toBe('#/addKick');
@@ -226,7 +176,7 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
   await page.getByTestId('section-Tracker').click();
   await column(page).getByRole('button', { name: 'Weight Tracker' }).click();
   await expect.poll(() => hash(page)).toBe('#/weight-tracker?menuIndex=2');
-  await go(page, '#/viewArticlesList/1');
+  await go(page, '/viewArticlesList/1');
   await expect(marked(page)).toHaveText(['Health and Pregnancy']);
   await articleEntries(page).first().click();
   await expect.poll(() => hash(page)).toBe('#/viewArticle');
@@ -237,7 +187,7 @@ test('a feature screen stands beside its menu on a tablet with its entry marked,
 
 test('the feedback entry opens the survey page outside the app, or says the device is offline', async ({ page, feeds }) => {
   void feeds;
-  await finishFirstRun(page);
+  await openWithPregnancy(page);
   await page.getByTestId('section-Me').click();
   const survey = page.context().waitForEvent('page');
   await page.getByTestId('section-menu').getByRole('button', { name: 'I want to give feedback' }).click();
@@ -249,7 +199,7 @@ test('the feedback entry opens the survey page outside the app, or says the devi
 
   await page.context().setOffline(true);
   await page.getByTestId('section-menu').getByRole('button', { name: 'I want to give feedback' }).click();
-  await dismissAlert(page, 'Your device is offline!');
+  await answer(page, 'Your device is offline!');
   await page.context().setOffline(false);
 });
 
@@ -258,8 +208,8 @@ const articleEntries = (page: Page) => page.getByTestId('article-entry');
 const busy = (page: Page) => page.getByTestId('dialog').filter({ hasText: 'Acquiring Articles...' });
 
 test('an article list pages to a second page and back from what it received; an article shows its picture and body', async ({ page, feeds }, info) => {
-  await finishFirstRun(page);
-  await go(page, '#/viewArticlesList/1');
+  await openWithPregnancy(page);
+  await go(page, '/viewArticlesList/1');
   await expect(page).toHaveTitle('Category: Health and Pregnancy');
   await expect(articleEntries(page)).toHaveCount(10);
   await expect(busy(page)).toHaveCount(0);
@@ -269,7 +219,7 @@ test('an article list pages to a second page and back from what it received; an 
   await expect(articleEntries(page)).toHaveText(['Feeling faint or dizzy', 'Swollen feet and ankles', 'Planning your maternity leave']);
   await expect(page.getByTestId('articles-next')).toHaveCount(0);
   await expect(list(page)).toContainText('Page 2');
-  await screenshot(page, info, 'articles-page-2');
+  await screenshot(page, info, 'articles-page-2', false);
 
   await page.getByTestId('articles-prev').click();
   await expect(articleEntries(page)).toHaveCount(10);
@@ -290,14 +240,14 @@ test('an article list pages to a second page and back from what it received; an 
   // The picture keeps within the column.
   const [pictureBox, articleBox] = [await picture.boundingBox(), await article.boundingBox()];
   expect(pictureBox && articleBox && pictureBox.width <= articleBox.width).toBe(true);
-  await screenshot(page, info, 'article');
+  await screenshot(page, info, 'article', false);
 });
 
 test('a hostile article shows its text with no script run and no script link live', async ({ page, feeds }, info) => {
-  await finishFirstRun(page);
+  await openWithPregnancy(page);
   await feeds.script({ feed: 2, preset: 'hostile' });
   await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>safe</title>' }));
-  await go(page, '#/viewArticlesList/2');
+  await go(page, '/viewArticlesList/2');
   await articleEntries(page).filter({ hasText: 'A hostile article' }).click();
   const body = page.getByTestId('article-body');
   await expect(body).toContainText('Before the script.');
@@ -313,7 +263,7 @@ test('a hostile article shows its text with no script run and no script link liv
   await body.getByText('A data link').click();
   expect(await page.evaluate(() => window.__hostile)).toBeUndefined();
   expect(await hash(page)).toBe('#/viewArticle');
-  await screenshot(page, info, 'hostile-article');
+  await screenshot(page, info, 'hostile-article', false);
 
   // A web link of the body opens outside the app.
   const outside = page.context().waitForEvent('page');
@@ -326,7 +276,7 @@ test('a hostile article shows its text with no script run and no script link liv
 
 test('a failed, a broken, a dropped or a slow feed ends the busy dialog with a message', async ({ page, feeds }, info) => {
   await page.clock.install();
-  await finishFirstRun(page);
+  await openWithPregnancy(page);
   // Each case reads a feed of its own: a dropped connection may be asked for again.
   const cases: [string, number, Record<string, unknown>, string][] = [
     ['an error status', 3, { status: 500, body: { error: 'down' } }, 'Unexpected Error, Please try again later.'],
@@ -336,21 +286,21 @@ test('a failed, a broken, a dropped or a slow feed ends the busy dialog with a m
   for (const [name, key, script, message] of cases) {
     await test.step(name, async () => {
       await feeds.script({ feed: key, ...script });
-      await go(page, '#/dashboard');
-      await go(page, `#/viewArticlesList/${key}`);
-      await dismissAlert(page, message);
+      await go(page, '/dashboard');
+      await go(page, `/viewArticlesList/${key}`);
+      await answer(page, message);
       await expect(busy(page)).toHaveCount(0);
       await expect(list(page)).toContainText('No articles at this time');
     });
   }
-  await screenshot(page, info, 'articles-failed');
+  await screenshot(page, info, 'articles-failed', false);
 
   await test.step('a later page fails: the way back stays', async () => {
     await feeds.script({ feed: 1 }, { feed: 1, status: 500 });
-    await go(page, '#/viewArticlesList/1');
+    await go(page, '/viewArticlesList/1');
     await expect(articleEntries(page)).toHaveCount(10);
     await page.getByTestId('articles-next').click();
-    await dismissAlert(page, 'Unexpected Error, Please try again later.');
+    await answer(page, 'Unexpected Error, Please try again later.');
     await expect(list(page)).toContainText('No articles at this time');
     await page.getByTestId('articles-prev-bottom').click();
     await expect(articleEntries(page)).toHaveCount(10);
@@ -358,22 +308,22 @@ test('a failed, a broken, a dropped or a slow feed ends the busy dialog with a m
 
   await test.step('no answer in 30 seconds', async () => {
     await feeds.script({ feed: 10, delayMs: 120_000 });
-    await go(page, '#/dashboard');
-    await go(page, '#/viewArticlesList/10');
+    await go(page, '/dashboard');
+    await go(page, '/viewArticlesList/10');
     await expect(busy(page)).toBeVisible();
     await page.clock.fastForward(31_000);
-    await dismissAlert(page, 'The articles took too long to arrive. Please check your connection and try again later.');
+    await answer(page, 'The articles took too long to arrive. Please check your connection and try again later.');
     await expect(busy(page)).toHaveCount(0);
   });
 
   await test.step('offline', async () => {
-    await go(page, '#/dashboard');
+    await go(page, '/dashboard');
     await page.context().setOffline(true);
-    await go(page, '#/viewArticlesList/3');
-    await dismissAlert(page, 'There has been an error. Please check that you are online and try again later.');
+    await go(page, '/viewArticlesList/3');
+    await answer(page, 'There has been an error. Please check that you are online and try again later.');
     await expect(list(page)).toContainText('You are offline');
     await expect(list(page)).toContainText('this section is only available when your device is online');
-    await screenshot(page, info, 'articles-offline');
+    await screenshot(page, info, 'articles-offline', false);
     await page.context().setOffline(false);
     await expect(list(page)).not.toContainText('You are offline');
   });
@@ -381,15 +331,15 @@ test('a failed, a broken, a dropped or a slow feed ends the busy dialog with a m
 
 test("leaving an article list mid-request leaves the next screen's dialog alone", async ({ page, feeds }) => {
   void feeds;
-  await finishFirstRun(page);
+  await openWithPregnancy(page);
   // Both reads are held here and answered one after the other, the first one late.
   const held = new Map<string, Route>();
   await page.route(/\/v2\/feed\//, (route) => void held.set(new URL(route.request().url()).pathname, route));
-  await go(page, '#/viewArticlesList/7');
+  await go(page, '/viewArticlesList/7');
   await expect(busy(page)).toBeVisible();
   await expect.poll(() => held.size).toBe(1);
   const givenUp = page.waitForEvent('requestfailed', (request) => request.url().includes('/v2/feed/938ffd52545957897f6923c7af3c4ba1'));
-  await go(page, '#/viewArticlesList/8');
+  await go(page, '/viewArticlesList/8');
   await givenUp;
   await expect(page).toHaveTitle('Category: Labor and Delivery');
   await expect.poll(() => held.size).toBe(2);

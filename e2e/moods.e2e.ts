@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { answer, go, openWithPregnancy, shot, swipeLeft } from './session';
+import { answer, go, openWithPregnancy, screenshot, swipeLeft } from './session';
 
 // A morning in Chicago (the tests' zone), so that the day of the entry is known.
 const NOW = new Date('2026-03-04T10:30:00-06:00');
@@ -10,7 +10,7 @@ test('records a day of moods, a symptom and a factor, edits the day and deletes 
   await go(page, '/moodTracker');
   await expect(page.getByRole('heading', { name: 'How do you feel?' })).toBeVisible();
   await expect(page).toHaveTitle('Mood tracker');
-  await shot(page, info, 'moodTracker-empty');
+  await screenshot(page, info, 'moodTracker-empty');
 
   await page.getByRole('button', { name: 'Add Mood' }).click();
   await expect(page.getByTestId('top-bar')).toContainText('Add Mood');
@@ -18,24 +18,24 @@ test('records a day of moods, a symptom and a factor, edits the day and deletes 
   await moods.selectOption({ label: 'Happy' });
   await moods.selectOption({ label: 'Anxious' });
   await expect(page.getByRole('list', { name: 'Moods of this entry' }).getByRole('listitem')).toHaveText(['Happy', 'Anxious']);
-  await shot(page, info, 'addMood-moods');
+  await screenshot(page, info, 'addMood-moods');
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByTestId('top-bar')).toContainText('Add Symptom');
   await page.getByTestId('pick-symptom').selectOption({ label: 'headaches' });
-  await shot(page, info, 'addMood-symptoms');
+  await screenshot(page, info, 'addMood-symptoms');
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByTestId('top-bar')).toContainText('Other Mood Factors');
   await page.getByPlaceholder('Other factors').fill('Slept <b>badly</b>\nlong day 😴');
-  await shot(page, info, 'addMood-factors');
+  await screenshot(page, info, 'addMood-factors');
   await page.getByRole('button', { name: 'Review' }).click();
 
   await expect(page.getByTestId('top-bar')).toContainText('Severity');
   await expect(page.getByText('Symptom Severity is medium')).toBeVisible();
   await page.getByRole('slider', { name: 'Severity of headaches' }).fill('3');
   await expect(page.getByText('Symptom Severity is high')).toBeVisible();
-  await shot(page, info, 'addMood-review');
+  await screenshot(page, info, 'addMood-review');
   await page.getByRole('button', { name: 'Save' }).click();
 
   const day = page.locator(`[data-day="${TODAY}"]`);
@@ -45,7 +45,7 @@ test('records a day of moods, a symptom and a factor, edits the day and deletes 
   await expect(day.getByText('headaches high')).toBeVisible();
   // The factor reads back as typed: markup as text, its line break kept.
   await expect(day.locator('.factor')).toHaveJSProperty('textContent', 'Slept <b>badly</b>\nlong day 😴');
-  await shot(page, info, 'moodTracker-day');
+  await screenshot(page, info, 'moodTracker-day');
 
   // The mood petal of the home flower, once she has chosen it, shows the last of today's moods.
   await page.evaluate(async () => {
@@ -58,7 +58,7 @@ test('records a day of moods, a symptom and a factor, edits the day and deletes 
   await expect(widget).toContainText('Last mood was');
   await expect(widget).toContainText('Anxious');
   await expect(widget).toContainText('On Wed, Mar 4, 2026');
-  await shot(page, info, 'moodWidget');
+  await screenshot(page, info, 'moodWidget');
   await widget.click();
   await expect(page).toHaveTitle('Mood tracker');
 
@@ -77,7 +77,7 @@ test('records a day of moods, a symptom and a factor, edits the day and deletes 
 
   // Deleted only once she says yes.
   await swipeLeft(page, day);
-  await shot(page, info, 'moodTracker-swiped');
+  await screenshot(page, info, 'moodTracker-swiped');
   await day.getByRole('button', { name: 'Delete' }).click();
   await answer(page, 'Are you sure?', 'No');
   await expect(day).toBeVisible();

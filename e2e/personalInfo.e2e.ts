@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { answer, go, openWithPregnancy, picture, shot } from './session';
+import { answer, go, openWithPregnancy, picture, screenshot } from './session';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05; the first pregnancy is due 90 days on (week 27).
 const NOW = new Date('2026-03-20T13:05:00-05:00');
@@ -21,7 +21,7 @@ test('edits her name, due date, babies and photo; the dashboard follows', async 
   await expect(page.getByPlaceholder('My name is...')).toHaveValue('Ana');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByText("Unfortunately, due to your plan's benefits you are not eligible")).toBeVisible();
-  await shot(page, info, 'personal-info');
+  await screenshot(page, info, 'personal-info');
 
   // The checks answer in order, and what was typed stays.
   await page.getByPlaceholder('My name is...').fill('');
@@ -42,7 +42,7 @@ test('edits her name, due date, babies and photo; the dashboard follows', async 
   await rows(page).nth(2).getByRole('button', { name: 'Remove' }).click();
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(0).getByRole('button', { name: 'Remove' })).toHaveCount(0);
-  await shot(page, info, 'personal-info-filled');
+  await screenshot(page, info, 'personal-info-filled');
   await saveAnswering(page, 'Saved successfully');
 
   // A new due date is a new week.
@@ -83,5 +83,5 @@ test('edits her name, due date, babies and photo; the dashboard follows', async 
   await expect(page.getByRole('button', { name: 'Enroll online' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
   await expect(page.getByText('(Monday - Friday: 7 a.m. - 6 p.m. Central)')).toBeVisible();
-  await shot(page, info, 'personal-info-member');
+  await screenshot(page, info, 'personal-info-member');
 });

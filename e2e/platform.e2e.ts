@@ -1,38 +1,10 @@
-import { test, expect, type Page, type TestInfo } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import type { E2eHooks } from '../src/testing/e2eHooks';
-
-declare global {
-  interface Window {
-    mivoraTest: E2eHooks;
-  }
-}
+import { picture, screenshot } from './session';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => 'mivoraTest' in window);
-}
-
-/** A screenshot per viewport, kept with the run's results for a look (once the start-up splash is gone). */
-async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('#mivora-splash')).toHaveCount(0);
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`) });
-}
-
-/** A PNG of the given size drawn in the page, as bytes. */
-async function pngOfSize(page: Page, width: number, height: number): Promise<Buffer> {
-  const data = await page.evaluate(([w, h]) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = '#c2577a';
-    context.fillRect(0, 0, w, h);
-    context.fillStyle = '#fff';
-    context.fillRect(w / 4, h / 4, w / 2, h / 2);
-    return canvas.toDataURL('image/png').split(',')[1];
-  }, [width, height]);
-  return Buffer.from(data, 'base64');
 }
 
 test('alert and confirm are modal dialogs titled Mivora, usable by keyboard', async ({ page }, info) => {
@@ -56,7 +28,7 @@ test('alert and confirm are modal dialogs titled Mivora, usable by keyboard', as
   await expect(question.getByRole('button', { name: 'Yes' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(question.getByRole('button', { name: 'No' })).toBeFocused();
-  await screenshot(page, info, 'confirm');
+  await screenshot(page, info, 'confirm', false);
   await question.getByRole('button', { name: 'Yes' }).click();
   expect(await asked).toBe(2);
 
@@ -118,7 +90,7 @@ test('a mail with a PDF report attached offers the report for download and hands
   await expect(sheet.getByLabel('Subject')).toHaveValue('Weight report & notes');
   await expect(sheet.getByLabel('Message')).toHaveValue('Dear nurse,\nplease see my report.');
   await expect(sheet.getByRole('button', { name: /^Download / })).toHaveCount(2);
-  await screenshot(page, info, 'mail');
+  await screenshot(page, info, 'mail', false);
 
   const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Download weightReport.pdf' }).click()]);
   expect(download.suggestedFilename()).toBe('weightReport.pdf');
@@ -170,7 +142,7 @@ test('a mail whose attachment cannot be read does not open and says why', async 
 
 test('a picked photo is kept and still shows after a reload', async ({ page }) => {
   await openApp(page);
-  const png = await pngOfSize(page, 600, 300);
+  const png = await picture(page, 600, 300, '#c2577a');
 
   const chooser = page.waitForEvent('filechooser');
   const picked = page.evaluate(
@@ -287,7 +259,7 @@ test('the SMS sheet hands the message to the messaging app, encoded', async ({ p
     'href',
     'sms:5551234567,5557654321?body=On%20our%20way%20to%20the%20hospital!%20%23baby%20%26%20us',
   );
-  await screenshot(page, info, 'sms');
+  await screenshot(page, info, 'sms', false);
   await sheet.getByRole('button', { name: 'Close' }).first().click();
   await expect(sheet).toHaveCount(0);
 });

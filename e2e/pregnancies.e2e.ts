@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { answer, go, openWithPregnancy, shot } from './session';
+import { answer, go, openWithPregnancy, screenshot } from './session';
 
 const saved = (page: Page) => page.getByTestId('saved-pregnancy');
 const savedNamed = (page: Page, name: string) => saved(page).filter({ hasText: new RegExp(`^\\s*${name}, due date \\d\\d/\\d\\d/\\d{4}`) });
@@ -37,14 +37,14 @@ test('a pregnancy is named and copied, the two switched with their own records, 
   await expect(page).toHaveTitle('Additional pregnancies');
   await expect(page.getByTestId('top-bar')).toContainText('Additional Pregnancies');
   await expect(page.getByText('You have no pregnancies saved')).toBeVisible();
-  await shot(page, info, 'additional-pregnancies-none');
+  await screenshot(page, info, 'additional-pregnancies-none');
 
   // Unsaved, it cannot be left for another: it is to be named first, "baby 1" proposed.
   await page.getByRole('button', { name: 'Add Pregnancy' }).click();
   await answer(page, 'Please save the current pregnancy first!', 'OK');
   await expect(page.getByPlaceholder('Pregnancy name')).toHaveValue('baby 1');
   await page.getByPlaceholder('Pregnancy name').fill('Our first');
-  await shot(page, info, 'additional-pregnancies-name');
+  await screenshot(page, info, 'additional-pregnancies-name');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await answer(page, 'Saved successfully', 'OK');
   await expect(page.getByPlaceholder('Pregnancy name')).toHaveCount(0);
@@ -56,13 +56,13 @@ test('a pregnancy is named and copied, the two switched with their own records, 
   await expect(page).toHaveURL(/#\/newPregnancy$/);
   await expect(page.getByTestId('top-bar')).toContainText('New Pregnancy');
   await expect(page.getByPlaceholder('My name is...')).toHaveValue('Ana');
-  await shot(page, info, 'new-pregnancy-fresh');
+  await screenshot(page, info, 'new-pregnancy-fresh');
   await go(page, '/additionalPregnancies');
   await page.getByRole('button', { name: 'Add Pregnancy' }).click();
   await answer(page, 'Would you like to copy over a previous plan?', 'Yes');
   await expect(page).toHaveURL(/#\/selectPregnancy$/);
   await expect(page.getByText('Please select the pregnancy you want to copy:')).toBeVisible();
-  await shot(page, info, 'select-pregnancy');
+  await screenshot(page, info, 'select-pregnancy');
   await page.getByTestId('copy-pregnancy').filter({ hasText: 'Our first' }).click();
   await expect(page).toHaveURL(/#\/newPregnancy\/1$/);
 
@@ -77,7 +77,7 @@ test('a pregnancy is named and copied, the two switched with their own records, 
   await page.getByPlaceholder('The Due Date is:').fill(await dayFromNow(page, 200));
   await page.getByPlaceholder('The Due Date is:').blur();
   await page.evaluate(() => window.scrollTo(0, 0));
-  await shot(page, info, 'new-pregnancy-copy');
+  await screenshot(page, info, 'new-pregnancy-copy');
   await form.getByRole('button', { name: 'Create new pregnancy' }).click();
   await answer(page, 'Pregnancy created successfully!', 'OK');
   await expect(page).toHaveURL(/#\/dashboard$/);
@@ -96,7 +96,7 @@ test('a pregnancy is named and copied, the two switched with their own records, 
   await answer(page, 'Saved successfully', 'OK');
   await expect(saved(page)).toHaveCount(2);
   await expect(savedNamed(page, 'Kit & baby 2')).toContainText('Active');
-  await shot(page, info, 'additional-pregnancies-two');
+  await screenshot(page, info, 'additional-pregnancies-two');
   await savedNamed(page, 'Our first').click();
   await answer(page, "Are you sure you want to activate the 'Our first' pregnancy?", 'Yes');
   await expect(page).toHaveURL(/#\/dashboard$/);
@@ -130,5 +130,5 @@ test('a pregnancy is named and copied, the two switched with their own records, 
       }),
     )
     .toEqual({ pregnancies: [null], journal: 0, contacts: 0, babies: 0, user: null, token: null, files: [], pictures: [] });
-  await shot(page, info, 'cleared-terms');
+  await screenshot(page, info, 'cleared-terms');
 });

@@ -1,18 +1,8 @@
-import { test, expect, type Page, type TestInfo } from '@playwright/test';
-import type { E2eHooks } from '../src/testing/e2eHooks';
-
-declare global {
-  interface Window {
-    mivoraTest: E2eHooks;
-  }
-}
+import { test, expect, type Page } from '@playwright/test';
+import { finishFirstRunInStore, screenshot } from './session';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05:00.
 const NOW = new Date('2026-03-20T13:05:00-05:00');
-
-async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), fullPage: true });
-}
 
 /** Opens the path by a reload of the page, as a mother does who reloads the browser there. */
 async function reloadOn(page: Page, path: string): Promise<void> {
@@ -26,17 +16,11 @@ test('a screen opened by a reload shows and saves the records of the active preg
   await page.clock.install({ time: NOW });
   await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
-  const active = await page.evaluate(async () => {
-    const { properties, store } = window.mivoraTest;
-    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
-    const due = new Date(Date.now() + 60 * 24 * 3600_000);
-    const first = ((await store.getAll<{ id: number; active: number }>('pregnancy')) ?? []).find((one) => one.active === 1);
-    const her = { pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 };
-    const saved = first ? await store.editObject({ ...first, ...her }, 'pregnancy') : await store.saveObject(her, 'pregnancy');
-    if (!saved) throw new Error('the pregnancy was not saved');
-    await store.saveObject({ pregnancyId: saved.id, date: new Date(Date.now() - 24 * 3600_000), weight: 131.5 }, 'weight');
-    return saved.id;
-  });
+  const active = await finishFirstRunInStore(page, { dueInDays: 60 });
+  await page.evaluate(
+    (pregnancyId) => window.mivoraTest.store.saveObject({ pregnancyId, date: new Date(Date.now() - 24 * 3600_000), weight: 131.5 }, 'weight'),
+    active,
+  );
 
   await reloadOn(page, '/weight-list');
   await expect(page).toHaveTitle('Weight list');

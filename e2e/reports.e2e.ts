@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
-import { answer, go, openWithPregnancy, shot } from './session';
+import { answer, go, openWithPregnancy, screenshot } from './session';
 import { pdfPages } from '../test/support/pdfText';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05.
@@ -35,7 +35,7 @@ test('a weight report over a range is checked, charted and mailed as a PDF that 
   await seedWeights(page, [['2026-03-02T08:00:00-06:00', 150.5], ['2026-03-09T23:30:00-05:00', 152], ['2026-03-10T00:01:00-05:00', 153]]);
   await go(page, '/reports');
   await expect(page.getByRole('heading', { name: 'Create reports of your pregnancy' })).toBeVisible();
-  await shot(page, info, 'reports-hub');
+  await screenshot(page, info, 'reports-hub');
   await page.getByRole('button', { name: 'Weight Tracker Report' }).click();
   await expect(page.getByText('Please select the date range:')).toBeVisible();
   await expect(page.getByLabel('Start date')).toHaveValue('2025-12-03');
@@ -59,7 +59,7 @@ test('a weight report over a range is checked, charted and mailed as a PDF that 
   await page.getByRole('button', { name: 'Run', exact: true }).click();
   await expect(page.getByText('There is not enough data to generate a report for the selected date range.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send by Email' })).toHaveCount(0);
-  await shot(page, info, 'weight-report-too-few');
+  await screenshot(page, info, 'weight-report-too-few');
   await page.getByRole('button', { name: 'Run another report' }).click();
   await expect(page.getByLabel('End date')).toHaveValue('2026-03-20');
 
@@ -68,14 +68,14 @@ test('a weight report over a range is checked, charted and mailed as a PDF that 
   await expect(page.getByRole('heading', { name: 'Weight During Pregnancy' })).toBeVisible();
   await expect(page.getByTestId('tracker-chart')).toHaveAttribute('data-drawn', 'true');
   await page.clock.runFor(1000);
-  await shot(page, info, 'weight-report');
+  await screenshot(page, info, 'weight-report');
   await page.getByRole('button', { name: 'Send by Email' }).click();
 
   const sheet = page.getByRole('dialog', { name: 'New email' });
   await expect(sheet).toBeVisible();
   await expect(page.getByText('Preparing Report...')).toHaveCount(0);
   await expect(sheet.getByLabel('Subject')).toHaveValue('Weight Tracker Report for Ana');
-  await shot(page, info, 'weight-report-mail');
+  await screenshot(page, info, 'weight-report-mail');
   const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Download WeightReport.pdf' }).click()]);
   const bytes = readFileSync(await download.path());
   const pdf = await pdfPages(new Uint8Array(bytes));
@@ -113,7 +113,7 @@ test('a report whose header picture or file fails never leaves "Preparing Report
   await expect(page.getByTestId('report-day')).toHaveCount(2);
   await expect(page.getByTestId('report-day').first()).toContainText('1 minute 20 seconds');
   await expect(page.getByTestId('report-day').first()).toContainText('10:03');
-  await shot(page, info, 'kick-report');
+  await screenshot(page, info, 'kick-report');
 
   // Without its header picture the report still goes out.
   await page.getByRole('button', { name: 'Send by Email' }).click();

@@ -1,17 +1,7 @@
-import { test, expect, type Page, type TestInfo } from '@playwright/test';
-import type { E2eHooks } from '../src/testing/e2eHooks';
+import { test, expect, type Page } from '@playwright/test';
 import type { RecordingPushAnalytics } from '../src/platform/push';
 import type {} from '../src/analytics';
-
-declare global {
-  interface Window {
-    mivoraTest: E2eHooks;
-  }
-}
-
-async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${info.project.name}-${name}.png`), animations: 'disabled' });
-}
+import { finishFirstRunInStore, go, hash, screenshot } from './session';
 
 /** Opens the app and waits until the store is ready and the start-up wait is over. */
 async function open(page: Page, path = '/'): Promise<void> {
@@ -21,27 +11,22 @@ async function open(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('#mivora-splash')).toHaveCount(0);
 }
 
-const hash = (page: Page) => page.evaluate(() => location.hash);
-const go = (page: Page, to: string) => page.evaluate((address) => (location.hash = address), to);
 const liveRoutes = (page: Page) =>
   page.evaluate(() => window.mivoraTest.app()?.router.getRoutes().map((route) => ({ path: route.path, title: route.meta.title, controller: route.meta.controller })) ?? []);
 
 /** A finished first run with one active pregnancy, so that the bars and the menu are shown. */
 async function finishFirstRun(page: Page, member?: { isEligible?: 1; hasActiveCase?: 1; loggedIn?: boolean }): Promise<void> {
-  await page.evaluate(async (who) => {
-    const { properties, store, platform } = window.mivoraTest;
-    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
-    const due = new Date();
-    due.setDate(due.getDate() + 90);
-    await store.saveObject({ pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 }, 'pregnancy');
-    if (who) {
+  await finishFirstRunInStore(page);
+  if (member) {
+    await page.evaluate(async (who) => {
+      const { properties, platform } = window.mivoraTest;
       await properties.setValue('user', JSON.stringify({ isEligible: who.isEligible, hasActiveCase: who.hasActiveCase, umid: '1001', firstName: 'Ana' }));
       if (who.loggedIn) {
         await properties.setValue('lastLoginTime', Date.now());
         await platform().protectedStorage.set('accessToken', 'e2e-access-token');
       }
-    }
-  }, member);
+    }, member);
+  }
   // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
   await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
@@ -83,7 +68,7 @@ test('starts on the start route with the start-up wait closed and the splash gon
   await expect(page.getByTestId('screen').locator(':scope > *')).not.toHaveCount(0);
   await expect(page.getByTestId('top-bar')).toBeVisible();
   await expect(page.getByTestId('back-button')).toHaveCount(0);
-  await screenshot(page, info, 'start');
+  await screenshot(page, info, 'start', false);
 });
 
 test('a config.json that never answers: the splash at once, then the start route with the defaults', async ({ page }) => {
@@ -113,17 +98,17 @@ test('every live screen sets its own title; a trailing "/" is dropped; an unknow
   const routes = (await liveRoutes(page)).filter((route) => route.controller !== 'StartController' && !route.path.includes(':'));
   test.info().annotations.push({ type: 'live routes checked', description: routes.map((route) => route.path).join(', ') || 'none' });
   for (const route of routes) {
-    await go(page, '#' + route.path);
+    await go(page, route.path);
     await expect(page).toHaveTitle(route.title);
     // The analytics hear of the screen under the same name.
     await expect.poll(() => page.evaluate(() => window.cp_analytics?.at(-1)?.screenName)).toBe(route.title);
   }
 
-  await go(page, '#/termsAndConditions/view/');
+  await go(page, '/termsAndConditions/view/');
   await expect.poll(() => hash(page)).toBe('#/termsAndConditions/view');
   await expect(page).toHaveTitle('Terms and conditions');
 
-  await go(page, '#/no-such-screen');
+  await go(page, '/no-such-screen');
   await expect.poll(() => hash(page)).toBe('#/no-such-screen');
   await expect(page.getByTestId('screen').locator(':scope > *')).toHaveCount(0);
   await expect(page).toHaveTitle('Terms and conditions');
@@ -144,14 +129,14 @@ test('the back button does nothing on the start, terms and login pages and goes 
   const backs = () => page.evaluate(() => (window as unknown as { __backs: number }).__backs);
   const back = () => page.evaluate(() => window.mivoraTest.app()?.backButton());
   for (const path of ['/termsAndConditions', '/authentication', '/authentication/personal-info']) {
-    await go(page, '#' + path);
+    await go(page, path);
     await expect.poll(() => hash(page)).toBe('#' + path);
     await back();
     expect(await backs()).toBe(0);
   }
   for (const path of ['/authentication/enroll', '/authentication/dashboard']) {
-    await go(page, '#/termsAndConditions/view');
-    await go(page, '#' + path);
+    await go(page, '/termsAndConditions/view');
+    await go(page, path);
     await expect.poll(() => hash(page)).toBe('#' + path);
     await back();
     await expect.poll(() => hash(page)).toBe('#/termsAndConditions/view');
@@ -163,9 +148,9 @@ test('a guest sees the bars, the sections and her sidebar entries; "Enroll Now" 
   await open(page);
   await finishFirstRun(page, { isEligible: 1 });
   await expect(page.getByRole('navigation', { name: 'Sections' }).getByRole('link')).toHaveText(['Home', 'Organizer', 'Tips', 'Tracker', 'Me']);
-  await screenshot(page, info, 'bars');
+  await screenshot(page, info, 'bars', false);
   expect(await sidebarEntries(page)).toEqual(['Login', 'Contact my doctor', "I'm in labor", 'Enroll Now']);
-  await screenshot(page, info, 'sidebar-guest');
+  await screenshot(page, info, 'sidebar-guest', false);
 
   await page.getByTestId('sidebar-enroll').click();
   const question = page.getByRole('alertdialog').filter({ hasText: 'This action requires authentication. Do you want to login now?' });
@@ -182,7 +167,7 @@ test('a logged-in enrolled member sees her entries; logging out keeps the nurse 
   await finishFirstRun(page, { isEligible: 1, hasActiveCase: 1, loggedIn: true });
   await expect.poll(() => page.evaluate(() => window.mivoraTest.app()?.context.authenticated)).toBe(true);
   expect(await sidebarEntries(page)).toEqual(['Logout', 'Contact a Mivora Nurse', 'Contact my doctor', "I'm in labor"]);
-  await screenshot(page, info, 'sidebar-member');
+  await screenshot(page, info, 'sidebar-member', false);
 
   await page.getByTestId('sidebar-logout').click();
   await expect.poll(() => page.evaluate(() => window.mivoraTest.app()?.context.authenticated)).toBe(false);
@@ -231,7 +216,7 @@ test('dialogs: a second one shows the newer template, markup is sanitised, Escap
   });
   await expect(page.getByTestId('dialog')).toHaveCount(2);
   await expect(page.getByTestId('dialog').first()).toHaveText('Saving...');
-  await screenshot(page, info, 'dialog');
+  await screenshot(page, info, 'dialog', false);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('dialog')).toHaveCount(1);
   await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });

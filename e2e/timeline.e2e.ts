@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { go, openWithPregnancy, shot } from './session';
+import { go, openWithPregnancy, screenshot } from './session';
 
 // Due 90 days after this morning in Chicago: the pregnancy started on 11 September 2025, and
 // 17 and 18 March fall in its week 27, 10 March in week 26.
@@ -28,7 +28,7 @@ test("shows the store's records on their days in the three tabs, and a day leads
   await expect(march.getByRole('gridcell', { name: 'March 19, 2026' })).toHaveCSS('background-color', 'rgb(43, 57, 144)');
   await expect(march.getByRole('gridcell', { name: 'March 17, 2026' })).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(page.getByRole('region', { name: 'September, 2025' })).toBeVisible();
-  await shot(page, info, 'timeline-mood');
+  await screenshot(page, info, 'timeline-mood');
 
   await page.getByRole('tab', { name: 'Measure' }).click();
   const week27 = page.locator('[data-week="27"]');
@@ -36,12 +36,12 @@ test("shows the store's records on their days in the three tabs, and a day leads
   await expect(week27).toContainText('12 Kicks');
   await expect(page.locator('[data-week="26"]')).toContainText('0 lbs');
   await expect(page.locator('.week').first()).toHaveAttribute('data-week', '27');
-  await shot(page, info, 'timeline-measure');
+  await screenshot(page, info, 'timeline-measure');
 
   await page.getByRole('tab', { name: 'Moments' }).click();
   const moment = page.getByRole('button', { name: 'Wed Mar 18 2026 First scan' });
   await expect(moment).toBeVisible();
-  await shot(page, info, 'timeline-moments');
+  await screenshot(page, info, 'timeline-moments');
   await moment.click();
 
   await expect(page).toHaveTitle('Timeline day');
@@ -50,7 +50,7 @@ test("shows the store's records on their days in the three tabs, and a day leads
   await expect(page.getByText('12 Kicks')).toBeVisible();
   await expect(page.getByText('There were no weights recorded this day.')).toBeVisible();
   await expect(page.getByText('There were no medical appointments this day.')).toBeVisible();
-  await shot(page, info, 'dayDetails');
+  await screenshot(page, info, 'dayDetails');
   await page.getByRole('button', { name: 'First scan' }).click();
   await expect(page.getByRole('heading', { name: 'Journal Entry' })).toBeVisible();
   await expect(page.getByText('We saw the heartbeat.')).toBeVisible();

@@ -1,39 +1,19 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './memberServicesStandIn';
-import { go, shot } from './session';
+import { answer, finishFirstRunInStore, go, hash, screenshot } from './session';
 
 // The page's "now" (Chicago): 20 March 2026, 13:05; its clock runs on from there.
 const NOW = new Date('2026-03-20T13:05:00-05:00');
 const MAIL = '/mivora/mail';
 const BANNER_TEXT = "Please complete second trimester's questions";
 
-const hash = (page: Page) => page.evaluate(() => location.hash);
-
-/** Expects the app's alert with the message and dismisses it. */
-async function dismissAlert(page: Page, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
-  await expect(dialog).toBeVisible();
-  await dialog.getByTestId('dialog-button-1').click();
-  await expect(dialog).toHaveCount(0);
-}
-
 /** A finished first run with one pregnancy in week 25, on the home screen. */
 async function openInWeek25(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
   await page.goto('/');
   await expect(page.getByTestId('store-ready')).toBeVisible();
-  await page.evaluate(async () => {
-    const { properties, store } = window.mivoraTest;
-    for (const flag of ['conditionsAccepted', 'authenticationFinished', 'initialTablesCreated', 'initWizardFinished']) await properties.setValue(flag, 1);
-    const due = new Date();
-    due.setHours(0, 0, 0, 0);
-    // 102 days to go: (280 - 102) / 7 is week 25.
-    due.setDate(due.getDate() + 102);
-    const made = ((await store.getAll('pregnancy')) ?? [])[0] as { id: number } | undefined;
-    const pregnancy = { pregnantName: 'Ana', dueDate: due, active: 1, status: 0, rotation: 0 };
-    if (made) await store.editObject({ ...made, ...pregnancy }, 'pregnancy');
-    else await store.saveObject(pregnancy, 'pregnancy');
-  });
+  // 102 days to go: (280 - 102) / 7 is week 25.
+  await finishFirstRunInStore(page, { dueInDays: 102, atMidnight: true });
   // The first start may have routed on half the flags (to the login, say); a start on "/" reads them all.
   await page.goto('/');
   await expect.poll(() => hash(page)).toBe('#/dashboard');
@@ -54,7 +34,7 @@ test('an enrolled member in week 25 answers the second-trimester questions from 
   await page.getByTestId('sign-in').click();
   await expect.poll(() => hash(page)).toBe('#/dashboard');
   await expect(banner).toHaveText([BANNER_TEXT, 'Click Here'].join(''));
-  await shot(page, info, 'dashboard-banner');
+  await screenshot(page, info, 'dashboard-banner');
 
   await banner.click();
   await expect.poll(() => hash(page)).toBe('#/trimesterQuestions/2');
@@ -68,25 +48,25 @@ test('an enrolled member in week 25 answers the second-trimester questions from 
 
   // The phone number first, then the answers.
   await submit.click();
-  await dismissAlert(page, 'Please enter a valid phone number');
+  await answer(page, 'Please enter a valid phone number');
   // An eleventh digit is kept as typed and refused, never cut to another number.
   await phone.fill('15551234567');
   await expect(phone).toHaveValue('15551234567');
   await submit.click();
-  await dismissAlert(page, 'Please enter a valid phone number');
+  await answer(page, 'Please enter a valid phone number');
   await phone.fill('5551234567');
   await submit.click();
-  await dismissAlert(page, 'Please answer every question');
+  await answer(page, 'Please answer every question');
   await weight.fill('About eight pounds');
   await page.getByRole('switch', { name: "Do you know your baby's sex?" }).check();
   // From the top: a whole-page picture of a scrolled page draws the fixed bars mid-page.
   await page.evaluate(() => window.scrollTo(0, 0));
-  await shot(page, info, 'questionnaire');
+  await screenshot(page, info, 'questionnaire');
 
   // The relay refuses: she is told, and nothing she gave is lost.
   await standIn.script({ path: MAIL, body: { sendStatus: 'error' } });
   await submit.click();
-  await dismissAlert(page, 'Please try again later, our services are temporarily unavailable');
+  await answer(page, 'Please try again later, our services are temporarily unavailable');
   expect(await hash(page)).toBe('#/trimesterQuestions/2');
   await expect(weight).toHaveValue('About eight pounds');
   await expect(phone).toHaveValue('5551234567');
@@ -99,7 +79,7 @@ test('an enrolled member in week 25 answers the second-trimester questions from 
   await phone.fill('5551234567');
 
   await submit.click();
-  await dismissAlert(page, 'Thanks! Your answers have been sent to the Mivora program. In order to keep participating in the program you must speak with a Mivora nurse.');
+  await answer(page, 'Thanks! Your answers have been sent to the Mivora program. In order to keep participating in the program you must speak with a Mivora nurse.');
   await expect.poll(() => hash(page)).toBe('#/dashboard');
   await expect(page.getByTestId('dashboard')).toHaveAttribute('data-drawn', 'true');
   await expect(banner).toHaveCount(0);
@@ -109,5 +89,5 @@ test('an enrolled member in week 25 answers the second-trimester questions from 
   expect(mails[0].body).toContain('<strong>the second trimester answers</strong>');
   expect(mails[0].body).toContain('<b>About eight pounds</b>');
   expect(mails[0].body).toContain('<b>5551234567</b>');
-  await shot(page, info, 'dashboard-after-sending');
+  await screenshot(page, info, 'dashboard-after-sending');
 });

@@ -4,13 +4,13 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { useFakePlatform } from '../support/platform';
+import * as records from '../support/records';
 import App from '../../src/App.vue';
 import DialogHost from '../../src/framework/DialogHost.vue';
 import BarSlot from '../../src/framework/BarSlot.vue';
 import { APP_CONTEXT, MAIN_SCOPE, MainController, type AppContext, type MainScope } from '../../src/controllers/mainController';
 import { createScreenRouter, routerNavigator } from '../../src/framework/navigation';
 import { startupState } from '../../src/framework/startup';
-import type { Pregnancy } from '../../src/common/records';
 import type { MemberRecord } from '../../src/common/member';
 
 const fake = useFakePlatform();
@@ -49,7 +49,7 @@ async function mountShell(): Promise<{ wrapper: VueWrapper; ctx: AppContext; sco
 
 const text = (wrapper: VueWrapper, selector: string) => wrapper.find(selector).text().replace(/\s+/g, ' ').trim();
 const sidebarEntries = (wrapper: VueWrapper) => wrapper.findAll('#rightSidebar .entry').map((entry) => entry.text().replace(/\s+/g, ' ').trim());
-const pregnancy = (status: number): Pregnancy => ({ id: 1, dueDate: new Date(2030, 0, 1), active: 1, status });
+const pregnancy = (status: number) => records.pregnancy({ id: 1, dueDate: new Date(2030, 0, 1), status });
 
 describe('the top bar', () => {
   it('shows the plain title and no buttons before the first run is done', async () => {

@@ -6,11 +6,14 @@ import {
 import { AddAnnouncementCtrl, AnnouncementDetailsCtrl, ViewAnnouncementsCtrl } from '../../src/controllers/announcements/announcements';
 import { ImportantPhoneNumberService as contacts } from '../../src/services/ImportantPhoneNumberService';
 import { AnnouncementService as announcements } from '../../src/services/AnnouncementService';
-import type { ImportantContact, Pregnancy } from '../../src/common/records';
+import type { Pregnancy } from '../../src/common/records';
 import { fail } from '../../src/platform/types';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
+import { reloadedContext } from '../support/organizerContext';
+import * as records from '../support/records';
+import { storedContact } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -25,12 +28,9 @@ afterEach(() => {
 
 /** A person of the relationship with phones of the given types ("2" Mobile). */
 async function person(firstName: string, relationshipId: number, ...phones: [number | string, string][]): Promise<number> {
-  const contact: ImportantContact = { pregnancyId: 1, type: 1, firstName, lastName: 'Lee', relationshipId, isPrimaryPhysician: false };
-  const id = (await contacts.saveImportantPhoneNumber(contact)) as number;
-  for (const [type, phoneNumber] of phones) await contacts.savePhone({ contactId: id, type, phoneNumber });
-  return id;
+  return storedContact(records.contact({ firstName, relationshipId, isPrimaryPhysician: false }), ...phones);
 }
-const saved = (title: string, text = title + '!') => announcements.saveAnnouncement({ pregnancyId: 1, title, text, date: new Date(), locationBased: false }) as Promise<number>;
+const saved = (title: string, text = title + '!') => announcements.saveAnnouncement(records.announcement({ title, text })) as Promise<number>;
 
 describe('who may receive an announcement', () => {
   it('lists, in store order and once each, the personal contacts with a Mobile phone', async () => {
@@ -206,14 +206,7 @@ describe('the details screen', () => {
 describe('an announcement screen reloaded on its own route', () => {
   const PREGNANCY = { id: 1, active: 1, status: 0, dueDate: new Date(2026, 8, 1) } as Pregnancy;
   /** The context before the start has set the active pregnancy: loading it sets it, as the app's does. */
-  function reloaded() {
-    const ctx = screenContext(undefined);
-    ctx.loadActivePregnancy = async () => {
-      ctx.pregnancy = PREGNANCY;
-      return PREGNANCY;
-    };
-    return ctx;
-  }
+  const reloaded = () => reloadedContext(PREGNANCY);
 
   it('lists the announcements, lists the recipients and opens the details', async () => {
     const id = await saved('False Alarm');

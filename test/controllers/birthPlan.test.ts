@@ -11,6 +11,7 @@ import type { ImportantContact, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { organizerContext, pregnancyInWeek, reloadedContext } from '../support/organizerContext';
+import * as records from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -230,10 +231,8 @@ describe('AboutYouCtrl', () => {
 });
 
 describe('BirthPlanMainViewCtrl', () => {
-  const pregnancy = (over: Partial<Pregnancy> = {}): Pregnancy => ({
-    pregnantName: 'Ana Maria', partner: 'Luis', dueDate: new Date(2026, 7, 4), active: 1, status: 0, ...over,
-  });
-  const contact = (over: Partial<ImportantContact>): ImportantContact => ({ pregnancyId: 1, type: 1, firstName: 'Jo', lastName: 'Doe', ...over });
+  const pregnancy = (over: Partial<Pregnancy> = {}) => records.pregnancy({ pregnantName: 'Ana Maria', partner: 'Luis', dueDate: new Date(2026, 7, 4), ...over });
+  const contact = (over: Partial<ImportantContact>) => records.contact({ firstName: 'Jo', lastName: 'Doe', ...over });
 
   it('shows her details, the categories by section and opens a category by its section', async () => {
     await store.saveObject(pregnancy(), 'pregnancy');

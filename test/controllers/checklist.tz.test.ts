@@ -8,6 +8,7 @@ import type { Checklist } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { organizerContext, pregnancyDueIn, pregnancyInWeek, reloadedContext } from '../support/organizerContext';
+import { checklistItem as item } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -22,7 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const item = (over: Partial<Checklist> = {}): Checklist => ({ pregnancyId: 1, title: 'Item', completed: false, type: 0, week: 12, duration: 1, ...over });
 const save = (...items: Checklist[]) => Promise.all(items.map((i) => ChecklistService.saveChecklistItem(i)));
 const titles = (s: { state: { rows: { title: string }[] } }) => s.state.rows.map((row) => row.title);
 

@@ -12,11 +12,11 @@ import type { MemberRecord } from '../../src/common/member';
 import type { ImportantContact, Pregnancy } from '../../src/common/records';
 import { PdfCreator, type OnError } from '../../src/services/PdfCreator';
 import { PropertiesService } from '../../src/services/PropertiesService';
-import { ImportantPhoneNumberService as contacts } from '../../src/services/ImportantPhoneNumberService';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { pdfPages } from '../support/pdfText';
 import { useFakePlatform } from '../support/platform';
 import { useFreshStore } from '../support/store';
+import { contact as person, storedContact as stored } from '../support/records';
 
 useFreshStore();
 const fake = useFakePlatform();
@@ -144,11 +144,6 @@ describe('sending without reports', () => {
 });
 
 describe('the primary physician', () => {
-  const person = (over: Partial<ImportantContact>): ImportantContact => ({ pregnancyId: 1, type: 1, firstName: 'Sam', lastName: 'Lee', ...over });
-  async function stored(contact: ImportantContact, ...phones: [number, string][]) {
-    const id = (await contacts.saveImportantPhoneNumber(contact)) as number;
-    for (const [type, phoneNumber] of phones) await contacts.savePhone({ contactId: id, type, phoneNumber });
-  }
 
   it.each([
     ['no contacts', [], []],

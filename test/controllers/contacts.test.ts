@@ -13,6 +13,9 @@ import type { ImportantContact, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
+import { reloadedContext } from '../support/organizerContext';
+import * as records from '../support/records';
+import { person, storedContact as stored } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -27,18 +30,8 @@ afterEach(() => {
 });
 
 const rows = (...numbers: string[]) => numbers.map((number, i) => ({ ...newPhoneRow(i > 0), number }));
-const person = (over: Partial<ImportantContact> = {}): ImportantContact => ({
-  pregnancyId: 1, type: 1, firstName: 'Sam', lastName: 'Lee', isPrimaryPhysician: false, relationshipId: 1, isSavedToContacts: false, ...over,
-});
-const center = (over: Partial<ImportantContact> = {}): ImportantContact => ({
-  pregnancyId: 1, type: 2, firstName: 'Lakeside', address1: '1 Shore Rd', city: 'Boston', state: 'MA', zip: '02134', isPrimaryBirthCenter: false, ...over,
-});
-async function stored(contact: ImportantContact, ...phones: [number | string, string][]): Promise<number> {
-  const id = (await contacts.saveImportantPhoneNumber(contact)) as number;
-  for (const [type, phoneNumber] of phones) await contacts.savePhone({ contactId: id, type, phoneNumber });
-  return id;
-}
-const announcement = (title: string) => AnnouncementService.saveAnnouncement({ pregnancyId: 1, title, text: title + '!', date: new Date(), locationBased: false });
+const center = (over: Partial<ImportantContact> = {}) => records.birthCenter({ firstName: 'Lakeside', isPrimaryBirthCenter: false, ...over });
+const announcement = (title: string) => AnnouncementService.saveAnnouncement(records.announcement({ title, text: title + '!' }));
 
 describe('the contact forms check in order', () => {
   it.each([
@@ -290,14 +283,7 @@ describe('the details screens', () => {
 
 describe('a contact screen reloaded on its own route', () => {
   /** The context before the start has set the active pregnancy: loading it sets it, as the app's does. */
-  function reloaded() {
-    const ctx = screenContext(undefined);
-    ctx.loadActivePregnancy = async () => {
-      ctx.pregnancy = PREGNANCY;
-      return PREGNANCY;
-    };
-    return ctx;
-  }
+  const reloaded = () => reloadedContext(PREGNANCY);
 
   it('lists, shows and adds the active pregnancy\'s contacts', async () => {
     const id = await stored(person(), [2, '555-123-4567']);

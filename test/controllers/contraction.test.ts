@@ -10,6 +10,8 @@ import type { Contraction, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
+import * as records from '../support/records';
+import { storedPregnancy } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -28,13 +30,8 @@ afterEach(() => {
 
 const context = (pregnancy?: Partial<Pregnancy>) => screenContext(pregnancy as Pregnancy | undefined);
 
-async function pregnancy(members: Partial<Pregnancy> = {}): Promise<Pregnancy> {
-  return (await MivoraService.savePregnancy({ dueDate: new Date(2024, 5, 1), active: 1, status: 0, ...members } as Pregnancy)) as Pregnancy;
-}
-
-const contraction = (members: Partial<Contraction>): Contraction => ({
-  pregnancyId: 1, date: NOW, duration: 60, series: 1, showOnTimeline: true, ...members,
-});
+const pregnancy = (members: Partial<Pregnancy> = {}) => storedPregnancy({ dueDate: new Date(2024, 5, 1), ...members });
+const contraction = (members: Partial<Contraction>) => records.contraction({ date: NOW, showOnTimeline: true, ...members });
 
 async function stored(pregnancyId: number): Promise<Contraction[]> {
   return (await MivoraService.getContractionList(pregnancyId)) ?? [];

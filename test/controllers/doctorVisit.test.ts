@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, questionTypeForWeek,
 } from '../../src/controllers/doctorVisit/appointments';
-import type { VisitQuestion } from '../../src/common/records';
+import { visitQuestion } from '../support/records';
 
 const NOW = new Date(2026, 4, 10, 14, 30);
 beforeEach(() => {
@@ -55,7 +55,7 @@ describe('question picker', () => {
     expect(questionTypeForWeek(week)).toBe(type);
   });
 
-  const q = (id: number, question: string): VisitQuestion => ({ id, pregnancyId: 1, visitId: 0, question, type: 1 });
+  const q = (id: number, question: string) => visitQuestion({ id, question, type: 1 });
   it('ticks the chosen, then lists each stored text once, the first stored one', () => {
     const chosen = [q(9, 'Do I need vitamins?')];
     const stored = [q(1, 'Do I need VITAMINS?'), q(2, 'When is my due date?'), q(3, 'when is my due date?'), q(4, 'Own ')];

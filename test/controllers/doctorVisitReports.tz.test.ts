@@ -6,10 +6,11 @@ import { CREATE_REPORT_DIALOG, defaultRange, type ReportContext } from '../../sr
 import { PdfCreator } from '../../src/services/PdfCreator';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
-import type { DoctorVisit, Pregnancy } from '../../src/common/records';
+import type { DoctorVisit } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { pdfPages } from '../support/pdfText';
+import * as records from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -20,9 +21,8 @@ beforeEach(() => {
   vi.spyOn(AuthenticationService, 'getAuthenticatedUser').mockResolvedValue(null);
 });
 
-const visit = (doctorName: string, date: Date, professionId: number | null, professionName = '', over: Partial<DoctorVisit> = {}): DoctorVisit => ({
-  pregnancyId: 1, doctorName, professionId, professionName, date, location: '', reason: '', showOnTimeline: 0, showOnChecklist: 0, showOnCalendar: 0, ...over,
-});
+const visit = (doctorName: string, date: Date, professionId: number | null, professionName = '', over: Partial<DoctorVisit> = {}) =>
+  records.visit({ doctorName, professionId, professionName, date, location: '', reason: '', ...over });
 const save = async (...visits: DoctorVisit[]) => {
   for (const v of visits) await DoctorVisitService.saveAppointment(v);
 };
@@ -95,7 +95,7 @@ describe('the questions report from plain inputs', () => {
   });
 });
 
-const pregnancy = { id: 1, pregnantName: 'Ann', dueDate: new Date(2027, 0, 10), active: 1, status: 0 } as Pregnancy;
+const pregnancy = records.pregnancy({ id: 1, pregnantName: 'Ann', dueDate: new Date(2027, 0, 10) });
 const context = () => ({ pregnancy, go: vi.fn(), back: vi.fn(), reload: vi.fn(), openDialog: vi.fn(), closeDialog: vi.fn() }) satisfies ReportContext;
 const NOW = new Date(2026, 5, 15, 12);
 

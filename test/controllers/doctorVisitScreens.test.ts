@@ -11,6 +11,7 @@ import type { VisitQuestion } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { organizerContext, pregnancyInWeek } from '../support/organizerContext';
+import { visitQuestion } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -32,7 +33,7 @@ const inDays = (days: number) => {
   return d;
 };
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const question = (id: number, text: string, type = 1): VisitQuestion => ({ id, pregnancyId: 1, visitId: 0, question: text, type });
+const question = (id: number, text: string, type = 1) => visitQuestion({ id, question: text, type });
 const settle = () => vi.waitFor(() => expect(db.rows('SELECT COUNT(*) AS n FROM visitQuestion WHERE visitId > 0')[0].n).toBeGreaterThan(0));
 
 async function planned(ctx = context()) {

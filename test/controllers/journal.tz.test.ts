@@ -11,12 +11,13 @@ import { useFreshStore } from '../support/store';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
+import * as records from '../support/records';
+import { at } from '../support/records';
 
 const { port } = useFreshStore();
 const fake = useFakePlatform();
 
-const at = (day: number, hours = 9, minutes = 0) => new Date(2026, 2, day, hours, minutes);
-const journal = (o: Partial<Journal> = {}): Journal => ({ pregnancyId: 1, title: 'Scan', text: 'All well', entryDate: at(9), showOnTimeline: 0, ...o });
+const journal = (o: Partial<Journal> = {}) => records.journal({ entryDate: at(9), showOnTimeline: 0, ...o });
 
 const context = (pregnancyId: Id = 1) => screenContext({ id: pregnancyId, active: 1 } as Pregnancy);
 

@@ -10,6 +10,8 @@ import type { Kick, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
+import * as records from '../support/records';
+import { storedPregnancy } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -27,14 +29,8 @@ afterEach(() => {
 
 const context = (pregnancy?: Partial<Pregnancy>) => screenContext(pregnancy as Pregnancy | undefined);
 
-async function pregnancy(members: Partial<Pregnancy> = {}): Promise<Pregnancy> {
-  const saved = await MivoraService.savePregnancy({ dueDate: new Date(2024, 5, 1), active: 1, status: 0, ...members } as Pregnancy);
-  return saved as Pregnancy;
-}
-
-const kick = (members: Partial<Kick>): Kick => ({
-  pregnancyId: 1, date: NOW, duration: 60, quantity: 1, showOnTimeline: true, ...members,
-});
+const pregnancy = (members: Partial<Pregnancy> = {}) => storedPregnancy({ dueDate: new Date(2024, 5, 1), ...members });
+const kick = (members: Partial<Kick>) => records.kick({ date: NOW, duration: 60, quantity: 1, showOnTimeline: true, ...members });
 
 async function stored(pregnancyId: number): Promise<Kick[]> {
   return (await MivoraService.getKickList(pregnancyId)) ?? [];

@@ -7,7 +7,6 @@ import {
   ENTER_DATE, ENTER_LENGTH, ENTER_NAME, ENTER_SEX, ENTER_TIME, ENTER_WEIGHT, newRow, PostBirthController, SEX_LIST, TIME_FORMAT, type BabyRow,
 } from '../../src/controllers/labor/babies';
 import { AnnouncementService as announcements } from '../../src/services/AnnouncementService';
-import { ImportantPhoneNumberService as contacts } from '../../src/services/ImportantPhoneNumberService';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { TimelineService } from '../../src/services/TimelineService';
 import { MivoraPersistence } from '../../src/persistence/MivoraPersistence';
@@ -17,6 +16,8 @@ import { fail } from '../../src/platform/types';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext, type ScreenContext } from '../support/context';
+import * as records from '../support/records';
+import { storedContact } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -41,12 +42,10 @@ const entries = () => db.rows('SELECT title, date, type, itemId FROM timeline OR
 
 /** A contact of the first pregnancy with phones of the given types (2 and "2" are Mobile). */
 async function person(firstName: string, phones: [number | string, string][], marks: Partial<Pick<ImportantContact, 'isPrimaryPhysician' | 'type' | 'isPrimaryBirthCenter'>> = {}): Promise<number> {
-  const id = (await contacts.saveImportantPhoneNumber({ pregnancyId: 1, type: 1, firstName, lastName: 'Rao', relationshipId: 1, isPrimaryPhysician: 0, ...marks })) as number;
-  for (const [type, phoneNumber] of phones) await contacts.savePhone({ contactId: id, type, phoneNumber });
-  return id;
+  return storedContact(records.contact({ firstName, lastName: 'Rao', relationshipId: 1, isPrimaryPhysician: 0, ...marks }), ...phones);
 }
 async function announcement(title: string, text: string, ...recipients: number[]): Promise<void> {
-  const id = (await announcements.saveAnnouncement({ pregnancyId: 1, title, text, date: new Date(), locationBased: false })) as number;
+  const id = (await announcements.saveAnnouncement(records.announcement({ title, text }))) as number;
   for (const contactId of recipients) await announcements.saveAnnouncementRecipient({ contactId, announcementId: id });
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 import { appContext } from '../support/context';
+import * as records from '../support/records';
 import { clickEvent, genderClassOf, genderIdOf, MEMBER_REFRESH_MS, type AppContext } from '../../src/controllers/mainController';
 import type { AppPath } from '../../src/app';
 import { broadcast } from '../../src/framework/events';
@@ -16,13 +17,8 @@ import type { MemberRecord } from '../../src/common/member';
 const HOUR = 3_600_000;
 const NOW = new Date(2026, 2, 10, 12, 0);
 
-const pregnancy = (over: Partial<Pregnancy> = {}): Pregnancy => ({ dueDate: new Date(NOW.getTime() + 60 * 24 * HOUR), active: 1, status: 0, pregnantName: 'Ana', ...over });
-
-async function storedPregnancy(over: Partial<Pregnancy> = {}): Promise<Pregnancy> {
-  const saved = await MivoraService.savePregnancy(pregnancy(over));
-  if (!saved) throw new Error('fixture pregnancy not saved');
-  return (await MivoraService.getPregnancy(saved.id as number)) as Pregnancy;
-}
+const pregnancy = (over: Partial<Pregnancy> = {}) => records.pregnancy({ dueDate: new Date(NOW.getTime() + 60 * 24 * HOUR), pregnantName: 'Ana', ...over });
+const storedPregnancy = (over: Partial<Pregnancy> = {}) => records.storedPregnancy(pregnancy(over));
 
 async function storeMember(record: MemberRecord): Promise<void> {
   await PropertiesService.setValue('user', JSON.stringify(record));

@@ -19,6 +19,7 @@ import type { BellyCircumference, BloodPressure, Weight } from '../../src/common
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { organizerContext, pregnancyDueIn } from '../support/organizerContext';
+import * as records from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -38,9 +39,9 @@ afterEach(() => {
 });
 
 const context = () => organizerContext(pregnancyDueIn(60));
-const weight = (over: Partial<Weight> = {}): Weight => ({ pregnancyId: 1, date: at(1), weight: 130, ...over });
-const reading = (over: Partial<BloodPressure> = {}): BloodPressure => ({ pregnancyId: 1, date: at(1), upper: 120, lower: 80, ...over });
-const belly = (over: Partial<BellyCircumference> = {}): BellyCircumference => ({ pregnancyId: 1, date: at(1), length: 36, ...over });
+const weight = (over: Partial<Weight> = {}) => records.weight({ date: at(1), weight: 130, ...over });
+const reading = (over: Partial<BloodPressure> = {}) => records.bloodPressure({ date: at(1), ...over });
+const belly = (over: Partial<BellyCircumference> = {}) => records.belly({ date: at(1), length: 36, ...over });
 
 /** The slider's ends as the `range` component draws them at first. */
 function drawnEnds(settings: SliderSettings, value: number): [number, number] {

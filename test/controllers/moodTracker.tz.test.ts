@@ -12,14 +12,15 @@ import { useFreshStore } from '../support/store';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
+import * as records from '../support/records';
+import { at } from '../support/records';
 
 const { port } = useFreshStore();
 const fake = useFakePlatform();
 
-const at = (day: number, hours = 9, minutes = 0) => new Date(2026, 2, day, hours, minutes);
-const mood = (o: Partial<Mood> = {}): Mood => ({ pregnancyId: 1, date: at(9), moodId: 7, ...o });
-const symptom = (o: Partial<Symptom> = {}): Symptom => ({ pregnancyId: 1, date: at(9), symptomId: 14, strength: 2, ...o });
-const factor = (o: Partial<MoodFactor> = {}): MoodFactor => ({ pregnancyId: 1, title: 'work', date: at(9), ...o });
+const mood = (o: Partial<Mood> = {}) => records.mood({ date: at(9), ...o });
+const symptom = (o: Partial<Symptom> = {}) => records.symptom({ date: at(9), ...o });
+const factor = (o: Partial<MoodFactor> = {}) => records.moodFactor({ date: at(9), ...o });
 
 const context = (pregnancyId: Id = 1) => screenContext({ id: pregnancyId } as Pregnancy);
 

@@ -4,7 +4,6 @@ import {
   newPregnancyProblem,
 } from '../../src/controllers/pregnancies/newPregnancy';
 import { MivoraService } from '../../src/services/MivoraService';
-import { BabiesService } from '../../src/services/BabiesService';
 import { DBCreationService } from '../../src/services/DBCreationService';
 import { ChecklistService } from '../../src/services/ChecklistService';
 import type { Baby, Pregnancy } from '../../src/common/records';
@@ -13,6 +12,7 @@ import { MivoraPersistence as store } from '../../src/persistence/MivoraPersiste
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
+import { storedPregnancy } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -37,12 +37,7 @@ const FULL: Partial<Pregnancy> = {
   pictureURL: 'app-files/pictures/1.jpg', rotation: 90, doctorName: 'Dr. Lee', birthCenterName: 'Mercy', deliveryPlan: 2, name: 'First', status: 2,
 };
 
-async function pregnancy(over: Partial<Pregnancy> = {}, babies: Partial<Baby>[] = []): Promise<Pregnancy> {
-  const saved = await MivoraService.savePregnancy({ dueDate: new Date(2026, 0, 10), active: 0, status: 0, ...over });
-  if (!saved) throw new Error('not saved');
-  await BabiesService.saveBabies(babies.map((baby) => ({ pregnancyId: saved.id as number, gender: 0, ...baby })));
-  return (await MivoraService.getPregnancy(saved.id as number)) as Pregnancy;
-}
+const pregnancy = (over: Partial<Pregnancy> = {}, babies: Partial<Baby>[] = []) => storedPregnancy({ dueDate: new Date(2026, 0, 10), active: 0, ...over }, babies);
 
 async function screen(active: Pregnancy, id?: number) {
   const ctx = screenContext(active);

@@ -14,6 +14,7 @@ import { ok } from '../../src/platform/types';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext } from '../support/context';
+import * as records from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -31,9 +32,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const pregnancy = (over: Partial<Pregnancy> = {}): Pregnancy => ({
-  pregnantName: 'Ana', partner: 'Leo', dueDate: new Date(2026, 9, 20), active: 1, status: 0, pictureURL: null, rotation: 0, name: null, ...over,
-});
+const pregnancy = (over: Partial<Pregnancy> = {}) =>
+  records.pregnancy({ pregnantName: 'Ana', partner: 'Leo', dueDate: new Date(2026, 9, 20), pictureURL: null, rotation: 0, name: null, ...over });
 
 /** The active pregnancy and its babies in the store, and the screen opened over them. */
 async function screen(over: Partial<Pregnancy> = {}, babies: Omit<Baby, 'pregnancyId'>[] = [], htmlId?: string) {

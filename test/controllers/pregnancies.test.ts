@@ -4,7 +4,6 @@ import {
   PregnancyController, SAVE_FIRST, SAVED, activationQuestion, pregnancyLabel,
 } from '../../src/controllers/pregnancies/saved';
 import { MivoraService } from '../../src/services/MivoraService';
-import { BabiesService } from '../../src/services/BabiesService';
 import { DBCreationService } from '../../src/services/DBCreationService';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { GalleryService } from '../../src/services/GalleryService';
@@ -13,6 +12,7 @@ import type { Baby, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { screenContext, type ScreenContext } from '../support/context';
+import { storedPregnancy } from '../support/records';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -26,13 +26,8 @@ beforeEach(() => {
 const YES = 2;
 const NO = 1;
 
-async function pregnancy(over: Partial<Pregnancy> = {}, babies: Partial<Baby>[] = []): Promise<Pregnancy> {
-  const saved = await MivoraService.savePregnancy({ pregnantName: 'Ana', dueDate: new Date(2026, 8, 1), active: 0, status: 0, ...over });
-  if (!saved) throw new Error('not saved');
-  const stored = (await MivoraService.getPregnancy(saved.id as number)) as Pregnancy;
-  await BabiesService.saveBabies(babies.map((baby) => ({ pregnancyId: stored.id as number, gender: 0, ...baby })));
-  return stored;
-}
+const pregnancy = (over: Partial<Pregnancy> = {}, babies: Partial<Baby>[] = []) =>
+  storedPregnancy({ pregnantName: 'Ana', dueDate: new Date(2026, 8, 1), active: 0, ...over }, babies);
 
 /** The screen over an active pregnancy (and more saved ones), as it opens. */
 async function screen(active: Pregnancy) {

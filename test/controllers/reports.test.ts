@@ -7,15 +7,15 @@ import {
 import { MivoraService } from '../../src/services/MivoraService';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import { PdfCreator } from '../../src/services/PdfCreator';
-import type { Pregnancy } from '../../src/common/records';
 import { useFakePlatform } from '../support/platform';
 import { useFreshStore } from '../support/store';
+import * as records from '../support/records';
 
 useFreshStore();
 const fake = useFakePlatform();
 const PNG = 'data:image/png;base64,' + readFileSync('public/img/pdf/portrait-header.png').toString('base64');
 
-const pregnancy = { id: 1, pregnantName: 'Ann', dueDate: new Date(2027, 0, 10), active: 1, status: 0 } as Pregnancy;
+const pregnancy = records.pregnancy({ id: 1, pregnantName: 'Ann', dueDate: new Date(2027, 0, 10) });
 function context() {
   return {
     pregnancy, go: vi.fn(), back: vi.fn(), reload: vi.fn(), openDialog: vi.fn(), closeDialog: vi.fn(),

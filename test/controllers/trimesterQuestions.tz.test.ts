@@ -16,6 +16,7 @@ import { PropertiesService } from '../../src/services/PropertiesService';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 import { useMemberServices } from '../support/memberServices';
+import * as records from '../support/records';
 
 useFreshStore();
 const fake = useFakePlatform();
@@ -33,7 +34,7 @@ function dueForWeek(week: number): Date {
 }
 
 function pregnancy(week: number, status = 0, id = 5): Pregnancy {
-  return { id, pregnantName: 'Ana', dueDate: dueForWeek(week), active: 1, status } as unknown as Pregnancy;
+  return records.pregnancy({ id, pregnantName: 'Ana', dueDate: dueForWeek(week), status });
 }
 
 const sent = (pregnancyId: number, questionnaire: number) => PropertiesService.setValue(`QUESTIONS_${pregnancyId}_${questionnaire}`, true);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChecklistService } from '../../src/services/ChecklistService';
-import type { Checklist } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
+import { checklistItem as item } from '../support/records';
 
 const db = useFaultyStore();
 
@@ -9,8 +9,6 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-
-const item = (over: Partial<Checklist> = {}): Checklist => ({ pregnancyId: 1, title: 'Item', completed: false, type: 0, week: 12, duration: 1, ...over });
 
 describe('ChecklistService items', () => {
   it('inserts without id, updates with one (reopening it), reads and removes', async () => {

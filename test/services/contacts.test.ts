@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImportantPhoneNumberService as contacts, type ListedContact } from '../../src/services/ImportantPhoneNumberService';
 import { AnnouncementService as announcements } from '../../src/services/AnnouncementService';
-import type { ImportantContact } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
+import { birthCenter, person } from '../support/records';
 
 const db = useFaultyStore();
 
@@ -11,12 +11,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-const person = (over: Partial<ImportantContact> = {}): ImportantContact => ({
-  pregnancyId: 1, type: 1, firstName: 'Sam', lastName: 'Lee', isPrimaryPhysician: false, relationshipId: 1, isSavedToContacts: false, ...over,
-});
-const birthCenter = (over: Partial<ImportantContact> = {}): ImportantContact => ({
-  pregnancyId: 1, type: 2, firstName: 'Lakeside Birth Center', address1: '1 Shore Rd', city: 'Boston', state: 'MA', zip: '02134', isPrimaryBirthCenter: true, ...over,
-});
 
 describe('ImportantPhoneNumberService', () => {
   it('saves contacts by id and keeps only their table columns; a zip keeps its leading 0', async () => {

@@ -11,6 +11,7 @@ import { visitQuestions } from '../../src/common/defaults/visitQuestions';
 import { DashboardsService } from '../../src/services/DashboardsService';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
+import { storedPregnancy } from '../support/records';
 
 const fake = useFakePlatform();
 const db = useFaultyStore();
@@ -32,11 +33,7 @@ const records = (id: number) => ({
 });
 const defaults = { dashboards: 3, widgets: 6, bags: 1, bagItems: 36, categories: 22, choices: 125, questions: 60, checklist: 52, announcements: 7 };
 
-async function savedPregnancy(over: Partial<Pregnancy> = {}): Promise<Pregnancy> {
-  const saved = await MivoraService.savePregnancy({ pregnantName: 'Ana', dueDate: new Date(2026, 8, 1), active: 1, status: 0, ...over });
-  if (!saved) throw new Error('not saved');
-  return saved;
-}
+const savedPregnancy = (over: Partial<Pregnancy> = {}) => storedPregnancy({ pregnantName: 'Ana', dueDate: new Date(2026, 8, 1), ...over });
 
 beforeEach(async () => {
   await PropertiesService.resetPropertiesCache();

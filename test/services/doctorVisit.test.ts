@@ -4,6 +4,8 @@ import { MivoraService } from '../../src/services/MivoraService';
 import { TimelineService } from '../../src/services/TimelineService';
 import type { DoctorVisit, VisitQuestion } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
+import * as records from '../support/records';
+import { visitQuestion as question } from '../support/records';
 
 const db = useFaultyStore();
 const NOW = new Date(2026, 4, 10, 14, 30);
@@ -17,11 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const visit = (over: Partial<DoctorVisit> = {}): DoctorVisit => ({
-  pregnancyId: 1, doctorName: 'Dr Lane', professionId: 4, professionName: '', location: 'Clinic', reason: '', date: NOW,
-  showOnTimeline: 0, showOnChecklist: 0, showOnCalendar: 0, note: '', ...over,
-});
-const question = (over: Partial<VisitQuestion> = {}): VisitQuestion => ({ pregnancyId: 1, visitId: 0, question: 'Q', type: 0, ...over });
+const visit = (over: Partial<DoctorVisit> = {}) => records.visit({ location: 'Clinic', reason: '', date: NOW, note: '', ...over });
 const names = (list: DoctorVisit[] | null | undefined) => list?.map((v) => v.doctorName);
 
 describe('DoctorVisitService appointments', () => {

@@ -7,6 +7,7 @@ import type { DoctorVisit } from '../../src/common/records';
 import { ok } from '../../src/platform/types';
 import { useFakePlatform } from '../support/platform';
 import { pdfPages } from '../support/pdfText';
+import * as records from '../support/records';
 
 const fake = useFakePlatform();
 
@@ -15,10 +16,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-const visit = (over: Partial<DoctorVisit> = {}): DoctorVisit => ({
-  pregnancyId: 1, doctorName: 'Lane', professionId: 4, professionName: '', date: new Date(2026, 2, 11, 9, 30), location: 'Clinic', reason: 'Scan',
-  showOnTimeline: 0, showOnChecklist: 0, showOnCalendar: 0, ...over,
-});
+const visit = (over: Partial<DoctorVisit> = {}) => records.visit({ doctorName: 'Lane', location: 'Clinic', reason: 'Scan', ...over });
 const entry = (over: Partial<VisitQuestionReportEntry> = {}): VisitQuestionReportEntry => ({
   pregnancyId: 1, visitId: 1, question: 'Which tests?', type: 1, answer: 'Blood work', dateAnswered: new Date(2026, 2, 11, 10, 0),
   physicianName: 'Lane', physicianTitle: 'Obstetrician', ...over,

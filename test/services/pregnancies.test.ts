@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
+import * as records from '../support/records';
 
 const store = useFaultyStore();
 
-const pregnancy = (over: Partial<Pregnancy> = {}): Pregnancy => ({
-  pregnantName: 'Ana', dueDate: new Date(2026, 6, 1), active: 0, status: 0, ...over,
-});
+const pregnancy = (over: Partial<Pregnancy> = {}) => records.pregnancy({ pregnantName: 'Ana', dueDate: new Date(2026, 6, 1), active: 0, ...over });
 const rows = () => store.rows('SELECT id, name, active, rotation FROM pregnancy ORDER BY id');
 const activeIds = () => store.rows('SELECT id FROM pregnancy WHERE active = 1').map((r) => r.id);
 /** The writes that ran: "INSERT", or "UPDATE" and the row id. */

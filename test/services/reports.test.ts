@@ -3,7 +3,10 @@ import { MivoraService } from '../../src/services/MivoraService';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import { getChartOptions, getScale, monthDayTick, type ChartOptions } from '../../src/common/charts';
 import * as T from '../../src/common/tables';
+import type { BellyCircumference, Weight } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
+import * as records from '../support/records';
+import { at } from '../support/records';
 
 useFreshStore();
 afterEach(() => {
@@ -11,9 +14,8 @@ afterEach(() => {
 });
 
 const DAY = 24 * 60 * 60 * 1000;
-const at = (day: number, hours = 9) => new Date(2026, 2, day, hours);
-const weight = (o = {}) => ({ pregnancyId: 1, date: at(10), weight: 150, ...o });
-const belly = (o = {}) => ({ pregnancyId: 1, date: at(10), length: 35, ...o });
+const weight = (o: Partial<Weight> = {}) => records.weight({ date: at(10), weight: 150, ...o });
+const belly = (o: Partial<BellyCircumference> = {}) => records.belly({ date: at(10), ...o });
 
 describe('getScale', () => {
   it.each([

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { Contraction, Kick } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
+import * as records from '../support/records';
 
 useFreshStore();
 
 // Local wall-clock instants; 8 March 2026 is a clock change in Chicago (23 hours long).
 const local = (day: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2026, 2, day, h, m, s, ms);
-const kick = (o: Partial<Kick> = {}): Kick => ({ pregnancyId: 1, date: local(10, 9), duration: 60, quantity: 5, showOnTimeline: 1, ...o });
-const contraction = (o: Partial<Contraction> = {}): Contraction => ({ pregnancyId: 1, date: local(10, 10), duration: 60, series: 1, showOnTimeline: 1, ...o });
+const kick = (o: Partial<Kick> = {}) => records.kick({ date: local(10, 9), duration: 60, quantity: 5, ...o });
+const contraction = (o: Partial<Contraction> = {}) => records.contraction({ date: local(10, 10), ...o });
 
 describe('report ranges are whole local days', () => {
   it.each([

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MivoraService } from '../../src/services/MivoraService';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import * as T from '../../src/common/tables';
-import type {
-  BellyCircumference, BloodPressure, Contraction, Id, Journal, Kick, Mood, MoodFactor, Symptom, Timeline, Weight,
-} from '../../src/common/records';
+import type { Id, Timeline } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
+import * as records from '../support/records';
+import { at } from '../support/records';
 
 const { port } = useFreshStore();
 afterEach(() => {
@@ -19,18 +19,17 @@ const rows = (table: string) => rawRows(`SELECT * FROM "${table}" ORDER BY id`);
 const entries = () => rows(T.TimelineType) as unknown as (Timeline & { id: Id; date: number })[];
 const dropTable = (table: string) => store.executeCustomSQL(`DROP TABLE "${table}"`, []);
 
-const at = (day: number, hours = 9, minutes = 0) => new Date(2026, 2, day, hours, minutes);
-
-// Small builders: one line per case.
-const weight = (o: object = {}) => ({ pregnancyId: 1, date: at(1), weight: 150.5, ...o }) as Weight;
-const bloodPressure = (o: object = {}) => ({ pregnancyId: 1, date: at(1), upper: 120, lower: 80, ...o }) as BloodPressure;
-const journal = (o: object = {}) => ({ pregnancyId: 1, title: 'Scan', text: 'All well', entryDate: at(1), showOnTimeline: 1, ...o }) as Journal;
-const mood = (o: object = {}) => ({ pregnancyId: 1, date: at(1), moodId: 7, ...o }) as Mood;
-const symptom = (o: object = {}) => ({ pregnancyId: 1, date: at(1), symptomId: 14, strength: 2, ...o }) as Symptom;
-const moodFactor = (o: object = {}) => ({ pregnancyId: 1, title: 'work', date: at(1), ...o }) as MoodFactor;
-const kick = (o: object = {}) => ({ pregnancyId: 1, date: at(1), duration: 95, quantity: 10, showOnTimeline: 1, ...o }) as Kick;
-const contraction = (o: object = {}) => ({ pregnancyId: 1, date: at(1), duration: 60, series: 1, showOnTimeline: 1, ...o }) as Contraction;
-const belly = (o: object = {}) => ({ pregnancyId: 1, date: at(1), length: 35, ...o }) as BellyCircumference;
+// Small builders: one line per case; loose, as cases hand in text and nulls where a screen may.
+const loose = <T>(build: (over: Partial<T>) => T) => (o: object = {}) => build(o as Partial<T>);
+const weight = loose(records.weight);
+const bloodPressure = loose(records.bloodPressure);
+const journal = loose(records.journal);
+const mood = loose(records.mood);
+const symptom = loose(records.symptom);
+const moodFactor = loose(records.moodFactor);
+const kick = loose(records.kick);
+const contraction = loose(records.contraction);
+const belly = loose(records.belly);
 
 type Save = (record: never) => Promise<{ id?: Id | null } | Id | null>;
 interface Kind {

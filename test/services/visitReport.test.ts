@@ -3,6 +3,7 @@ import { groupedByProfession, professionEntries, professionGroupOf, reportedVisi
 import { DoctorVisitService as visits } from '../../src/services/DoctorVisitService';
 import type { DoctorVisit } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
+import * as records from '../support/records';
 
 const db = useFaultyStore();
 
@@ -11,9 +12,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-const visit = (professionId: number | null | undefined, professionName = '', day = 1, over: Partial<DoctorVisit> = {}): DoctorVisit => ({
-  pregnancyId: 1, doctorName: `Dr ${day}`, professionId, professionName, date: new Date(2026, 2, day, 10), showOnTimeline: 0, showOnChecklist: 0, showOnCalendar: 0, ...over,
-});
+const visit = (professionId: number | null | undefined, professionName = '', day = 1, over: Partial<DoctorVisit> = {}) =>
+  records.visit({ doctorName: `Dr ${day}`, professionId, professionName, date: new Date(2026, 2, day, 10), ...over });
 
 describe('profession groups', () => {
   it.each([

@@ -1,14 +1,12 @@
 import type { Pregnancy } from '../../src/common/records';
 import { screenContext, type ScreenContext } from './context';
+import { inDays, pregnancy } from './records';
 
 export type OrganizerContext = ScreenContext;
 
 /** A pregnancy due `days` days from now: week 40 - days / 7 of the calendar. */
 export function pregnancyDueIn(days: number, over: Partial<Pregnancy> = {}): Pregnancy {
-  const due = new Date();
-  due.setHours(0, 0, 0, 0);
-  due.setDate(due.getDate() + days);
-  return { id: 1, dueDate: due, active: 1, status: 0, partner: null, ...over };
+  return pregnancy({ id: 1, dueDate: inDays(days), partner: null, ...over });
 }
 
 /** A pregnancy in the given week of the calendar (1 to 40). */

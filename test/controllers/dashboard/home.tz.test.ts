@@ -14,6 +14,7 @@ import { addDays } from '../../../src/common/dates';
 import { DashboardType } from '../../../src/common/tables';
 import type { Baby, Pregnancy, Timeline } from '../../../src/common/records';
 import { useFreshStore } from '../../support/store';
+import { storedPregnancy } from '../../support/records';
 
 useFreshStore();
 
@@ -114,7 +115,7 @@ describe('DashboardController', () => {
   }
 
   async function savePregnancy(fields: Partial<Pregnancy>) {
-    pregnancy = (await MivoraService.savePregnancy({ active: 1, status: 0, pregnantName: 'Ana', dueDate: dueForWeek(26), ...fields }))!;
+    pregnancy = await storedPregnancy({ pregnantName: 'Ana', dueDate: dueForWeek(26), ...fields });
     await DashboardsService.populateDashboards(pregnancy.id!, null);
   }
 

@@ -7,6 +7,7 @@ import { getTrimesterTips } from '../../../src/common/tips';
 import { addDays } from '../../../src/common/dates';
 import type { Baby, Pregnancy } from '../../../src/common/records';
 import { useFreshStore } from '../../support/store';
+import * as records from '../../support/records';
 
 useFreshStore();
 
@@ -18,7 +19,7 @@ const dueForWeek = (week: number) => addDays(NOW, 280 - 7 * week - 3);
 
 function context(pregnancy: Partial<Pregnancy> = {}): WidgetContext & { went: string[] } {
   const ctx = reactive({
-    pregnancy: { id: 1, active: 1, status: 0, dueDate: dueForWeek(20), ...pregnancy } as Pregnancy,
+    pregnancy: records.pregnancy({ id: 1, dueDate: dueForWeek(20), ...pregnancy }),
     went: [] as string[],
     go: (path: string) => void ctx.went.push(path),
   });
