@@ -9,7 +9,7 @@ import type { CameraOptions, PictureSource } from '../platform/camera';
 import type { DrawnImage, DrawOptions } from '../platform/drawing';
 import type { FileEntry } from '../platform/files';
 import { dialCharacters } from '../platform/links';
-import type { MailRequest } from '../platform/mail';
+import type { MailRequest } from '../platform/types';
 import { fail, type Outcome } from '../platform/types';
 
 // Member-portal hosts: scheme and host, no trailing "/".

@@ -11,7 +11,7 @@ import { AuthenticationService } from '../services/AuthenticationService';
 import { PropertiesService } from '../services/PropertiesService';
 import { QuestionsService } from '../services/QuestionsService';
 import { platform } from '../platform';
-import { routeTable, type AppPath } from '../app';
+import { routeTable, type AppPath } from '../routes';
 
 /** What the login and enrolment screens need of the application context. */
 export type AuthenticationContext = Pick<

@@ -3,7 +3,7 @@
 // entry of the tablet layout.
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import type { AppContext } from './mainController';
-import type { AppLocation, AppPath } from '../app';
+import type { AppLocation, AppPath } from '../routes';
 import { ArticlesService } from '../services/ArticlesService';
 import { PropertiesService } from '../services/PropertiesService';
 import { enableInformationAndArticles } from '../common/flags';

@@ -21,7 +21,7 @@ import { closeAllDialogs, openDialogIn, showDialogIn, type DialogOptions, type D
 import { onBroadcast } from '../framework/events';
 import { startupState } from '../framework/startup';
 import type { Navigator } from '../framework/navigation';
-import type { AppLocation } from '../app';
+import type { AppLocation } from '../routes';
 
 export interface AppContext {
   /** The active pregnancy; set only through setActivePregnancy. */

@@ -5,7 +5,7 @@ import { useRoute, useRouter, type Router } from 'vue-router';
 import { useAppContext, type AppContext } from './mainController';
 import { layout } from '../framework/layout';
 import { screenParams, type ScreenParams } from '../framework/navigation';
-import type { RouteControllerName } from '../app';
+import type { RouteControllerName } from '../routes';
 
 /** Where a screen is shown: the route's path and its parameters, typed as the screen's props are. */
 export interface ScreenRoute extends ScreenParams {

@@ -13,35 +13,7 @@ import {
 } from 'vue-router';
 import { screenLoader } from './registry';
 import { errorMessage, logError } from '../common/log';
-import type { AppLocation } from '../app';
-
-/** One screen of the route table. */
-export interface RouteEntry {
-  path: string;
-  /** The screen's component, "html/<path>" for src/html/<path>.vue. */
-  templateUrl: string;
-  /** The controller the screen runs under; null when the screen names its own. */
-  controller: string | null;
-  /** The document title while the screen is shown. */
-  title: string;
-}
-
-/**
- * The paths a route pattern stands for: each ":param" segment becomes any text, so that
- * "/add-weight/:id" takes `/add-weight/${id}`.
- */
-export type PathOf<P extends string> = P extends `${infer Head}:${string}/${infer Rest}`
-  ? `${Head}${string}/${PathOf<Rest>}`
-  : P extends `${infer Head}:${string}`
-    ? `${Head}${string}`
-    : P;
-
-/** The names of a pattern's parameters: "/a/:id/:tab" -> "id" | "tab". */
-export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? Name | ParamNames<Rest>
-  : P extends `${string}:${infer Name}`
-    ? Name
-    : never;
+import type { AppLocation, ParamNames, RouteEntry } from '../routes';
 
 /** Parameters that arrive as numbers; every other one arrives as text. */
 export const NUMBER_PARAMS = ['id', 'week', 'trimester'] as const;

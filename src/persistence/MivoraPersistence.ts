@@ -4,8 +4,7 @@ import { schema, tableSchema, createIndexStatement, createTableStatement, indexe
 import { bindValue, checkIfitHasDate, dateColumns, decodeDates, decodeRowsDates, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
 import { buildColumnListQuery, buildTotal, MOST_BOUND_VALUES, planOf, type Plan } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
-import { getNumericId, openLegacyDatabase, updateItemFromObject } from './legacy/entities';
-import type { MoveResult } from './legacy/move';
+import { getNumericId, openLegacyDatabase, updateItemFromObject, type MoveResult } from './legacy/entities';
 
 export const DATABASE_NAME = 'mivora';
 

@@ -1,6 +1,6 @@
 // Addresses handed to the system's own apps (mail, messages, dialler, share pages). Every
 // part taken from a record is URL-encoded, so no text can add parameters of its own.
-import type { MailRequest } from './mail';
+import type { MailRequest } from './types';
 
 export type ShareNetwork = 'facebook' | 'twitter';
 export type ShareTarget = 'sms' | ShareNetwork;

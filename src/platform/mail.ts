@@ -1,21 +1,9 @@
 // The e-mail composer.
 import { errorMessage, logError } from '../common/log';
 import { appFilePath, mediaTypeOf, type FilesFacility } from './files';
-import { fail, ok, type Outcome } from './types';
+import { fail, ok, type MailRequest, type Outcome } from './types';
 import MailSheet from './ui/MailSheet.vue';
 import { mountOverlay } from './ui/overlay';
-
-export interface MailRequest {
-  to?: string[];
-  cc?: string[];
-  bcc?: string[];
-  /** File addresses, or "base64:" + file name + "//" + the content in Base64. */
-  attachments?: string[];
-  subject?: string;
-  body?: string;
-  /** The body is HTML. */
-  isHtml?: boolean;
-}
 
 export interface MailComposer {
   /** Opens the composer filled in; resolves once it shows, or with why it cannot. `onDismiss` runs when it closes. */

@@ -4,6 +4,19 @@
 /** Success with a value, or failure with a message. */
 export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; error: string };
 
+/** A message for the mail composer. */
+export interface MailRequest {
+  to?: string[];
+  cc?: string[];
+  bcc?: string[];
+  /** File addresses, or "base64:" + file name + "//" + the content in Base64. */
+  attachments?: string[];
+  subject?: string;
+  body?: string;
+  /** The body is HTML. */
+  isHtml?: boolean;
+}
+
 /** Stops a subscription. */
 export type Unsubscribe = () => void;
 

@@ -6,7 +6,7 @@ import { deleteWithEntry, guarded, neverRejects, neverRejectsWith, reads, saveRe
 import { checklistItemStatement, checklistRemovalStatement } from './ChecklistService';
 import { newMilestoneStatements, withMilestone, type MilestoneState } from './TimelineService';
 import { MivoraService } from './MivoraService';
-import { professionText } from './visitReport';
+import { professionText, type VisitQuestionReportEntry } from './visitReport';
 import { readLocalDate } from '../common/dates';
 import { isEmpty } from '../common/util';
 import { errorMessage, logError } from '../common/log';
@@ -164,12 +164,6 @@ const nextAppointment = neverRejects('getNextAppointment', null, (pregnancyId: I
 /** The earliest appointment of the pregnancy at or after the date-time; undefined when none or on failure. */
 async function getNextAppointment(pregnancyId: Id, date: Date): Promise<DoctorVisit | undefined> {
   return (await nextAppointment(pregnancyId, date)) ?? undefined;
-}
-
-/** A question tied to an appointment, with its clinician, as the questions report lists it. */
-export interface VisitQuestionReportEntry extends VisitQuestion {
-  physicianName: string;
-  physicianTitle: string;
 }
 
 const reportEntry = (question: VisitQuestion, visit: DoctorVisit): VisitQuestionReportEntry => ({

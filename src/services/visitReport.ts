@@ -1,9 +1,15 @@
 // The profession groups of the doctor-visits report: the listed professions by id, visits
 // without one under 10, and a profession typed for Other by its name in lower case.
-import type { DoctorVisit } from '../common/records';
+import type { DoctorVisit, VisitQuestion } from '../common/records';
 import { doctorProfession } from '../common/lookups';
 import { isEmpty } from '../common/util';
 import { readLocalDate } from '../common/dates';
+
+/** A question tied to an appointment, with its clinician, as the questions report lists it. */
+export interface VisitQuestionReportEntry extends VisitQuestion {
+  physicianName: string;
+  physicianTitle: string;
+}
 
 export const NOT_SPECIFIED = { id: 10, text: 'Profession not specified' } as const;
 

@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { routeTable } from '../../src/app';
+import { existsSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { routeTable } from '../../src/routes';
+import { importsOf as allImportsOf, localFile, src } from '../support/imports';
 
-const src = fileURLToPath(new URL('../../src', import.meta.url));
-// Static imports and re-exports; `import type` and `import()` load nothing with the page.
-const STATIC = /^\s*(?:import\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?|export\s+(?:\*|\{[^}]*\})\s+from\s+)['"]([^'"]+)['"]/gm;
-
-function localFile(from: string, specifier: string): string | null {
-  const base = join(dirname(from), specifier);
-  for (const file of [base, `${base}.ts`, join(base, 'index.ts')]) {
-    if (/\.(ts|vue)$/.test(file) && existsSync(file)) return file;
-  }
-  return null;
-}
-
-const specifiers = new Map<string, string[]>();
-function importsOf(file: string): string[] {
-  let found = specifiers.get(file);
-  if (!found) specifiers.set(file, (found = [...readFileSync(file, 'utf8').matchAll(STATIC)].map(([, specifier]) => specifier)));
-  return found;
-}
+// `import type` loads nothing with the page.
+const importsOf = (file: string): string[] => allImportsOf(file).filter((found) => !found.typeOnly).map((found) => found.specifier);
 
 /** The modules evaluated with the given entries, and the packages they import with the module importing each. */
 function loadedWith(entries: readonly string[]): { modules: Set<string>; packages: Map<string, string> } {

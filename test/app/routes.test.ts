@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { routeTable, type AppPath } from '../../src/app';
+import { routeTable, type AppPath } from '../../src/routes';
 import { liveRoutes, screenParams, type ParamsOf } from '../../src/framework/navigation';
 import { hasScreen } from '../../src/framework/registry';
 import { declaredDialogTemplates } from '../../src/framework/dialogs';

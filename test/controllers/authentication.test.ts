@@ -6,7 +6,7 @@ import {
   namesAppRoute, questionsProblem, REGISTER_DIALOG, SAVE_DATA_DIALOG, SERVICES_UNAVAILABLE, SOMETHING_WENT_WRONG,
   type AuthenticationContext, type LoginRoute, type PlanDialogKind,
 } from '../../src/controllers/authentication';
-import { routeTable } from '../../src/app';
+import { routeTable } from '../../src/routes';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { getTrimesterQuestions, type TrimesterQuestion } from '../../src/common/questions';

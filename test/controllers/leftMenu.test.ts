@@ -4,7 +4,7 @@ import {
   FOLDER_ORIGINS, getMeItems, LeftMenuController, markedPosition, menuColumnOrigin, menuItems, MENU_PALETTE, NO_MENU_FOLDERS, OFFLINE_FEEDBACK,
   originOfTemplate, TEMPLATE_ORIGINS, type MarkSource, type MenuItem, type MenuRoute,
 } from '../../src/controllers/leftMenu';
-import { routeTable } from '../../src/app';
+import { routeTable } from '../../src/routes';
 import { layout } from '../../src/framework/layout';
 import { setRuntimeConfig } from '../../src/common/config';
 import type { Pregnancy } from '../../src/common/records';

@@ -4,7 +4,7 @@ import { useFakePlatform } from '../support/platform';
 import { appContext } from '../support/context';
 import * as records from '../support/records';
 import { clickEvent, genderClassOf, genderIdOf, MEMBER_REFRESH_MS, type AppContext } from '../../src/controllers/mainController';
-import type { AppPath } from '../../src/app';
+import type { AppPath } from '../../src/routes';
 import { broadcast } from '../../src/framework/events';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { MivoraService } from '../../src/services/MivoraService';

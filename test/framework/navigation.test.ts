@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { createScreenRouter, liveRoutes, reloadCount, routerNavigator, screenProps, type RouteEntry } from '../../src/framework/navigation';
+import { createScreenRouter, liveRoutes, reloadCount, routerNavigator, screenProps } from '../../src/framework/navigation';
+import type { RouteEntry } from '../../src/routes';
 import { loadRouteController, runRouteController } from '../../src/controllers/screens';
 import type { AppContext } from '../../src/controllers/mainController';
 import { hasScreen } from '../../src/framework/registry';

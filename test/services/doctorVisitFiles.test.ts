@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLOCK_LINE, layoutQuestionsFile, layoutVisitsFile } from '../../src/services/pdf/doctorVisitFiles';
 import { RecordingPdfWriter } from '../../src/services/pdf/writer';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
-import type { VisitQuestionReportEntry } from '../../src/services/DoctorVisitService';
+import type { VisitQuestionReportEntry } from '../../src/services/visitReport';
 import type { DoctorVisit } from '../../src/common/records';
 import { ok } from '../../src/platform/types';
 import { useFakePlatform } from '../support/platform';

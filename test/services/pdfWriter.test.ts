@@ -4,7 +4,7 @@ import { layoutReport, type PdfReportOptions } from '../../src/services/PdfCreat
 import { layoutQuestionsFile, layoutVisitsFile } from '../../src/services/pdf/doctorVisitFiles';
 import { writeEmail } from '../../src/services/birthPlanPdf';
 import type { DoctorVisit } from '../../src/common/records';
-import type { VisitQuestionReportEntry } from '../../src/services/DoctorVisitService';
+import type { VisitQuestionReportEntry } from '../../src/services/visitReport';
 
 /** The visible replacement mark, U+FFFD. */
 const MARK = '\uFFFD';

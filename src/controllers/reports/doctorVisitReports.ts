@@ -5,7 +5,8 @@ import { reactive } from 'vue';
 import type { DateValue, Id, Pregnancy } from '../../common/records';
 import { readLocalDate } from '../../common/dates';
 import { logError } from '../../common/log';
-import { DoctorVisitService, type VisitQuestionReportEntry } from '../../services/DoctorVisitService';
+import { DoctorVisitService } from '../../services/DoctorVisitService';
+import type { VisitQuestionReportEntry } from '../../services/visitReport';
 import type { OnError, OnStart, OnSuccess } from '../../services/PdfCreator';
 import { pdfCreator } from '../../services/pdf/onDemand';
 import {

@@ -3,7 +3,7 @@
 // the write needs the active pregnancy; a failed write is told in an alert, and the form is left
 // only once the write succeeded, in its own place in the history so that no Back leads to it again.
 import { activePregnancyOf, type AppContext } from '../mainController';
-import type { AppLocation } from '../../app';
+import type { AppLocation } from '../../routes';
 import type { Id } from '../../common/records';
 import { mivoraAlert } from '../../common/helpers';
 import { present } from '../../common/util';

@@ -5,6 +5,10 @@ import { errorMessage, logDebug, logError } from '../../common/log';
 import { platform, type Platform } from '../../platform';
 import type { SqlDatabase } from '../sql';
 import type { Entity, FieldType, LegacyRow } from './layer';
+import type { StoreRecord } from '../encoding';
+
+/** One entry per table, in move order: the saved copy of each row, or null where it was not written. */
+export type MoveResult = (StoreRecord | null)[][];
 
 export const LEGACY_DATABASE_NAME = 'mivora';
 export const LEGACY_DATABASE_DESCRIPTION = 'Mivora Database';

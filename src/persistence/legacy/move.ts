@@ -11,11 +11,10 @@ import type { SqlRow, SqlStatement } from '../sql';
 import { loadLegacyModel } from './model';
 import { getNumericId, updateItemFromObject } from './entities';
 import type { LegacyLayer, LegacyRow } from './layer';
+import type { MoveResult } from './entities';
 
 export { getNumericId, updateItemFromObject } from './entities';
 
-/** One entry per table, in move order: the saved copy of each row, or null where it was not written. */
-export type MoveResult = (StoreRecord | null)[][];
 
 /** The table a reference field points into; null where nothing says which. */
 type Target = string | null | ((row: LegacyRow) => string | null);

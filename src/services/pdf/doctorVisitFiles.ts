@@ -1,12 +1,11 @@
 // The two plain doctor-visit PDF files (visits, and questions with their answers): a title, the
 // entries in 16 pt, no header picture nor member; written to their own files in the app's storage.
 import type { DateValue, DoctorVisit } from '../../common/records';
-import type { VisitQuestionReportEntry } from '../DoctorVisitService';
 import { isIOS } from '../../common/helpers';
 import { errorMessage, logError } from '../../common/log';
 import { dateFormat, usaDateFormat } from '../../filters';
 import { platform } from '../../platform';
-import { professionText } from '../visitReport';
+import { professionText, type VisitQuestionReportEntry } from '../visitReport';
 import { asDrawn, recordPdf, renderPdf, unicodeFontOf, type PdfWriter } from './writer';
 
 export const VISITS_FILE_NAME = 'doctorVisitsReport.pdf';
