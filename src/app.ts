@@ -20,7 +20,7 @@ import { isIOS, mivoraAlert, mivoraAlertAndChangeLocation } from './common/helpe
 import { timeToWaitForSplashScreen } from './common/flags';
 import { isEmpty } from './common/util';
 import { errorMessage, logDebug, logError } from './common/log';
-import { articleDocumentTitle } from './controllers/articles';
+import { articleDocumentTitle } from './controllers/articles/articles';
 import { loadRouteController } from './controllers/screens';
 
 /** Paths on which the hardware back button does nothing. */

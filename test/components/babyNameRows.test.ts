@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import BabyNameRows from '../../src/components/BabyNameRows.vue';
-import { addBabyRow, babyRowsOf, removeBabyRow, type BabyRow } from '../../src/controllers/babyRows';
+import { addBabyRow, babyRowsOf, removeBabyRow, type BabyRow } from '../../src/controllers/shared/babyRows';
 import type { Baby } from '../../src/common/records';
 
 let wrapper: VueWrapper | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
-import { articleDocumentTitle, ArticleCtrl, ArticlesListCtrl, NEWS_FEED_DIALOG } from '../../src/controllers/articles';
+import { articleDocumentTitle, ArticleCtrl, ArticlesListCtrl, NEWS_FEED_DIALOG } from '../../src/controllers/articles/articles';
 import { ArticlesService, UNEXPECTED_ERROR, type ArticleCategory } from '../../src/services/ArticlesService';
 import { articleSharedObject } from '../../src/services/articleSharedObject';
 import { useFakePlatform } from '../support/platform';

@@ -5,7 +5,7 @@ import {
   ENROLLMENT_THANKS, EnrollmentController, enrollmentProblem, FORGOT_PASSWORD_DIALOG, FORGOT_USERNAME_DIALOG, INVALID_PHONE,
   namesAppRoute, questionsProblem, REGISTER_DIALOG, SAVE_DATA_DIALOG, SERVICES_UNAVAILABLE, SOMETHING_WENT_WRONG,
   type AuthenticationContext, type LoginRoute, type PlanDialogKind,
-} from '../../src/controllers/authentication';
+} from '../../src/controllers/authentication/authentication';
 import { routeTable } from '../../src/routes';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import { PropertiesService } from '../../src/services/PropertiesService';

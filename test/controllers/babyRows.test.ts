@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addBabyRow, babiesOfRows, noteWrittenBabies, babiesToSave, babyRowCaption, babyRowsOf, removeBabyRow, type BabyRows,
-} from '../../src/controllers/babyRows';
+} from '../../src/controllers/shared/babyRows';
 import type { Baby } from '../../src/common/records';
 
 const baby = (id: number, name: string, gender: Baby['gender'] | string = 0): Baby =>

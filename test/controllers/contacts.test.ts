@@ -3,10 +3,10 @@ import {
   ANY_PHONE_LENGTH, birthCenterProblem, checkZip, CONTACT_DELETE_FAILED, CONTACT_MISSING, CONTACT_SAVE_FAILED, DELETE_CONTACT_QUESTION,
   FIRST_NAME_MISSING, LAST_NAME_MISSING, NAME_MISSING, ADDRESS_MISSING, CITY_MISSING, newPhoneRow, PHONE_DIGITS_ONLY, PHONE_LENGTH,
   PHONE_MISSING, phoneRowsProblem, ZIP_MISSING, ZIP_SHORT,
-} from '../../src/controllers/contacts/forms';
-import { AddPhoneNumberCtrl, personProblem } from '../../src/controllers/contacts/addPhoneNumber';
-import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from '../../src/controllers/contacts/details';
-import { ViewPhoneNumbersCtrl } from '../../src/controllers/contacts/viewPhoneNumbers';
+} from '../../src/controllers/importantPhoneNumbers/forms';
+import { AddPhoneNumberCtrl, personProblem } from '../../src/controllers/importantPhoneNumbers/addPhoneNumber';
+import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from '../../src/controllers/importantPhoneNumbers/details';
+import { ViewPhoneNumbersCtrl } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
 import { ImportantPhoneNumberService as contacts } from '../../src/services/ImportantPhoneNumberService';
 import { AnnouncementService } from '../../src/services/AnnouncementService';
 import type { ImportantContact, Pregnancy } from '../../src/common/records';

@@ -3,8 +3,8 @@ import {
   AddContractionCtrl, CONTRACTION_SAVE_FAILED, CONTRACTION_SERIES, ContractionCounterCtrl, ContractionCounterWidgetController, contractionChart,
   contractionFormProblem, contractionHistoryText, contractionWidgetView, ENTER_DURATION, lastHourText, nextSeries,
   PreviousContractionCtrl, recentContractionText, startAndEnd, type ContractionForm,
-} from '../../src/controllers/contraction';
-import { ENTER_DATE, ENTER_TIME, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/trackerForms';
+} from '../../src/controllers/contractionCounter/contractionCounter';
+import { ENTER_DATE, ENTER_TIME, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/shared/trackerForms';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { Contraction, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';

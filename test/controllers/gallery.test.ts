@@ -3,7 +3,7 @@ import { effectScope, nextTick, reactive } from 'vue';
 import {
   GalleryController, PHOTO_FAILED, PHOTO_SAVED, RELOAD_DELAY_MS, REMOVAL_FAILED, REMOVE_QUESTION, ROTATION_FAILED,
   type GalleryContext,
-} from '../../src/controllers/gallery';
+} from '../../src/controllers/gallery/gallery';
 import { GalleryService } from '../../src/services/GalleryService';
 import { MivoraService } from '../../src/services/MivoraService';
 import { TimelineService } from '../../src/services/TimelineService';

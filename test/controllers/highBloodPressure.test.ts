@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddBloodPressureController, HIGH_READING_MAIL_FAILED } from '../../src/controllers/bloodPressure/bloodPressure';
+import { AddBloodPressureController, HIGH_READING_MAIL_FAILED } from '../../src/controllers/bloodPressureTracker/bloodPressure';
 import { MivoraService } from '../../src/services/MivoraService';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import { PropertiesService } from '../../src/services/PropertiesService';

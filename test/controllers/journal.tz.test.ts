@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import {
   AddJournalsCtrl, EditJournalCtrl, JOURNAL_DELETE_FAILED, JOURNAL_NOT_FOUND, JOURNAL_SAVE_FAILED, JournalDetailCtrl,
   journalProblem, TEXT_EMPTY, TITLE_EMPTY, ViewJournalsCtrl,
-} from '../../src/controllers/journal';
+} from '../../src/controllers/journal/journal';
 import { MivoraService } from '../../src/services/MivoraService';
 import * as T from '../../src/common/tables';
 import type { Id, Journal, Pregnancy } from '../../src/common/records';

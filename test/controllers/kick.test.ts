@@ -3,8 +3,8 @@ import {
   AddKickCtrl, ENTER_DURATION, ENTER_KICKS, KICK_CHART_TITLE, KICKS_SAVE_FAILED, KICKS_SERIES, KickCounterCtrl,
   KickCounterWidgetController, kickChart, kickFormProblem, kickHistoryText, kickWidgetView, PreviousKickCtrl, recentKickText,
   type KickForm,
-} from '../../src/controllers/kick';
-import { ENTER_DATE, ENTER_TIME, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/trackerForms';
+} from '../../src/controllers/kickCounter/kickCounter';
+import { ENTER_DATE, ENTER_TIME, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/shared/trackerForms';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { Kick, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   InLaborController, LABOR_ANNOUNCEMENTS, ON_OUR_WAY_SETTING, RESET_FAILED, RESET_QUESTION, sendLaborAnnouncement,
-} from '../../src/controllers/labor/inLabor';
+} from '../../src/controllers/contactStaff/inLabor';
 import {
   BABIES_NOT_SAVED, BABIES_UPDATED, BABY_NOT_REMOVED, BABY_UPDATED, BabiesDetailController, BabiesEditController, babiesProblem,
   ENTER_DATE, ENTER_LENGTH, ENTER_NAME, ENTER_SEX, ENTER_TIME, ENTER_WEIGHT, newRow, PostBirthController, SEX_LIST, TIME_FORMAT, type BabyRow,
-} from '../../src/controllers/labor/babies';
+} from '../../src/controllers/babySizes/babies';
 import { AnnouncementService as announcements } from '../../src/services/AnnouncementService';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { TimelineService } from '../../src/services/TimelineService';

@@ -3,17 +3,17 @@ import { applyDynamicBounds, createRangeState, growRange } from '../../src/direc
 import {
   AddWeightController, DATE_FORMAT_MESSAGE, ENTER_THE_DATE, ENTER_THE_TIME, ENTER_WEIGHT, WEIGHT_CHART_TITLE, WEIGHT_DELETE_FAILED,
   WEIGHT_MISSING, WEIGHT_SAVE_FAILED, WeightListController, WeightTrackerController, weightChart, weightFormProblem, type WeightForm,
-} from '../../src/controllers/weight/weight';
+} from '../../src/controllers/weightTracker/weight';
 import {
   AddBloodPressureController, BloodPressureListController, bloodPressureChart, bloodPressureFormProblem, ENTER_DIASTOLIC, ENTER_SYSTOLIC,
   isHighReading, READING_MISSING, type BloodPressureForm,
-} from '../../src/controllers/bloodPressure/bloodPressure';
+} from '../../src/controllers/bloodPressureTracker/bloodPressure';
 import {
   AddMeasurementCtrl, BellyTrackerCtrl, bellyChart, bellyWidgetView, BellyTrackerWidgetController, ENTER_DATE_BELLY, ENTER_MEASUREMENT,
   ENTER_TIME_BELLY, measurementFormProblem, ViewBellyCircumferenceCtrl, type MeasurementForm,
-} from '../../src/controllers/belly/belly';
-import { DELETE_QUESTION, type SliderSettings } from '../../src/controllers/measurements';
-import { PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/trackerForms';
+} from '../../src/controllers/bellyCircumferenceTracker/belly';
+import { DELETE_QUESTION, type SliderSettings } from '../../src/controllers/shared/measurements';
+import { PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/shared/trackerForms';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { BellyCircumference, BloodPressure, Weight } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';

@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import { MivoraService } from '../../src/services/MivoraService';
 import {
   DELETE_DAY_FAILED, groupMoodDays, MoodTrackerCtrl, strengthText,
-} from '../../src/controllers/mood/moodTracker';
-import { AddMoodCtrl, MOOD_SAVE_FAILED, NEED_MOOD_OR_SYMPTOM } from '../../src/controllers/mood/addMood';
-import { emptyMoodWizard, moodWizard } from '../../src/controllers/mood/wizardState';
+} from '../../src/controllers/moodTracker/moodTracker';
+import { AddMoodCtrl, MOOD_SAVE_FAILED, NEED_MOOD_OR_SYMPTOM } from '../../src/controllers/moodTracker/addMood';
+import { emptyMoodWizard, moodWizard } from '../../src/controllers/moodTracker/wizardState';
 import * as T from '../../src/common/tables';
 import type { Id, Mood, MoodFactor, Pregnancy, Symptom } from '../../src/common/records';
 import { useFreshStore } from '../support/store';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { lastMood, MoodTrackerWidgetController } from '../../src/controllers/mood/moodWidget';
+import { lastMood, MoodTrackerWidgetController } from '../../src/controllers/moodTracker/moodWidget';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { Mood, Pregnancy } from '../../src/common/records';
 import { useFreshStore } from '../support/store';

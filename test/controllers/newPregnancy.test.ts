@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CREATE_FAILED, CREATED, DATE_FORMAT, DUE_DATE_INVALID, DUE_DATE_MISSING, NAME_MISSING, NewPregnancyController, SOURCE_MISSING,
   newPregnancyProblem,
-} from '../../src/controllers/pregnancies/newPregnancy';
+} from '../../src/controllers/settings/newPregnancy';
 import { MivoraService } from '../../src/services/MivoraService';
 import { DBCreationService } from '../../src/services/DBCreationService';
 import { ChecklistService } from '../../src/services/ChecklistService';

@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import {
   DUE_DATE_FORMAT, DUE_DATE_INVALID, DUE_DATE_MISSING, NAME_MISSING, PersonalInfoController, PHOTO_ADDED, PHOTO_FAILED,
   PHOTO_MOVE_FAILED, PHOTO_REMOVED, personalInfoProblem, planOfCode, ROTATION_FAILED, SAVE_FAILED, SAVED, turned,
-} from '../../src/controllers/personalInfo';
+} from '../../src/controllers/settings/personalInfo';
 import { MivoraService } from '../../src/services/MivoraService';
 import { BabiesService } from '../../src/services/BabiesService';
 import { PropertiesService } from '../../src/services/PropertiesService';

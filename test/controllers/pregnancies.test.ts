@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ACTIVATION_FAILED, CLEAR_FAILED, CLEAR_QUESTION, CLEARED_IN_PART, COPY_QUESTION, KEEP_QUESTION, NAME_MISSING, NAME_SAVE_FAILED,
   PregnancyController, SAVE_FIRST, SAVED, activationQuestion, pregnancyLabel,
-} from '../../src/controllers/pregnancies/saved';
+} from '../../src/controllers/settings/saved';
 import { MivoraService } from '../../src/services/MivoraService';
 import { DBCreationService } from '../../src/services/DBCreationService';
 import { PropertiesService } from '../../src/services/PropertiesService';

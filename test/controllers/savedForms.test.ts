@@ -2,17 +2,17 @@
 // the history: Back then never shows the saved form, whose Save would write the record again.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { AddMeasurementCtrl } from '../../src/controllers/belly/belly';
-import { AddMoodCtrl } from '../../src/controllers/mood/addMood';
-import { emptyMoodWizard } from '../../src/controllers/mood/wizardState';
-import { AddJournalsCtrl, EditJournalCtrl } from '../../src/controllers/journal';
+import { AddMeasurementCtrl } from '../../src/controllers/bellyCircumferenceTracker/belly';
+import { AddMoodCtrl } from '../../src/controllers/moodTracker/addMood';
+import { emptyMoodWizard } from '../../src/controllers/moodTracker/wizardState';
+import { AddJournalsCtrl, EditJournalCtrl } from '../../src/controllers/journal/journal';
 import { AddNewItemCtrl } from '../../src/controllers/checklist/addNewItem';
 import { AddHospitalBagCtrl } from '../../src/controllers/hospitalBag/addHospitalBag';
-import { AddPhoneNumberCtrl } from '../../src/controllers/contacts/addPhoneNumber';
-import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from '../../src/controllers/contacts/details';
+import { AddPhoneNumberCtrl } from '../../src/controllers/importantPhoneNumbers/addPhoneNumber';
+import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from '../../src/controllers/importantPhoneNumbers/details';
 import { AddAnnouncementCtrl } from '../../src/controllers/announcements/announcements';
-import { BabiesEditController, PostBirthController, SEX_LIST } from '../../src/controllers/labor/babies';
-import { PersonalInfoController } from '../../src/controllers/personalInfo';
+import { BabiesEditController, PostBirthController, SEX_LIST } from '../../src/controllers/babySizes/babies';
+import { PersonalInfoController } from '../../src/controllers/settings/personalInfo';
 import { MivoraService } from '../../src/services/MivoraService';
 import { ImportantPhoneNumberService as contacts } from '../../src/services/ImportantPhoneNumberService';
 import { PropertiesService } from '../../src/services/PropertiesService';

@@ -3,10 +3,10 @@ import { nextTick, reactive } from 'vue';
 import {
   answersFromBabies, mivoraQuestionsController, NOTHING_DUE_TEXT, questionnaireTrimester, QUESTIONS_SENT, trimesterQuestionsController,
   type MivoraQuestionsContext, type TrimesterQuestionsContext,
-} from '../../src/controllers/trimesterQuestions';
+} from '../../src/controllers/authentication/trimesterQuestions';
 import {
   ANSWER_EVERY_QUESTION, DATE_FORMAT_MESSAGE, INVALID_PHONE, SAVE_DATA_DIALOG, SERVICES_UNAVAILABLE, SOMETHING_WENT_WRONG,
-} from '../../src/controllers/authentication';
+} from '../../src/controllers/authentication/authentication';
 import { loadRouteController, runRouteController } from '../../src/controllers/screens';
 import { clearTrimesterAnswers, type TrimesterQuestion } from '../../src/common/questions';
 import type { Baby, Pregnancy } from '../../src/common/records';

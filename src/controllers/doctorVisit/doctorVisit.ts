@@ -15,7 +15,7 @@ import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { platform } from '../../platform';
-import { recordToEdit } from '../measurements';
+import { recordToEdit } from '../shared/measurements';
 import {
   appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, resumedEntries, type PickerEntry,
 } from './appointments';

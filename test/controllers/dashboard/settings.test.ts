@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { DashboardSettingsController, SETTINGS_NOT_SAVED, SETTINGS_SAVED } from '../../../src/controllers/dashboard/settings';
+import { DashboardSettingsController, SETTINGS_NOT_SAVED, SETTINGS_SAVED } from '../../../src/controllers/settings/dashboardSettings';
 import { DashboardsService } from '../../../src/services/DashboardsService';
 import { MivoraPersistence } from '../../../src/persistence/MivoraPersistence';
 import type { DashboardItem, Pregnancy } from '../../../src/common/records';

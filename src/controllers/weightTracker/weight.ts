@@ -7,13 +7,13 @@ import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { dateFormat } from '../../filters';
 import { MivoraService } from '../../services/MivoraService';
-import { instantOf } from '../kick';
-import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../trackerForms';
+import { instantOf } from '../kickCounter/kickCounter';
+import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../shared/trackerForms';
 import { isValidTimeFormat } from '../../common/dates';
 import {
   CHART_MARGIN, dateRange, datedRecords, decimalOf, formDateTime, historyList, noValue, readForPregnancy, recordToEdit,
   slider, sliderFromRecords, type MeasureContext, type SliderSettings,
-} from '../measurements';
+} from '../shared/measurements';
 
 export const ENTER_THE_DATE = 'Please enter the date';
 export const DATE_FORMAT_MESSAGE = 'Please enter the date in this format: YYYY-MM-DD';

@@ -10,8 +10,8 @@ import { mivoraAlert } from '../../common/helpers';
 import { clone, isEmpty } from '../../common/util';
 import { BabiesService } from '../../services/BabiesService';
 import { MivoraService } from '../../services/MivoraService';
-import { slider, type SliderSettings } from '../measurements';
-import { firstProblem, numberOf } from '../trackerForms';
+import { slider, type SliderSettings } from '../shared/measurements';
+import { firstProblem, numberOf } from '../shared/trackerForms';
 
 export type BabiesContext = Pick<
   AppContext,

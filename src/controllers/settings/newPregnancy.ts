@@ -10,8 +10,8 @@ import { DBCreationService } from '../../services/DBCreationService';
 import { isValidDateFormat, isValidDueDate, readLocalDate } from '../../common/dates';
 import { mivoraAlert } from '../../common/helpers';
 import { clone, isEmpty } from '../../common/util';
-import { firstProblem } from '../trackerForms';
-import { addBabyRow, babiesOfRows, babyRowsOf, removeBabyRow, type BabyRow, type BabyRows } from '../babyRows';
+import { firstProblem } from '../shared/trackerForms';
+import { addBabyRow, babiesOfRows, babyRowsOf, removeBabyRow, type BabyRow, type BabyRows } from '../shared/babyRows';
 
 export type NewPregnancyContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'openDialog' | 'closeDialog' | 'replace' | 'back'>;
 

@@ -1,16 +1,16 @@
 // The kick counter: the counter screen with its chart, the history, the manual form and the
 // dashboard widget.
 import { reactive } from 'vue';
-import type { AppContext } from './mainController';
-import type { Kick } from '../common/records';
-import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../common/charts';
-import { createDateObject, getDate, getTime, getTimeFromSeconds, readLocalDate } from '../common/dates';
-import { mivoraAlert } from '../common/helpers';
-import { isEmpty } from '../common/util';
-import { dateFormat, mediumDateFormat } from '../filters';
-import { MivoraService } from '../services/MivoraService';
-import { createStopwatch } from './stopwatch';
-import { dateTimeChecks, firstProblem, numberOf, type NumberField } from './trackerForms';
+import type { AppContext } from '../mainController';
+import type { Kick } from '../../common/records';
+import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../../common/charts';
+import { createDateObject, getDate, getTime, getTimeFromSeconds, readLocalDate } from '../../common/dates';
+import { mivoraAlert } from '../../common/helpers';
+import { isEmpty } from '../../common/util';
+import { dateFormat, mediumDateFormat } from '../../filters';
+import { MivoraService } from '../../services/MivoraService';
+import { createStopwatch } from '../shared/stopwatch';
+import { dateTimeChecks, firstProblem, numberOf, type NumberField } from '../shared/trackerForms';
 
 export type KickContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'reload'>;
 

@@ -1,17 +1,17 @@
 // The contraction counter: timing one contraction at a time, the history, the manual form and
 // the dashboard widget.
 import { reactive } from 'vue';
-import type { AppContext } from './mainController';
-import type { Contraction } from '../common/records';
-import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../common/charts';
-import { createDateObject, getDate, getTime, getTimeFromSeconds } from '../common/dates';
-import { mivoraAlert } from '../common/helpers';
-import { isEmpty } from '../common/util';
-import { dateFormat } from '../filters';
-import { MivoraService } from '../services/MivoraService';
-import { byDate, instantOf } from './kick';
-import { createStopwatch } from './stopwatch';
-import { dateTimeChecks, firstProblem, numberOf, type NumberField } from './trackerForms';
+import type { AppContext } from '../mainController';
+import type { Contraction } from '../../common/records';
+import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../../common/charts';
+import { createDateObject, getDate, getTime, getTimeFromSeconds } from '../../common/dates';
+import { mivoraAlert } from '../../common/helpers';
+import { isEmpty } from '../../common/util';
+import { dateFormat } from '../../filters';
+import { MivoraService } from '../../services/MivoraService';
+import { byDate, instantOf } from '../kickCounter/kickCounter';
+import { createStopwatch } from '../shared/stopwatch';
+import { dateTimeChecks, firstProblem, numberOf, type NumberField } from '../shared/trackerForms';
 
 export type ContractionContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'reload'>;
 

@@ -8,13 +8,13 @@ import { createDateObject, isValidTimeFormat } from '../../common/dates';
 import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { MivoraService } from '../../services/MivoraService';
-import { instantOf } from '../kick';
-import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../trackerForms';
-import { DATE_FORMAT_MESSAGE } from '../weight/weight';
+import { instantOf } from '../kickCounter/kickCounter';
+import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../shared/trackerForms';
+import { DATE_FORMAT_MESSAGE } from '../weightTracker/weight';
 import {
   CHART_MARGIN, dateRange, datedRecords, formDateTime, historyList, noValue, readForPregnancy, recordToEdit,
   slider, sliderFromRecords, wholeOf, type MeasureContext, type SliderSettings,
-} from '../measurements';
+} from '../shared/measurements';
 
 export const ENTER_MEASUREMENT = 'Please enter Belly Measurement.';
 export const ENTER_DATE_BELLY = 'Please enter Date.';

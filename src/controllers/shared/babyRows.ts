@@ -2,8 +2,8 @@
 // numbered from 0. Rows up to the count of stored babies minus 1 stand for the stored baby at that
 // position; higher rows are new babies. A removed row only leaves the page: nothing is deleted
 // before the form is saved.
-import type { Baby, Id } from '../common/records';
-import { isEmpty } from '../common/util';
+import type { Baby, Id } from '../../common/records';
+import { isEmpty } from '../../common/util';
 
 export type BabySex = 0 | 1 | 2;
 

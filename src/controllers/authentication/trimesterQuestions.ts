@@ -1,17 +1,17 @@
 // The program's later questionnaires (second trimester, third trimester, after delivery): the
 // home screen's banner that names the one due, and the screen that sends it to the nurses.
 import { reactive, toRaw, watch } from 'vue';
-import type { AppContext } from './mainController';
-import type { Baby, Pregnancy } from '../common/records';
-import { getTrimesterQuestions, type TrimesterQuestion } from '../common/questions';
-import { getPregnancyName, getPregnancyTrimester } from '../common/calendar';
-import { getDate, readLocalDate } from '../common/dates';
-import { mivoraAlert } from '../common/helpers';
-import { clone, isEmpty } from '../common/util';
-import { logError } from '../common/log';
-import { BabiesService } from '../services/BabiesService';
-import { PropertiesService } from '../services/PropertiesService';
-import { QuestionsService, type QuestionStatus } from '../services/QuestionsService';
+import type { AppContext } from '../mainController';
+import type { Baby, Pregnancy } from '../../common/records';
+import { getTrimesterQuestions, type TrimesterQuestion } from '../../common/questions';
+import { getPregnancyName, getPregnancyTrimester } from '../../common/calendar';
+import { getDate, readLocalDate } from '../../common/dates';
+import { mivoraAlert } from '../../common/helpers';
+import { clone, isEmpty } from '../../common/util';
+import { logError } from '../../common/log';
+import { BabiesService } from '../../services/BabiesService';
+import { PropertiesService } from '../../services/PropertiesService';
+import { QuestionsService, type QuestionStatus } from '../../services/QuestionsService';
 import { enrollmentProblem, failureMessage, SAVE_DATA_DIALOG, settleOnce } from './authentication';
 
 export const NOTHING_DUE_TEXT =

@@ -2,13 +2,13 @@
 // the chart and history screens' reads, the swipe-to-delete of a history row, and the read of
 // the record an edit route names.
 import { reactive } from 'vue';
-import type { AppContext } from './mainController';
-import type { DateValue, Id } from '../common/records';
-import { getScale } from '../common/charts';
-import { getDate, getTime } from '../common/dates';
-import { mivoraAlert } from '../common/helpers';
-import { logError } from '../common/log';
-import { byDate, instantOf } from './kick';
+import type { AppContext } from '../mainController';
+import type { DateValue, Id } from '../../common/records';
+import { getScale } from '../../common/charts';
+import { getDate, getTime } from '../../common/dates';
+import { mivoraAlert } from '../../common/helpers';
+import { logError } from '../../common/log';
+import { byDate, instantOf } from '../kickCounter/kickCounter';
 
 export type MeasureContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 

@@ -1,17 +1,17 @@
 // The login screen (first run and later), its plan dialogs, and the program enrolment screen.
 import { reactive, toRaw } from 'vue';
-import type { AppContext } from './mainController';
-import type { MemberRecord } from '../common/member';
-import { getTrimesterQuestions, isParentQuestion, showChildQuestion, type TrimesterQuestion } from '../common/questions';
-import { getDate, isValidDateFormat, isValidPhoneNumber, readLocalDate } from '../common/dates';
-import { getHostFromCode, mivoraAlert } from '../common/helpers';
-import { isEmpty } from '../common/util';
-import { errorMessage, logError } from '../common/log';
-import { AuthenticationService } from '../services/AuthenticationService';
-import { PropertiesService } from '../services/PropertiesService';
-import { QuestionsService } from '../services/QuestionsService';
-import { platform } from '../platform';
-import { routeTable, type AppPath } from '../routes';
+import type { AppContext } from '../mainController';
+import type { MemberRecord } from '../../common/member';
+import { getTrimesterQuestions, isParentQuestion, showChildQuestion, type TrimesterQuestion } from '../../common/questions';
+import { getDate, isValidDateFormat, isValidPhoneNumber, readLocalDate } from '../../common/dates';
+import { getHostFromCode, mivoraAlert } from '../../common/helpers';
+import { isEmpty } from '../../common/util';
+import { errorMessage, logError } from '../../common/log';
+import { AuthenticationService } from '../../services/AuthenticationService';
+import { PropertiesService } from '../../services/PropertiesService';
+import { QuestionsService } from '../../services/QuestionsService';
+import { platform } from '../../platform';
+import { routeTable, type AppPath } from '../../routes';
 
 /** What the login and enrolment screens need of the application context. */
 export type AuthenticationContext = Pick<

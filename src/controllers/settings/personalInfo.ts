@@ -2,20 +2,20 @@
 // and the babies' names and sexes of the active pregnancy, and her member account (login or
 // logout, her standing in the program and the ways to enrol).
 import { reactive, toRaw } from 'vue';
-import type { AppContext } from './mainController';
-import type { Pregnancy } from '../common/records';
-import { MivoraService } from '../services/MivoraService';
-import { BabiesService } from '../services/BabiesService';
-import { PropertiesService } from '../services/PropertiesService';
-import { clone, isEmpty } from '../common/util';
-import { createDateObject, getDate, isValidDueDate, readLocalDate } from '../common/dates';
-import { getPregnancyName } from '../common/calendar';
-import { mivoraAlert, moveFile, takeAPhoto } from '../common/helpers';
-import { errorMessage, logError } from '../common/log';
-import { enrollmentLines } from '../common/enrollmentLines';
-import { platform } from '../platform';
-import { firstProblem, isCalendarDate } from './trackerForms';
-import { addBabyRow, babiesToSave, babyRowsOf, noteWrittenBabies, removeBabyRow, type BabyRow, type BabyRows } from './babyRows';
+import type { AppContext } from '../mainController';
+import type { Pregnancy } from '../../common/records';
+import { MivoraService } from '../../services/MivoraService';
+import { BabiesService } from '../../services/BabiesService';
+import { PropertiesService } from '../../services/PropertiesService';
+import { clone, isEmpty } from '../../common/util';
+import { createDateObject, getDate, isValidDueDate, readLocalDate } from '../../common/dates';
+import { getPregnancyName } from '../../common/calendar';
+import { mivoraAlert, moveFile, takeAPhoto } from '../../common/helpers';
+import { errorMessage, logError } from '../../common/log';
+import { enrollmentLines } from '../../common/enrollmentLines';
+import { platform } from '../../platform';
+import { firstProblem, isCalendarDate } from '../shared/trackerForms';
+import { addBabyRow, babiesToSave, babyRowsOf, noteWrittenBabies, removeBabyRow, type BabyRow, type BabyRows } from '../shared/babyRows';
 
 export type PersonalInfoContext = Pick<
   AppContext,

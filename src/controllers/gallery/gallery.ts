@@ -1,14 +1,14 @@
 // The gallery: the active pregnancy's photos in a carousel, added from the photo library, turned
 // in steps of 90 degrees and removed from the app (never from the library).
 import { onScopeDispose, reactive, toRaw, watch } from 'vue';
-import type { AppContext } from './mainController';
-import { GalleryService } from '../services/GalleryService';
-import type { Gallery, Id } from '../common/records';
-import { mivoraAlert, takeAPhoto } from '../common/helpers';
-import { clone, isEmpty } from '../common/util';
-import { logError } from '../common/log';
-import { layout } from '../framework/layout';
-import type { CameraOptions } from '../platform/camera';
+import type { AppContext } from '../mainController';
+import { GalleryService } from '../../services/GalleryService';
+import type { Gallery, Id } from '../../common/records';
+import { mivoraAlert, takeAPhoto } from '../../common/helpers';
+import { clone, isEmpty } from '../../common/util';
+import { logError } from '../../common/log';
+import { layout } from '../../framework/layout';
+import type { CameraOptions } from '../../platform/camera';
 
 export type GalleryContext = Pick<AppContext, 'pregnancy' | 'openDialog' | 'closeDialog' | 'mivoraConfirm'>;
 

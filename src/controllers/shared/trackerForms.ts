@@ -1,6 +1,6 @@
 // Field checks shared by the trackers' manual entry forms.
-import { createDateObject, getDate, isValidDateFormat, isValidTimeFormat } from '../common/dates';
-import { isEmpty } from '../common/util';
+import { createDateObject, getDate, isValidDateFormat, isValidTimeFormat } from '../../common/dates';
+import { isEmpty } from '../../common/util';
 
 /** What a number field of a form holds: a number, or the text typed when it is not one. */
 export type NumberField = number | string | null | undefined;

@@ -13,7 +13,7 @@ import { ImportantPhoneNumberService } from '../../services/ImportantPhoneNumber
 import { PropertiesService } from '../../services/PropertiesService';
 import { TimelineService } from '../../services/TimelineService';
 import { mobileNumbers, openSms } from '../announcements/recipients';
-import { savePregnancyWith } from './babies';
+import { savePregnancyWith } from '../babySizes/babies';
 
 export type LaborContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'mivoraConfirm' | 'go' | 'call'>;
 

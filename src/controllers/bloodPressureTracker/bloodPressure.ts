@@ -8,13 +8,13 @@ import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { MivoraService } from '../../services/MivoraService';
 import { AuthenticationService } from '../../services/AuthenticationService';
-import { instantOf } from '../kick';
-import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../trackerForms';
-import { DATE_FORMAT_MESSAGE, ENTER_THE_DATE, ENTER_THE_TIME } from '../weight/weight';
+import { instantOf } from '../kickCounter/kickCounter';
+import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../shared/trackerForms';
+import { DATE_FORMAT_MESSAGE, ENTER_THE_DATE, ENTER_THE_TIME } from '../weightTracker/weight';
 import {
   CHART_MARGIN, dateRange, datedRecords, formDateTime, historyList, noValue, readForPregnancy, recordToEdit,
   slider, wholeOf, type MeasureContext, type SliderSettings,
-} from '../measurements';
+} from '../shared/measurements';
 
 export const ENTER_SYSTOLIC = 'Please enter the systolic number';
 export const ENTER_DIASTOLIC = 'Please enter the diastolic number';

@@ -1,12 +1,12 @@
 // The journal: the list, the new-entry form, the entry screen and the edit form.
 import { reactive, watch } from 'vue';
-import type { AppContext } from './mainController';
-import { MivoraService } from '../services/MivoraService';
-import type { DateValue, Id, Journal } from '../common/records';
-import { readLocalDate } from '../common/dates';
-import { mivoraAlert } from '../common/helpers';
-import { isEmpty } from '../common/util';
-import { logError } from '../common/log';
+import type { AppContext } from '../mainController';
+import { MivoraService } from '../../services/MivoraService';
+import type { DateValue, Id, Journal } from '../../common/records';
+import { readLocalDate } from '../../common/dates';
+import { mivoraAlert } from '../../common/helpers';
+import { isEmpty } from '../../common/util';
+import { logError } from '../../common/log';
 
 export type JournalContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 

@@ -1,13 +1,13 @@
 // The article list of a category, paged ten at a time from what it received, and the article screen.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
-import type { AppContext } from './mainController';
-import { ArticlesService, PAGE_SIZE, type Article, type ArticleCategory } from '../services/ArticlesService';
-import { articleSharedObject } from '../services/articleSharedObject';
-import { isOnline } from '../common/helpers';
-import { isEmpty } from '../common/util';
-import { logError } from '../common/log';
-import { platform } from '../platform';
-import { isOpenableAddress } from '../platform/browserWindow';
+import type { AppContext } from '../mainController';
+import { ArticlesService, PAGE_SIZE, type Article, type ArticleCategory } from '../../services/ArticlesService';
+import { articleSharedObject } from '../../services/articleSharedObject';
+import { isOnline } from '../../common/helpers';
+import { isEmpty } from '../../common/util';
+import { logError } from '../../common/log';
+import { platform } from '../../platform';
+import { isOpenableAddress } from '../../platform/browserWindow';
 
 export const NEWS_FEED_DIALOG = 'html/templates/newsFeedDialog';
 
