@@ -17,7 +17,7 @@ import { isParentQuestion, showChildQuestion } from '../common/questions';
 import { errorMessage, logDebug, logError } from '../common/log';
 import { platform } from '../platform';
 import { isOpenableAddress } from '../platform/browserWindow';
-import { closeAllDialogs, openDialogIn, showDialogIn, type DialogOptions, type DialogScope, type DialogType, type OpenDialog } from '../framework/dialogs';
+import { closeAllDialogs, openDialogIn, type DialogScope, type OpenDialog } from '../framework/dialogs';
 import { onBroadcast } from '../framework/events';
 import { startupState } from '../framework/startup';
 import type { Navigator } from '../framework/navigation';
@@ -53,8 +53,6 @@ export interface AppContext {
   dialogs: OpenDialog[];
 
   openDialog(showClose: boolean, templateUrl?: string, templateHTML?: string, className?: string, controller?: string | DialogScope): void;
-  /** Opens a declared dialog with its scope; resolves with its answer (undefined when closed without one). */
-  showDialog<Scope extends object, Answer>(dialog: DialogType<Scope, Answer>, scope: Scope, options?: DialogOptions): Promise<Answer | undefined>;
   closeDialog(): void;
   mivoraConfirm(message: string): Promise<boolean>;
   /** Navigates to a path of the route table: `ctx.go('/weight-list')`, ``ctx.go(`/add-weight/${id}`)``. */
@@ -168,7 +166,6 @@ export function MainController(navigator: Navigator): {
     openDialog(showClose, templateUrl, templateHTML, className, controller) {
       openDialogIn(ctx, showClose, templateUrl, templateHTML, className, controller);
     },
-    showDialog: (dialog, scope, options) => showDialogIn(ctx, dialog, scope, options),
     closeDialog() {
       closeAllDialogs(ctx);
     },

@@ -8,11 +8,11 @@
 //      <script setup> calls its controller: `const s = AddWeightController(useAppContext(), props)`;
 //      a screen shown under routes naming different controllers takes the named one with
 //      `useRouteController('StartController', 'TermsController')` (controllers/screens.ts);
-//   2. if its route is not yet in the route table of src/app.ts, add one line there
+//   2. if its route is not yet in the route table of src/routes.ts, add one line there
 //      (route(path, 'html/<path>', controller, title));
 //   3. take its template path off the list of screens still to come in test/app/routes.test.ts.
-// A route of the table goes live as soon as its template's component exists; dialogs (declared
-// with defineDialog, or opened with openDialog) and dashboard widgets find theirs the same way.
+// A route of the table goes live as soon as its template's component exists; dialogs (opened with
+// openDialog) and dashboard widgets find theirs the same way.
 // Parts shared by several screens live in src/components/, not here.
 import { defineAsyncComponent, type Component } from 'vue';
 

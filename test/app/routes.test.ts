@@ -2,7 +2,6 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { routeTable, type AppPath } from '../../src/routes';
 import { liveRoutes, screenParams, type ParamsOf } from '../../src/framework/navigation';
 import { hasScreen } from '../../src/framework/registry';
-import { declaredDialogTemplates } from '../../src/framework/dialogs';
 import { isScreenController } from '../../src/controllers/screens';
 
 // Every controller module, so that each dialog they declare is known below.
@@ -72,10 +71,6 @@ describe('the route table', () => {
   it('maps the controller of every live route to its function', () => {
     const unmapped = liveRoutes(routeTable, hasScreen).filter((entry) => entry.controller !== null && !isScreenController(entry.controller));
     expect(unmapped.map((entry) => `${entry.path}: ${entry.controller}`)).toEqual([]);
-  });
-
-  it('has a component for every declared dialog', () => {
-    expect(declaredDialogTemplates().filter((template) => !hasScreen(template))).toEqual([]);
   });
 });
 

@@ -4,20 +4,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import DialogHost from '../../src/framework/DialogHost.vue';
 import { APP_CONTEXT } from '../../src/controllers/mainController';
-import {
-  closeAllDialogs,
-  closeOneDialog,
-  defineDialog,
-  DialogScopeProvider,
-  openDialogIn,
-  showDialogIn,
-  useDialog,
-  useDialogScope,
-  type DialogState,
-} from '../../src/framework/dialogs';
-
-const PICK = defineDialog<{ days: string[] }, string>('html/templates/saveDataDialog');
-const REDIRECT = defineDialog('html/templates/redirectDialog');
+import { closeAllDialogs, closeOneDialog, DialogScopeProvider, openDialogIn, useDialogScope, type DialogState } from '../../src/framework/dialogs';
 
 const state = (): DialogState => reactive({ templateUrl: undefined, dialogs: [] });
 
@@ -29,82 +16,49 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('declared dialogs', () => {
-  it('resolve with the answer they close with, each its own', async () => {
-    const dialogs = state();
-    const first = showDialogIn(dialogs, PICK, { days: ['Mon', 'Tue'] });
-    const second = showDialogIn(dialogs, PICK, { days: ['Sun'] }, { showClose: true, className: 'days' });
-    expect(dialogs.dialogs.map((dialog) => [dialog.scope.days, dialog.showClose, dialog.className])).toEqual([
-      [['Mon', 'Tue'], false, ''],
-      [['Sun'], true, 'days'],
-    ]);
-    dialogs.dialogs[1].answer('Sun');
-    expect(await second).toBe('Sun');
-    expect(dialogs.dialogs).toHaveLength(1);
-    dialogs.dialogs[0].answer('Tue');
-    expect(await first).toBe('Tue');
-    expect(dialogs.dialogs).toHaveLength(0);
-  });
-
-  it('resolve with undefined when closed without an answer: one, or all at once', async () => {
-    const dialogs = state();
-    const tapped = showDialogIn(dialogs, PICK, { days: [] });
-    const closedWithAll = showDialogIn(dialogs, REDIRECT, {});
-    const other = showDialogIn(dialogs, PICK, { days: [] });
-    closeOneDialog(dialogs, dialogs.dialogs[0].id);
-    expect(await tapped).toBeUndefined();
-    closeAllDialogs(dialogs);
-    expect([await closedWithAll, await other]).toEqual([undefined, undefined]);
-    expect(dialogs.dialogs).toHaveLength(0);
-  });
-
-  it('keep their own template; openDialog still turns its dialogs to the newest shared one', () => {
+describe('dialogs', () => {
+  it('opened by template show the newest template; markup keeps its own; one or all close', () => {
     const dialogs = state();
     openDialogIn(dialogs, false, 'html/templates/loadingDialog');
-    void showDialogIn(dialogs, PICK, { days: [] });
+    openDialogIn(dialogs, true, undefined, '<p>Plans</p>', 'plan-choice');
     openDialogIn(dialogs, false, 'html/templates/redirectDialog');
     expect(dialogs.templateUrl).toBe('html/templates/redirectDialog');
-    expect(dialogs.dialogs.map((dialog) => [dialog.byTemplate, dialog.ownTemplate])).toEqual([
-      [true, ''],
-      [true, 'html/templates/saveDataDialog'],
-      [true, ''],
+    expect(dialogs.dialogs.map((dialog) => [dialog.byTemplate, dialog.templateHTML, dialog.showClose, dialog.className])).toEqual([
+      [true, '', false, ''],
+      [false, '<p>Plans</p>', true, 'plan-choice'],
+      [true, '', false, ''],
     ]);
+    closeOneDialog(dialogs, dialogs.dialogs[1].id);
+    expect(dialogs.dialogs.map((dialog) => dialog.byTemplate)).toEqual([true, true]);
+    closeAllDialogs(dialogs);
+    expect(dialogs.dialogs).toEqual([]);
   });
 
-  it('give their component the scope and the answer', async () => {
+  it('give their content the scope they were opened with', () => {
     const dialogs = state();
-    const answer = showDialogIn(dialogs, PICK, { days: ['Mon', 'Tue'] });
+    openDialogIn(dialogs, false, 'html/templates/saveDataDialog', undefined, undefined, { days: ['Mon', 'Tue'] });
     const Body = defineComponent({
       setup() {
-        const dialog = useDialog(PICK);
         const scope = useDialogScope<{ days: string[] }>();
-        return () =>
-          h('div', [
-            ...dialog.scope.days.map((day) => h('button', { class: 'day', onClick: () => dialog.answer(day) }, day)),
-            h('span', { class: 'count' }, String(scope.days.length)),
-          ]);
+        return () => h('span', { class: 'count' }, String(scope.days.length));
       },
     });
     const wrapper = mount(DialogScopeProvider, { props: { dialog: dialogs.dialogs[0] }, slots: { default: () => h(Body) } });
     wrappers.push(wrapper);
     expect(wrapper.find('.count').text()).toBe('2');
-    await wrapper.findAll('.day')[1].trigger('click');
-    expect(await answer).toBe('Tue');
   });
 });
 
-describe('the dialog host with declared dialogs', () => {
-  it('shows each declared dialog with its own template beside the shared one, and answers undefined on Escape', async () => {
+describe('the dialog host', () => {
+  it('shows the open dialogs with the shared template, and Escape closes the top one', async () => {
     const ctx = reactive({ templateUrl: undefined, dialogs: [] }) as DialogState;
     const wrapper = mount(DialogHost, { attachTo: document.body, global: { provide: { [APP_CONTEXT as symbol]: ctx } } });
     wrappers.push(wrapper);
     openDialogIn(ctx, false, 'html/templates/loadingDialog');
-    const saving = showDialogIn(ctx, PICK, { days: [] });
-    await vi.waitFor(() => expect(wrapper.findAll('[data-test="dialog"]').map((dialog) => dialog.text())).toEqual(['', 'Saving...']));
-    await vi.waitFor(() => expect(wrapper.find('[role="status"]').attributes('aria-label')).toBe('Loading'));
+    openDialogIn(ctx, false, 'html/templates/saveDataDialog');
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="dialog"]').map((dialog) => dialog.text())).toEqual(['Saving...', 'Saving...']));
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await nextTick();
-    expect(await saving).toBeUndefined();
     await flushPromises();
     expect(wrapper.findAll('[data-test="dialog"]')).toHaveLength(1);
   });
