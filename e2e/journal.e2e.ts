@@ -76,6 +76,31 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await expect(page.getByTestId('swipe-row')).toHaveCount(1);
   expect((await timelineEntries(page, 'journal')).map((entry) => entry.title)).toEqual(['Hospital tour']);
 
+  // By keyboard: the row's "Show Delete" shows once it has the focus, with its outline inside the
+  // row that clips, and opens the actions on "Delete"; Escape closes them again.
+  const last = page.getByTestId('swipe-row').filter({ hasText: 'Hospital tour' });
+  const showDelete = last.getByRole('button', { name: 'Show Delete' });
+  await last.getByRole('button').first().focus();
+  for (let i = 0; i < 4 && !(await showDelete.evaluate((button) => button === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(showDelete).toBeFocused();
+  const ring = await showDelete.evaluate((button) => {
+    const style = getComputedStyle(button);
+    const box = button.getBoundingClientRect();
+    const row = (button.closest('li') as HTMLElement).getBoundingClientRect();
+    const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    return { style: style.outlineStyle, wide: box.width > 40, inside: box.left - reach >= row.left && box.right + reach <= row.right && box.top - reach >= row.top && box.bottom + reach <= row.bottom };
+  });
+  expect(ring).toEqual({ style: 'solid', wide: true, inside: true });
+  await shot(page, info, 'journal-show-delete');
+  await page.keyboard.press('Enter');
+  await expect(last.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(showDelete).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await answer(page, 'Are you sure?', 'Yes');
+  await expect(page.getByTestId('swipe-row')).toHaveCount(0);
+
   // An entry that is not there is told and left.
   await go(page, '/editJournal/999');
   await answer(page, 'This journal entry could not be found.', 'OK');
