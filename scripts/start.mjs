@@ -44,7 +44,8 @@ export function supervise(children, exit = (code) => process.exit(code)) {
   return stop;
 }
 
-const ANSI = /\x1b\[[0-9;]*m/g;
+// Colour codes, should a service colour its lines.
+const ANSI = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g');
 
 /** The address a started service announces in a line of its output, or null. */
 export function announcedAddress(line) {
