@@ -89,7 +89,7 @@ test('plans an appointment with questions, a checklist item and a calendar event
   await page.getByLabel('Location').fill('Hillside Clinic');
   await shot(page, info, 'editAppointment');
   await page.getByRole('button', { name: 'Save' }).click();
-  await row.getByRole('button').click();
+  await row.getByRole('button').first().click();
   await expect(page.getByText('Hillside Clinic')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Answered' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Answered' }).click();

@@ -70,7 +70,7 @@ test('writes, reads, edits and deletes journal entries with and without the time
 
   // Deleted after "Are you sure?", its timeline entry with it.
   await swipeLeft(page, first);
-  await first.getByRole('button', { name: 'Delete' }).click();
+  await first.getByRole('button', { name: 'Delete', exact: true }).click();
   await answer(page, 'Are you sure?', 'Yes');
   await expect(first).toHaveCount(0);
   await expect(page.getByTestId('swipe-row')).toHaveCount(1);
