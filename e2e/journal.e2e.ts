@@ -25,6 +25,16 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await expect(page.getByLabel('Journal Title')).toHaveValue(TITLE);
   await page.getByLabel('Journal Text').fill(TEXT);
   await expect(page.getByRole('switch', { name: 'Add to Timeline' })).not.toBeChecked();
+  // Reached by keyboard, the switch shows a ring in the theme colour, not a pale glow.
+  await page.getByLabel('Journal Text').focus();
+  await page.keyboard.press('Tab');
+  const toTimeline = page.getByRole('switch', { name: 'Add to Timeline' });
+  await expect(toTimeline).toBeFocused();
+  const switchRing = await toTimeline.evaluate((input) => {
+    const track = getComputedStyle(input.nextElementSibling as Element);
+    return [track.outlineStyle, track.outlineColor];
+  });
+  expect(switchRing).toEqual(['solid', 'rgb(175, 63, 100)']);
   await shot(page, info, 'addJournals');
   await page.getByRole('button', { name: 'Save' }).click();
 
