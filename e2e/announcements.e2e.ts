@@ -61,7 +61,7 @@ test('an announcement is written for two contacts, sent to both by SMS, shared, 
   await expect(tweet.getByLabel('Message')).toHaveValue('Two little ones & all well!');
   await tweet.getByRole('button', { name: 'Close' }).first().click();
 
-  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await answer(page, 'Are you sure you want to remove this Announcement?', 'Yes');
   await expect(page).toHaveURL(/#\/viewAnnouncements$/);
   await expect(rows).toHaveCount(7);

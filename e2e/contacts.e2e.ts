@@ -125,7 +125,7 @@ test('people and birth centers: added with their phones, marked primary, dialled
   // Bea swiped away.
   const bea = page.locator('.contact').filter({ hasText: 'Bea Ng' });
   await swipeLeft(page, bea);
-  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await answer(page, 'Are you sure you want to remove this contact?', 'Yes');
   await expect(page.locator('.contact')).toHaveCount(1);
   await expect

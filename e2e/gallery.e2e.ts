@@ -10,6 +10,11 @@ async function addPhoto(page: Page, name: string, data: Buffer): Promise<void> {
 }
 
 test('adds two photos, turns one, keeps both over a reload and removes one', async ({ page }, info) => {
+  // A page canvas encodes only once the page falls idle (or a second later): a photo must not wait
+  // for that, so here that way never answers.
+  await page.addInitScript(() => {
+    HTMLCanvasElement.prototype.toBlob = () => undefined;
+  });
   await openWithPregnancy(page);
   await go(page, '/gallery');
   await expect(page).toHaveTitle('Gallery');

@@ -25,6 +25,16 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await expect(page.getByLabel('Journal Title')).toHaveValue(TITLE);
   await page.getByLabel('Journal Text').fill(TEXT);
   await expect(page.getByRole('switch', { name: 'Add to Timeline' })).not.toBeChecked();
+  // Reached by keyboard, the switch shows a ring in the theme colour, not a pale glow.
+  await page.getByLabel('Journal Text').focus();
+  await page.keyboard.press('Tab');
+  const toTimeline = page.getByRole('switch', { name: 'Add to Timeline' });
+  await expect(toTimeline).toBeFocused();
+  const switchRing = await toTimeline.evaluate((input) => {
+    const track = getComputedStyle(input.nextElementSibling as Element);
+    return [track.outlineStyle, track.outlineColor];
+  });
+  expect(switchRing).toEqual(['solid', 'rgb(175, 63, 100)']);
   await screenshot(page, info, 'addJournals');
   await page.getByRole('button', { name: 'Save' }).click();
 
@@ -70,11 +80,36 @@ test('writes, reads, edits and deletes journal entries with and without the time
 
   // Deleted after "Are you sure?", its timeline entry with it.
   await swipeLeft(page, first);
-  await first.getByRole('button', { name: 'Delete' }).click();
+  await first.getByRole('button', { name: 'Delete', exact: true }).click();
   await answer(page, 'Are you sure?', 'Yes');
   await expect(first).toHaveCount(0);
   await expect(page.getByTestId('swipe-row')).toHaveCount(1);
   expect((await timelineEntries(page, 'journal')).map((entry) => entry.title)).toEqual(['Hospital tour']);
+
+  // By keyboard: the row's "Show Delete" shows once it has the focus, with its outline inside the
+  // row that clips, and opens the actions on "Delete"; Escape closes them again.
+  const last = page.getByTestId('swipe-row').filter({ hasText: 'Hospital tour' });
+  const showDelete = last.getByRole('button', { name: 'Show Delete' });
+  await last.getByRole('button').first().focus();
+  for (let i = 0; i < 4 && !(await showDelete.evaluate((button) => button === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(showDelete).toBeFocused();
+  const ring = await showDelete.evaluate((button) => {
+    const style = getComputedStyle(button);
+    const box = button.getBoundingClientRect();
+    const row = (button.closest('li') as HTMLElement).getBoundingClientRect();
+    const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    return { style: style.outlineStyle, wide: box.width > 40, inside: box.left - reach >= row.left && box.right + reach <= row.right && box.top - reach >= row.top && box.bottom + reach <= row.bottom };
+  });
+  expect(ring).toEqual({ style: 'solid', wide: true, inside: true });
+  await screenshot(page, info, 'journal-show-delete');
+  await page.keyboard.press('Enter');
+  await expect(last.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(showDelete).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await answer(page, 'Are you sure?', 'Yes');
+  await expect(page.getByTestId('swipe-row')).toHaveCount(0);
 
   // An entry that is not there is told and left.
   await go(page, '/editJournal/999');

@@ -78,10 +78,10 @@ test('records a day of moods, a symptom and a factor, edits the day and deletes 
   // Deleted only once she says yes.
   await swipeLeft(page, day);
   await screenshot(page, info, 'moodTracker-swiped');
-  await day.getByRole('button', { name: 'Delete' }).click();
+  await day.getByRole('button', { name: 'Delete', exact: true }).click();
   await answer(page, 'Are you sure?', 'No');
   await expect(day).toBeVisible();
-  await day.getByRole('button', { name: 'Delete' }).click();
+  await day.getByRole('button', { name: 'Delete', exact: true }).click();
   await answer(page, 'Are you sure?', 'Yes');
   await expect(day).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Add Mood' })).toBeVisible();

@@ -149,6 +149,19 @@ test('a guest sees the bars, the sections and her sidebar entries; "Enroll Now" 
   await finishFirstRun(page, { isEligible: 1 });
   await expect(page.getByRole('navigation', { name: 'Sections' }).getByRole('link')).toHaveText(['Home', 'Organizer', 'Tips', 'Tracker', 'Me']);
   await screenshot(page, info, 'bars', false);
+  // By keyboard: the menu opens on its first entry, keeps the focus while open, and Escape gives it back.
+  const toggle = page.getByTestId('sidebar-toggle');
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('complementary', { name: 'Care team menu' })).toBeVisible();
+  await expect(page.getByTestId('sidebar-login')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('sidebar-enroll')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('sidebar-login')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#rightSidebar')).not.toHaveClass(/open/);
+  await expect(toggle).toBeFocused();
   expect(await sidebarEntries(page)).toEqual(['Login', 'Contact my doctor', "I'm in labor", 'Enroll Now']);
   await screenshot(page, info, 'sidebar-guest', false);
 

@@ -13,7 +13,7 @@ export interface ChartTheme {
   grid: string;
 }
 
-export const DEFAULT_THEME: ChartTheme = { line: '#c2577a', soft: '#f8e3ea', ink: '#2b2330', muted: '#6d6373', grid: '#eee4e8' };
+export const DEFAULT_THEME: ChartTheme = { line: '#af3f64', soft: '#f8e3ea', ink: '#2b2330', muted: '#6d6373', grid: '#eee4e8' };
 
 /** Further series (blood pressure has two) take these after the theme colour. */
 const OTHER_LINES = ['#5b8c5a', '#d08c2f', '#6a5acd'];

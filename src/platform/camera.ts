@@ -52,16 +52,34 @@ async function encode(file: File, options: CameraOptions): Promise<{ data: Blob;
   const boxWidth = options.targetWidth ?? bitmap.width;
   const boxHeight = options.targetHeight ?? bitmap.height;
   const scale = Math.min(1, boxWidth / bitmap.width, boxHeight / bitmap.height);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const context = canvas.getContext('2d');
-  if (!context) return original;
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
+  const width = Math.max(1, Math.round(bitmap.width * scale));
+  const height = Math.max(1, Math.round(bitmap.height * scale));
   const type = options.encoding === 'png' ? 'image/png' : 'image/jpeg';
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, options.quality / 100));
+  const blob = await drawnAs(bitmap, width, height, type, options.quality / 100);
+  bitmap.close();
   return blob ? { data: blob, extension: options.encoding === 'png' ? 'png' : 'jpg' } : original;
+}
+
+/**
+ * The bitmap drawn at that size and encoded. An offscreen canvas encodes at once; a page canvas's
+ * toBlob waits for the page to fall idle (Chromium gives up waiting only after a second), so it
+ * serves only where there is no offscreen canvas.
+ */
+async function drawnAs(bitmap: ImageBitmap, width: number, height: number, type: string, quality: number): Promise<Blob | null> {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(bitmap, 0, 0, width, height);
+    return canvas.convertToBlob({ type, quality });
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(bitmap, 0, 0, width, height);
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
 }
 
 let lastStamp = 0;

@@ -68,7 +68,7 @@ export function createBrowserDevice(): DeviceFacility {
       splash.setAttribute('aria-label', 'Mivora is starting');
       splash.style.cssText = [
         'position:fixed', 'inset:0', 'z-index:3000', 'display:flex', 'align-items:center', 'justify-content:center',
-        'background:var(--accent,#c2577a)', 'color:#fff', 'font:600 2.25rem system-ui,sans-serif',
+        'background:var(--accent,#af3f64)', 'color:#fff', 'font:600 2.25rem system-ui,sans-serif',
         'letter-spacing:0.02em', 'transition:opacity 250ms ease',
       ].join(';');
       splash.textContent = 'Mivora';

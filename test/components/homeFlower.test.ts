@@ -69,12 +69,19 @@ describe('the flower of the home screen', () => {
 
   it('gives each petal its place in the theme and the fixed widgets the first three', async () => {
     const { wrapper: w } = await flowerWith([]);
-    expect(w.findAll('.petal').map((p) => p.attributes('id'))).toEqual([
+    expect([0, 1, 2, 3, 4, 5].map((position) => petal(w, position).attributes('id'))).toEqual([
       'girl-bottom-petal', 'girl-bottom-right-petal', 'girl-bottom-left-petal', 'girl-top-right-petal', 'girl-top-left-petal', 'girl-top-petal',
     ]);
     await vi.waitFor(() => expect(petal(w, 0).find('[data-test="tips-widget"]').text()).toMatch(/^Reminder:/), WIDGET_LOAD);
     expect(petal(w, 1).text()).toContain('the size of a:');
     expect(petal(w, 2).text()).toBe("Do you know the baby's gender?");
     expect(w.findAll('[data-test="customize-flower"]')).toHaveLength(3);
+  });
+
+  it('puts the petals in the page clockwise from the top, so that Tab goes round the flower', async () => {
+    const { wrapper: w } = await flowerWith([]);
+    expect(w.findAll('.petal').map((p) => p.attributes('id'))).toEqual([
+      'girl-top-petal', 'girl-top-right-petal', 'girl-bottom-right-petal', 'girl-bottom-petal', 'girl-bottom-left-petal', 'girl-top-left-petal',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { h } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
 import SwipeRow from '../../src/components/SwipeRow.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -50,5 +50,24 @@ describe('SwipeRow', () => {
     const fixed = row(false, false);
     await swipe(fixed.wrapper, 200, 50);
     expect(fixed.wrapper.emitted('update:open')).toBeUndefined();
+    expect(fixed.wrapper.find('[data-test="row-show-delete"]').exists()).toBe(false);
+  });
+
+  it('reaches Delete without a swipe: "Show Delete" opens the actions on Delete, Escape closes them and gives the focus back', async () => {
+    const open = ref(false);
+    const list = defineComponent({
+      setup: () => () => h('ul', [h(SwipeRow, { open: open.value, 'onUpdate:open': (shown: boolean) => (open.value = shown) }, () => h('span', 'Item'))]),
+    });
+    wrapper = mount(list, { attachTo: document.body });
+    const reveal = wrapper.get('[data-test="row-show-delete"]');
+    expect([reveal.text(), reveal.attributes('aria-expanded')]).toEqual(['Show Delete', 'false']);
+    (reveal.element as HTMLElement).focus();
+    await reveal.trigger('click');
+    await flushPromises();
+    expect([open.value, document.activeElement?.textContent]).toEqual([true, 'Delete']);
+
+    await wrapper.get('[data-test="row-delete"]').trigger('keydown', { key: 'Escape' });
+    await flushPromises();
+    expect([open.value, document.activeElement?.getAttribute('data-test')]).toEqual([false, 'row-show-delete']);
   });
 });

@@ -153,13 +153,23 @@ describe('adding a photo', () => {
     expect(fake.camera.callsOf('getPicture')[0][0]).toMatchObject({ source: 'library', quality: 45, encoding: 'jpeg', allowEdit: true, correctOrientation: true });
   });
 
+  it("says it is saved without the wait that lets a turned device settle: that wait is not the picture's", async () => {
+    const { s } = await gallery();
+    fake.camera.answerNext('getPicture', ok('app-files/pictures/5.jpg'));
+    const adding = s.addPhoto();
+    // The store's work runs on; the clock stays short of the wait.
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
+    for (let i = 0; i < 100 && alerts().length === 0; i++) await new Promise((next) => setImmediate(next));
+    expect(alerts()).toEqual([PHOTO_SAVED]);
+    expect([await adding, s.items.map((item) => item.url)]).toEqual([true, ['app-files/pictures/5.jpg']]);
+  });
+
   it('stores the same picture twice when picked twice', async () => {
     const { s } = await gallery();
     for (let i = 0; i < 2; i++) {
       fake.camera.answerNext('getPicture', ok('app-files/pictures/1.jpg'));
       const adding = s.addPhoto();
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-      await settle();
+      await vi.waitFor(() => expect(alerts()).toHaveLength(i + 1));
       await adding;
     }
     expect((await stored()).map((item) => item.url)).toEqual(['app-files/pictures/1.jpg', 'app-files/pictures/1.jpg']);

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// A link the page lets through is not followed onto the network.
+// @vitest-environment-options {"settings": {"navigation": {"disableMainFrameNavigation": true, "disableChildFrameNavigation": true, "disableChildPageNavigation": true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPage, type LinkClick } from '../../src/platform/page';
 

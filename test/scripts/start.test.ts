@@ -50,3 +50,24 @@ describe('the start script', () => {
     expect(result.pids.filter(alive)).toEqual([]);
   });
 });
+
+describe('the start output', () => {
+  it('passes on what the services print and ends with the three addresses once all have announced theirs', async () => {
+    const { announce } = (await import(START)) as { announce: (children: unknown[], names: string[], write: (text: string) => void) => void };
+    const { PassThrough } = await import('node:stream');
+    const children = [0, 1, 2].map(() => ({ stdout: new PassThrough() }));
+    const printed: string[] = [];
+    announce(children, ['member services', 'article feeds', 'app'], (text) => printed.push(text));
+    const say = (index: number, text: string) => new Promise((done) => children[index].stdout.write(text, done));
+    await say(2, '\n  \x1b[32m➜\x1b[39m  \x1b[1mLocal\x1b[22m:   \x1b[36mhttp://127.0.0.1:4173/\x1b[39m\n');
+    await say(0, 'member services stand-in listening on http://127.0.0.1:41');
+    await say(1, 'article feeds stand-in listening on http://127.0.0.1:4190\n');
+    expect(printed.join('')).not.toContain('Mivora is running');
+    await say(0, '80\n');
+    const output = printed.join('');
+    expect(output.slice(output.indexOf('\nMivora is running'))).toBe(
+      '\nMivora is running:\n  member services  http://127.0.0.1:4180\n  article feeds    http://127.0.0.1:4190\n  app              http://127.0.0.1:4173/\n',
+    );
+    expect(output).toContain('article feeds stand-in listening on http://127.0.0.1:4190\n');
+  });
+});

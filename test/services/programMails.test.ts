@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { useFreshStore } from '../support/store';
 import { useFakePlatform } from '../support/platform';
 import { useMemberServices } from '../support/memberServices';
+import { logged } from '../support/log';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { getTrimesterQuestions, trimesterQuestions, type TrimesterQuestion } from '../../src/common/questions';
@@ -115,22 +116,22 @@ describe('enrolment', () => {
     ['episode 0 (a number)', { status: 200, body: { status: 'success', episodeId: 0, message: 'No episode' } }, 'No episode'],
     ['episode "0" without a message', { status: 200, body: { status: 'success', episodeId: '0' } }, undefined],
     ['a conflict that names episode 0', { status: 200, body: { status: 'conflict', episodeId: 0, message: 'No episode' } }, 'No episode'],
-    ['a failed request', { status: 502 }, undefined],
-    ['a dropped connection', { close: true }, undefined],
-    ['a 200 of garbage text', { status: 200, body: 'Service temporarily unavailable' }, undefined],
-    ['a 200 HTML page', { status: 200, body: '<!doctype html><html><body>Gateway</body></html>' }, undefined],
-    ['a 200 without a body', { status: 200 }, undefined],
-    ['an empty record', { status: 200, body: {} }, undefined],
+    ['a failed request', { status: 502 }, undefined, '/mivora/episode answered 502'],
+    ['a dropped connection', { close: true }, undefined, '/mivora/episode failed: fetch failed'],
+    ['a 200 of garbage text', { status: 200, body: 'Service temporarily unavailable' }, undefined, 'the enrolment answer is not a record'],
+    ['a 200 HTML page', { status: 200, body: '<!doctype html><html><body>Gateway</body></html>' }, undefined, 'the enrolment answer is not a record'],
+    ['a 200 without a body', { status: 200 }, undefined, 'the enrolment answer is not a record'],
+    ['an empty record', { status: 200, body: {} }, undefined, 'the enrolment answer names no episode'],
     ['a record without an episode', { status: 200, body: { status: 'error' } }, undefined],
-    ['a success without an episode', { status: 200, body: { status: 'success', episodeId: null, message: 'Enrolment received' } }, undefined],
-    ['a conflict without an episode', { status: 200, body: { status: 'conflict', episodeId: ' ' } }, undefined],
+    ['a success without an episode', { status: 200, body: { status: 'success', episodeId: null, message: 'Enrolment received' } }, undefined, 'the enrolment answer names no episode'],
+    ['a conflict without an episode', { status: 200, body: { status: 'conflict', episodeId: ' ' } }, undefined, 'the enrolment answer names no episode'],
     ['status "error" naming an episode', { status: 200, body: { status: 'error', episodeId: 51002, message: 'Try later' } }, 'Try later'],
-    ['episode -1', { status: 200, body: { status: 'success', episodeId: -1 } }, undefined],
-    ['episode "-1"', { status: 200, body: { status: 'success', episodeId: '-1' } }, undefined],
-    ['an empty episode', { status: 200, body: { status: 'success', episodeId: '' } }, undefined],
-    ['an episode that is no whole number', { status: 200, body: { status: 'success', episodeId: 1.5 } }, undefined],
-    ['an episode that is no number', { status: 200, body: { status: 'success', episodeId: 'pending' } }, undefined],
-  ])('fails on %s', async (_name, answer, description) => {
+    ['episode -1', { status: 200, body: { status: 'success', episodeId: -1 } }, undefined, 'the enrolment answer names no episode'],
+    ['episode "-1"', { status: 200, body: { status: 'success', episodeId: '-1' } }, undefined, 'the enrolment answer names no episode'],
+    ['an empty episode', { status: 200, body: { status: 'success', episodeId: '' } }, undefined, 'the enrolment answer names no episode'],
+    ['an episode that is no whole number', { status: 200, body: { status: 'success', episodeId: 1.5 } }, undefined, 'the enrolment answer names no episode'],
+    ['an episode that is no number', { status: 200, body: { status: 'success', episodeId: 'pending' } }, undefined, 'the enrolment answer names no episode'],
+  ] as [string, Record<string, unknown>, string | undefined, string?][])('fails on %s', async (_name, answer, description, logLine) => {
     await logIn();
     await services.script({ path: EPISODE, ...answer });
     const onSuccess = vi.fn();
@@ -139,6 +140,8 @@ describe('enrolment', () => {
     expect(onError).toHaveBeenCalledOnce();
     expect(onError.mock.calls[0][0]).toBe(description);
     expect(onSuccess).not.toHaveBeenCalled();
+    // An answer that refuses is no fault of the app's; one it cannot read is logged once.
+    expect(logged()).toEqual(logLine === undefined ? [] : [expect.stringContaining(logLine)]);
   });
 
   it('needs a phone number and a member, and sends nothing without them', async () => {
@@ -148,6 +151,7 @@ describe('enrolment', () => {
     expect(await AuthenticationService.enrollUser('5551234567', firstTrimester(), undefined, onError)).toBe(false);
     expect(onError).toHaveBeenCalledTimes(2);
     expect(await services.requests(EPISODE)).toEqual([]);
+    expect(logged()).toEqual(['enrolment not sent: no member record is stored']);
   });
 });
 

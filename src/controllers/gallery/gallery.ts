@@ -17,7 +17,7 @@ export const PHOTO_FAILED = 'Please try again, something went wrong';
 export const REMOVE_QUESTION = 'Are you sure you want to remove this photo from Mivora?';
 export const ROTATION_FAILED = 'The photo could not be turned. Please try again.';
 export const REMOVAL_FAILED = 'The photo could not be removed. Please try again.';
-/** The wait before the photos are read again, so that a turned device has settled. */
+/** The wait before the photos are read again, so that a turned device has settled; a new photo needs none. */
 export const RELOAD_DELAY_MS = 500;
 
 const BUSY_DIALOG = 'html/templates/loadingDialog';
@@ -104,7 +104,7 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
     },
 
     /** Reads the photos again after a short wait and comes back to the photo that was shown. */
-    reload(): Promise<void> {
+    reload(wait: number = RELOAD_DELAY_MS): Promise<void> {
       const remembered = state.position;
       state.loading = true;
       state.items = [];
@@ -119,7 +119,7 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
             }
             resolve();
           });
-        }, RELOAD_DELAY_MS);
+        }, wait);
         timers.add(timer);
       });
     },
@@ -141,7 +141,7 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
       void mivoraAlert(PHOTO_FAILED);
       return false;
     }
-    await state.reload();
+    await state.reload(0);
     ctx.closeDialog();
     void mivoraAlert(PHOTO_SAVED);
     return true;

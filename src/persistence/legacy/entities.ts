@@ -87,7 +87,7 @@ export function openLegacyDatabase(): Promise<SqlDatabase | null> {
       device = platform();
     } catch (error) {
       // Scripts and unit tests that run the store alone have no device, and so no older database.
-      logDebug('no platform, so no older database:', error);
+      logDebug('no platform, so no older database: ' + errorMessage(error));
       return null;
     }
     try {

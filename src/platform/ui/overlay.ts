@@ -39,3 +39,27 @@ export function uniqueId(prefix: string): string {
   counter += 1;
   return `${prefix}-${counter}`;
 }
+
+// The last control that had the focus outside every dialog: where the focus goes back to when a
+// dialog closes and the control it came from is gone (a busy dialog before an alert, say).
+let lastOutside: HTMLElement | null = null;
+let tracking = false;
+
+const inDialog = (element: Element) => element.closest('[role="dialog"], [role="alertdialog"]') !== null;
+const usable = (element: HTMLElement | null): element is HTMLElement =>
+  element !== null && element.isConnected && element !== document.body && element.closest('[inert]') === null;
+
+/** Starts noting the focus outside dialogs; once is enough. */
+export function trackFocusOrigin(): void {
+  if (tracking) return;
+  tracking = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && !inDialog(event.target)) lastOutside = event.target;
+  });
+}
+
+/** Gives the focus back to the control a dialog came from, or else to the last one outside dialogs. */
+export function focusBack(origin: HTMLElement | null): void {
+  if (usable(origin)) origin.focus();
+  else if (usable(lastOutside)) lastOutside.focus();
+}
