@@ -26,6 +26,7 @@ function rows(table: string): Record<string, unknown>[] {
 }
 const timeline = () => rows(T.TimelineType).map((entry) => [entry.itemId, entry.title, entry.date]);
 const alerts = () => fake.dialogs.alerts;
+const titles = (list: { rows: { record: Journal }[] }) => list.rows.map((row) => row.record.title);
 
 async function loaded<S extends { loaded: boolean }>(state: S): Promise<S> {
   await vi.waitFor(() => expect(state.loaded).toBe(true));
@@ -174,8 +175,8 @@ describe('the journal list', () => {
   it("shows the active pregnancy's entries newest first and opens one", async () => {
     const ctx = context();
     const list = await loaded(ViewJournalsCtrl(ctx));
-    expect(list.entries.map((e) => e.title)).toEqual(['New', 'Middle', 'Old']);
-    list.open(list.entries[0]);
+    expect(titles(list)).toEqual(['New', 'Middle', 'Old']);
+    list.open(list.rows[0].record);
     list.add();
     expect(ctx.went).toEqual(['/journalDetail/2', '/addJournals']);
   });
@@ -184,25 +185,25 @@ describe('the journal list', () => {
     const ctx = reactive({ ...context(), pregnancy: undefined as Pregnancy | undefined });
     const list = ViewJournalsCtrl(ctx);
     ctx.pregnancy = { id: 1, active: 1 } as Pregnancy;
-    await vi.waitFor(() => expect(list.entries.map((e) => e.title)).toEqual(['New', 'Middle', 'Old']));
+    await vi.waitFor(() => expect(titles(list)).toEqual(['New', 'Middle', 'Old']));
   });
 
   it('puts an edited entry on top', async () => {
     const form = await loaded(EditJournalCtrl(context(), { id: 1 }));
     await form.save();
     const list = await loaded(ViewJournalsCtrl(context()));
-    expect(list.entries.map((e) => e.title)).toEqual(['Old', 'New', 'Middle']);
+    expect(titles(list)).toEqual(['Old', 'New', 'Middle']);
   });
 
   it('deletes an entry with its timeline entry once confirmed, and keeps it on "No"', async () => {
     const ctx = context();
     const list = await loaded(ViewJournalsCtrl(ctx));
     ctx.answer = false;
-    expect(await list.remove(list.entries[2])).toBe(false);
-    expect(list.entries).toHaveLength(3);
+    expect(await list.remove(list.rows[2])).toBe(false);
+    expect(list.rows).toHaveLength(3);
     ctx.answer = true;
-    expect(await list.remove(list.entries[2])).toBe(true);
-    expect(list.entries.map((e) => e.title)).toEqual(['New', 'Middle']);
+    expect(await list.remove(list.rows[2])).toBe(true);
+    expect(titles(list)).toEqual(['New', 'Middle']);
     expect(rows(T.JournalType).map((r) => r.title)).toEqual(['New', 'Middle', 'Elsewhere']);
     expect(timeline()).toEqual([]);
   });
@@ -227,8 +228,8 @@ describe('a journal write that fails', () => {
     await MivoraService.saveJournal(journal({ showOnTimeline: 1 }));
     faulty.failWhen(/^DELETE FROM "journal"/);
     const list = await loaded(ViewJournalsCtrl(context()));
-    expect(await list.remove(list.entries[0])).toBe(false);
-    expect([alerts(), list.entries.length]).toEqual([[JOURNAL_DELETE_FAILED], 1]);
+    expect(await list.remove(list.rows[0])).toBe(false);
+    expect([alerts(), list.rows.length]).toEqual([[JOURNAL_DELETE_FAILED], 1]);
     expect(faulty.rows('SELECT type FROM "timeline"')).toEqual([{ type: 'journal' }]);
   });
 });

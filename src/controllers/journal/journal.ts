@@ -2,13 +2,13 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '../mainController';
 import { MivoraService } from '../../services/MivoraService';
-import type { DateValue, Id, Journal } from '../../common/records';
+import type { DateValue, Journal } from '../../common/records';
 import { readLocalDate } from '../../common/dates';
-import { mivoraAlert } from '../../common/helpers';
-import { isEmpty } from '../../common/util';
-import { logError } from '../../common/log';
+import { isEmpty, present } from '../../common/util';
+import { firstProblem, formSave, recordToEdit, type Check } from '../shared/form';
+import { rowRemover, rowsOf, type ListRow } from '../shared/list';
 
-export type JournalContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
+export type JournalContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 
 export interface JournalForm {
   title: string;
@@ -22,11 +22,14 @@ export const JOURNAL_SAVE_FAILED = 'Your journal entry could not be saved. Pleas
 export const JOURNAL_DELETE_FAILED = 'The journal entry could not be deleted. Please try again.';
 export const JOURNAL_NOT_FOUND = 'This journal entry could not be found.';
 
+const journalChecks = (form: Pick<JournalForm, 'title' | 'text'>): Check[] => [
+  [() => isEmpty(form.title), TITLE_EMPTY],
+  [() => isEmpty(form.text), TEXT_EMPTY],
+];
+
 /** The first failing check of a journal form, as its message; null when it passes. */
 export function journalProblem(form: Pick<JournalForm, 'title' | 'text'>): string | null {
-  if (isEmpty(form.title)) return TITLE_EMPTY;
-  if (isEmpty(form.text)) return TEXT_EMPTY;
-  return null;
+  return firstProblem(journalChecks(form));
 }
 
 const timeOf = (value: DateValue) => readLocalDate(value)?.getTime() ?? Number.NEGATIVE_INFINITY;
@@ -43,14 +46,13 @@ function isShown(flag: unknown): boolean {
 /** The list ("/viewJournals"): the active pregnancy's entries, newest first. */
 export function ViewJournalsCtrl(ctx: JournalContext) {
   const state = reactive({
-    entries: [] as Journal[],
+    rows: [] as ListRow<Journal>[],
     loaded: false,
-    deleting: false,
 
     async load(): Promise<void> {
       const pregnancyId = ctx.pregnancy?.id;
-      const entries = isEmpty(pregnancyId) ? [] : await MivoraService.getJournals(pregnancyId as Id);
-      state.entries = newestFirst(entries ?? []);
+      const entries = isEmpty(pregnancyId) ? [] : await MivoraService.getJournals(pregnancyId);
+      state.rows = rowsOf(newestFirst(entries ?? []));
       state.loaded = true;
     },
 
@@ -59,92 +61,50 @@ export function ViewJournalsCtrl(ctx: JournalContext) {
     },
 
     open(entry: Journal): void {
-      ctx.go(`/journalDetail/${entry.id as Id}`);
+      if (present(entry.id)) ctx.go(`/journalDetail/${entry.id}`);
     },
 
     /** After "Are you sure?": the entry leaves the list once its removal has succeeded. */
-    async remove(entry: Journal): Promise<boolean> {
-      if (state.deleting) return false;
-      if (!(await ctx.mivoraConfirm('Are you sure?'))) return false;
-      state.deleting = true;
-      try {
-        const removed = await MivoraService.removeJournal(entry.id as Id);
-        if (removed === null) {
-          void mivoraAlert(JOURNAL_DELETE_FAILED);
-          return false;
-        }
-        state.entries = state.entries.filter((listed) => listed.id !== entry.id);
-        return true;
-      } finally {
-        state.deleting = false;
-      }
-    },
+    remove: (row: ListRow<Journal>): Promise<boolean> => removeRow(row),
+  });
+  const removeRow = rowRemover(ctx, state, {
+    remove: async (entry) => present(entry.id) && (await MivoraService.removeJournal(entry.id)) !== null,
+    failed: JOURNAL_DELETE_FAILED,
   });
   // Opened at start-up, the screen may come before the active pregnancy: it reads once that is there.
   watch(() => ctx.pregnancy?.id, () => void state.load(), { immediate: true });
   return state;
 }
 
-/** Saves once the form passes: the saved entry, or null after an alert when it does not or the store fails. */
-async function saveChecked(form: JournalForm, record: () => Journal): Promise<Journal | null> {
-  const problem = journalProblem(form);
-  if (problem) {
-    void mivoraAlert(problem);
-    return null;
-  }
-  const saved = await MivoraService.saveJournal(record());
-  if (!saved) void mivoraAlert(JOURNAL_SAVE_FAILED);
-  return saved;
-}
+/** The record a journal form writes: dated at the moment of saving. */
+const entryOf = (form: JournalForm, stored: Pick<Journal, 'id' | 'pregnancyId'>): Journal => ({
+  ...stored,
+  title: form.title,
+  text: form.text,
+  entryDate: new Date(),
+  showOnTimeline: form.showOnTimeline ? 1 : 0,
+});
 
 /** The new-entry form ("/addJournals"). */
 export function AddJournalsCtrl(ctx: JournalContext) {
   const state = reactive({
     form: { title: '', text: '', showOnTimeline: false } as JournalForm,
     saving: false,
-
-    async save(): Promise<boolean> {
-      if (state.saving) return false;
-      const pregnancyId = ctx.pregnancy?.id;
-      if (isEmpty(pregnancyId)) {
-        logError('no active pregnancy to keep the journal entry for');
-        void mivoraAlert(JOURNAL_SAVE_FAILED);
-        return false;
-      }
-      state.saving = true;
-      try {
-        const form = state.form;
-        const saved = await saveChecked(form, () => ({
-          pregnancyId: pregnancyId as Id,
-          title: form.title,
-          text: form.text,
-          entryDate: new Date(),
-          showOnTimeline: form.showOnTimeline ? 1 : 0,
-        }));
-        if (!saved) return false;
-        ctx.replace('/viewJournals');
-        return true;
-      } finally {
-        state.saving = false;
-      }
-    },
-
+    save: (): Promise<boolean> => save(),
     cancel(): void {
       ctx.go('/viewJournals');
     },
   });
+  const save = formSave(ctx, state, {
+    checks: () => journalChecks(state.form),
+    write: (pregnancyId) => MivoraService.saveJournal(entryOf(state.form, { pregnancyId })),
+    failed: JOURNAL_SAVE_FAILED,
+    leave: '/viewJournals',
+  });
   return state;
 }
 
-/** Reads the entry of the route's id; an id that names none is told and left. */
-async function readEntry(ctx: JournalContext, id: number | undefined): Promise<Journal | null> {
-  const entry = Number.isInteger(id) ? await MivoraService.getJournal(id) : null;
-  if (!entry) {
-    await mivoraAlert(JOURNAL_NOT_FOUND);
-    ctx.back();
-  }
-  return entry;
-}
+const readEntry = (ctx: JournalContext, id: number | undefined) => recordToEdit(ctx, id, MivoraService.getJournal, JOURNAL_NOT_FOUND);
 
 /** The entry screen ("/journalDetail/:id"). */
 export function JournalDetailCtrl(ctx: JournalContext, params: { id?: number }) {
@@ -152,7 +112,7 @@ export function JournalDetailCtrl(ctx: JournalContext, params: { id?: number }) 
     entry: null as Journal | null,
 
     edit(): void {
-      if (state.entry) ctx.go(`/editJournal/${state.entry.id as Id}`);
+      if (present(state.entry?.id)) ctx.go(`/editJournal/${state.entry.id}`);
     },
 
     cancel(): void {
@@ -172,32 +132,19 @@ export function EditJournalCtrl(ctx: JournalContext, params: { id?: number }) {
     form: { title: '', text: '', showOnTimeline: false } as JournalForm,
     loaded: false,
     saving: false,
-
-    async save(): Promise<boolean> {
-      if (state.saving || !stored) return false;
-      const entry = stored;
-      state.saving = true;
-      try {
-        const form = state.form;
-        const saved = await saveChecked(form, () => ({
-          id: entry.id,
-          pregnancyId: entry.pregnancyId,
-          title: form.title,
-          text: form.text,
-          entryDate: new Date(),
-          showOnTimeline: form.showOnTimeline ? 1 : 0,
-        }));
-        if (!saved) return false;
-        ctx.replace(`/journalDetail/${entry.id as Id}`);
-        return true;
-      } finally {
-        state.saving = false;
-      }
-    },
-
+    // Before its entry is read (or when there is none) the form has nothing to save.
+    save: (): Promise<boolean> => (stored ? save() : Promise.resolve(false)),
     cancel(): void {
       ctx.go('/viewJournals');
     },
+  });
+  const save = formSave(ctx, state, {
+    checks: () => journalChecks(state.form),
+    // The entry keeps the pregnancy it was made for.
+    needsPregnancy: false,
+    write: async () => (stored ? MivoraService.saveJournal(entryOf(state.form, { id: stored.id, pregnancyId: stored.pregnancyId })) : null),
+    failed: JOURNAL_SAVE_FAILED,
+    leave: (saved) => (present(saved.id) ? `/journalDetail/${saved.id}` : 'back'),
   });
   void readEntry(ctx, params.id).then((entry) => {
     if (!entry) return;
