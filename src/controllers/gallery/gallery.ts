@@ -3,12 +3,14 @@
 import { onScopeDispose, reactive, toRaw, watch } from 'vue';
 import type { AppContext } from '../mainController';
 import { GalleryService } from '../../services/GalleryService';
-import type { Gallery, Id } from '../../common/records';
+import type { Gallery } from '../../common/records';
 import { mivoraAlert, takeAPhoto } from '../../common/helpers';
-import { clone, isEmpty } from '../../common/util';
+import { clone, isEmpty, present } from '../../common/util';
 import { logError } from '../../common/log';
 import { layout } from '../../framework/layout';
 import type { CameraOptions } from '../../platform/camera';
+import { BUSY, busyStep } from '../shared/busy';
+import { confirmRemove } from '../shared/list';
 
 export type GalleryContext = Pick<AppContext, 'pregnancy' | 'openDialog' | 'closeDialog' | 'mivoraConfirm'>;
 
@@ -19,8 +21,6 @@ export const ROTATION_FAILED = 'The photo could not be turned. Please try again.
 export const REMOVAL_FAILED = 'The photo could not be removed. Please try again.';
 /** The wait before the photos are read again, so that a turned device has settled; a new photo needs none. */
 export const RELOAD_DELAY_MS = 500;
-
-const BUSY_DIALOG = 'html/templates/loadingDialog';
 
 /** The picker's settings: a JPEG of the photo library, cropped by the mother if she likes. */
 export const galleryPictureRequest: Partial<CameraOptions> = {
@@ -93,12 +93,7 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
     /** After her yes: the photo leaves the carousel once its record and timeline entry are gone. */
     async remove(): Promise<boolean> {
       const photo = state.current;
-      if (!photo || !(await ctx.mivoraConfirm(REMOVE_QUESTION))) return false;
-      const removed = await GalleryService.removeGalleryItem(photo.id as Id, photo.pregnancyId);
-      if (!removed) {
-        void mivoraAlert(REMOVAL_FAILED);
-        return false;
-      }
+      if (!photo || !(await removePhoto(photo))) return false;
       await state.reload();
       return true;
     },
@@ -125,26 +120,32 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
     },
   });
 
+  const removePhoto = confirmRemove(ctx, {
+    question: REMOVE_QUESTION,
+    remove: async (photo: Gallery) => present(photo.id) && (await GalleryService.removeGalleryItem(photo.id, photo.pregnancyId)),
+    failed: REMOVAL_FAILED,
+  });
+
   async function read(): Promise<Gallery[]> {
     const pregnancyId = ctx.pregnancy?.id;
     if (isEmpty(pregnancyId)) return [];
-    return (await GalleryService.getGalleryItems(pregnancyId as Id)) ?? [];
+    return (await GalleryService.getGalleryItems(pregnancyId)) ?? [];
   }
 
+  /** Keeps the picked photo behind the busy dialog; the list is read again before the dialog closes. */
   async function savePhoto(address: string): Promise<boolean> {
-    const pregnancyId = ctx.pregnancy?.id;
-    ctx.openDialog(false, BUSY_DIALOG);
-    const saved = isEmpty(pregnancyId) ? null : await GalleryService.saveImage(pregnancyId as Id, address);
-    if (!saved) {
-      if (isEmpty(pregnancyId)) logError('no active pregnancy to keep the photo for');
-      ctx.closeDialog();
-      void mivoraAlert(PHOTO_FAILED);
-      return false;
-    }
-    await state.reload(0);
-    ctx.closeDialog();
-    void mivoraAlert(PHOTO_SAVED);
-    return true;
+    const saved = await busyStep(ctx, BUSY.loading, async () => {
+      const pregnancyId = ctx.pregnancy?.id;
+      if (isEmpty(pregnancyId)) {
+        logError('no active pregnancy to keep the photo for');
+        return false;
+      }
+      if (!(await GalleryService.saveImage(pregnancyId, address))) return false;
+      await state.reload(0);
+      return true;
+    });
+    void mivoraAlert(saved ? PHOTO_SAVED : PHOTO_FAILED);
+    return saved;
   }
 
   /** Turns the photo at once; a turn that cannot be stored is taken back, and she is told. */
