@@ -37,8 +37,13 @@ export interface PagedRows<T> {
   sentinel: Ref<HTMLElement | null>;
 }
 
-export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS): PagedRows<T> {
-  const key = entryKey();
+/**
+ * `part` tells apart several lists of one screen, each keeping its own place. A list that has no
+ * rows when the screen is left (a tab not shown) keeps no place.
+ */
+export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS, part = ''): PagedRows<T> {
+  const entry = entryKey();
+  const key = entry === null || part === '' ? entry : `${entry} ${part}`;
   const back = key === null ? undefined : places.get(key);
   const count = ref(Math.max(page, back?.count ?? 0));
   // Without the observer (an old browser, a test's page) every row is drawn.
@@ -77,7 +82,9 @@ export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS): Pag
 
   onBeforeUnmount(() => {
     observer?.disconnect();
-    if (key !== null) remember(key, { count: count.value, top: window.scrollY });
+    if (key === null) return;
+    if (rows().length > 0) remember(key, { count: count.value, top: window.scrollY });
+    else places.delete(key);
   });
 
   return { shown, more, sentinel };

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { h, nextTick, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import RecordList from '../../src/components/RecordList.vue';
-import { PAGE_ROWS } from '../../src/components/pagedRows';
+import { PAGE_ROWS, usePagedRows } from '../../src/components/pagedRows';
 import { rowsOf } from '../../src/controllers/shared/list';
 
 /** An observer that reports the sentinel near the screen while `near` says so. */
@@ -95,5 +95,35 @@ describe('a record list', () => {
     await w.findAllComponents({ name: 'SwipeRow' })[1].vm.$emit('delete');
     await settle();
     expect(drawn(w)).toEqual(['record 0', 'record 2']);
+  });
+});
+
+describe('the lists of one screen', () => {
+  /** A screen with two paged lists, of `a` and `b` rows. */
+  function screen(a: number, b: number) {
+    const rows = (count: number) => Array.from({ length: count }, (_, i) => i);
+    const Screen = defineComponent(() => {
+      const first = usePagedRows(() => rows(a), PAGE_ROWS, 'first');
+      const second = usePagedRows(() => rows(b), PAGE_ROWS, 'second');
+      return () =>
+        h('div', [first, second].flatMap((list) => [h('ul', list.shown.value.map((row) => h('li', row))), list.more.value ? h('p', { ref: list.sentinel }) : null]));
+    });
+    wrapper = mount(Screen);
+    return wrapper;
+  }
+  const counts = (w: VueWrapper) => w.findAll('ul').map((list) => list.findAll('li').length);
+
+  it('keep their own places for Back, and one that had no rows keeps none', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    scrollTo.mockClear();
+    FakeObserver.near = true;
+    const first = screen(200, 0);
+    await settle();
+    FakeObserver.near = false;
+    first.unmount();
+    const again = screen(200, 200);
+    await settle();
+    expect(counts(again)).toEqual([200, PAGE_ROWS]);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import type {
 } from '../../common/records';
 import { addDays, getTime, monthNameArr, readLocalDate } from '../../common/dates';
 import { getMoodById } from '../../common/lookups';
+import { present } from '../../common/util';
 import { readableDayFormat, timeFormat } from '../../filters';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -355,18 +356,22 @@ export function dayMeasurements(records: Partial<MeasureRecords>, day: Date): Da
   };
 }
 
+/** The day's records that can be opened: those the store has given an id. */
+const storedOnDay = <T extends { id?: Id | null }>(records: readonly T[] | null | undefined, day: Date, date: (record: T) => DateValue | undefined) =>
+  onDay(records, dayNumber(day), date).flatMap((record) => (present(record.id) ? [{ record, id: record.id }] : []));
+
 export function dayVisits(visits: readonly DoctorVisit[] | null | undefined, day: Date): DayVisit[] {
-  return onDay(visits, dayNumber(day), (v) => v.date).map((visit) => ({
+  return storedOnDay(visits, day, (v) => v.date).map(({ record: visit, id }) => ({
     text: visit.doctorName ? `Doctor Appointment: ${visit.doctorName}` : 'Doctor Appointment',
     time: timeFormat(visit.date),
-    route: `/doctorVisitDetail/${visit.id as number}` as const,
+    route: `/doctorVisitDetail/${id}` as const,
   }));
 }
 
 export function dayJournals(journals: readonly Journal[] | null | undefined, day: Date): DayJournal[] {
-  return onDay(journals, dayNumber(day), (j) => j.entryDate).map((entry) => ({
+  return storedOnDay(journals, day, (j) => j.entryDate).map(({ record: entry, id }) => ({
     title: String(entry.title ?? ''),
-    route: `/journalDetail/${entry.id as Id as number}` as const,
+    route: `/journalDetail/${id}` as const,
   }));
 }
 

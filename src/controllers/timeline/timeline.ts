@@ -6,6 +6,7 @@ import { MivoraService } from '../../services/MivoraService';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
 import type { DoctorVisit, Id, Pregnancy } from '../../common/records';
 import { getPregnancyWeek } from '../../common/calendar';
+import { present } from '../../common/util';
 import { readableDayFormat } from '../../filters';
 import {
   dayJournals, dayMeasurements, dayOfKey, dayPhotos, dayVisits, moments, moodCalendar, moodLines, weeklyMeasurements,
@@ -49,9 +50,9 @@ export function TimeLineCtrl(ctx: TimelineContext) {
   });
 
   async function build(pregnancy: Pregnancy | undefined): Promise<void> {
-    const id = pregnancy?.id as Id | undefined;
+    const id = pregnancy?.id;
     const dueDate = pregnancy?.dueDate;
-    if (id === undefined || id === null) {
+    if (!present(id)) {
       state.moodsRead = state.measuresRead = state.momentsRead = true;
       return;
     }
@@ -106,8 +107,8 @@ export function DayDetailsCtrl(ctx: TimelineContext, params: { key?: string }) {
   });
 
   async function read(pregnancy: Pregnancy | undefined): Promise<void> {
-    const id = pregnancy?.id as Id | undefined;
-    if (!day || id === undefined || id === null) return;
+    const id = pregnancy?.id;
+    if (!day || !present(id)) return;
     await Promise.all([
       MivoraService.getMoodList(id).then((moods) => (state.moodDetails = moodLines(moods, day))),
       (async () => {
