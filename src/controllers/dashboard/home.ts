@@ -210,7 +210,7 @@ export function DashboardController(ctx: DashboardContext, options: { width?: nu
     picture(): { url: string; rotation: number } {
       const url = state.pregnancy?.pictureURL;
       if (isEmpty(url)) return { url: 'img/big-me-icon.png', rotation: 0 };
-      return { url: ctx.convertPicURL(url as string), rotation: Number(state.pregnancy?.rotation) || 0 };
+      return { url: ctx.convertPicURL(url), rotation: Number(state.pregnancy?.rotation) || 0 };
     },
 
     openMilestones(): void {
@@ -246,8 +246,8 @@ export function DashboardController(ctx: DashboardContext, options: { width?: nu
     state.widgets = widgetsOf(await DashboardsService.getDashboardItems(pregnancyId));
   }
 
-  async function readBabies(pregnancy: Pregnancy): Promise<void> {
-    const babies: Baby[] = (await BabiesService.getBabies(pregnancy.id as number)) ?? [];
+  async function readBabies(pregnancy: Pregnancy, id: number): Promise<void> {
+    const babies: Baby[] = (await BabiesService.getBabies(id)) ?? [];
     state.deliveredMsg = babies.length ? `You delivered ${getPregnancyName(pregnancy, babies)} successfully` : 'You delivered successfully';
   }
 
@@ -256,16 +256,16 @@ export function DashboardController(ctx: DashboardContext, options: { width?: nu
     if (ctx.dbSetupDone === true) ctx.dbSetupDone = false;
     const loaded = await ctx.loadActivePregnancy();
     const pregnancy = loaded ?? (ctx.pregnancy ? toRaw(ctx.pregnancy) : undefined);
-    if (!pregnancy || isEmpty(pregnancy.id)) return;
+    const id = pregnancy?.id;
+    if (!pregnancy || isEmpty(id)) return;
     state.pregnancy = pregnancy;
-    const id = pregnancy.id as number;
     const active = await DashboardsService.getActiveDashboard(id);
     state.pregnancyWeek = getPregnancyWeek(pregnancy.dueDate);
     state.pregnancyTrimester = getPregnancyTrimester(pregnancy.dueDate);
     state.weeklyMilestone = getmilestoneByWeek(state.pregnancyWeek);
     // Only now: every widget finds the active pregnancy in the context when it is made.
     state.dashboard = layoutOf(active?.name);
-    await Promise.all([readWidgets(id), readStem(id), readBabies(pregnancy)]);
+    await Promise.all([readWidgets(id), readStem(id), readBabies(pregnancy, id)]);
   }
 
   state.loading = start().finally(() => {

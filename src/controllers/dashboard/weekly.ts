@@ -54,8 +54,9 @@ export function SizeController(ctx: PregnancyContext) {
       state.activeSize = getBabySize(next);
     },
   });
-  if (!isEmpty(pregnancy?.id)) {
-    state.loading = BabiesService.getGender(pregnancy?.id as number).then((summary) => {
+  const id = pregnancy?.id;
+  if (!isEmpty(id)) {
+    state.loading = BabiesService.getGender(id).then((summary) => {
       state.gender = summary;
     });
   }

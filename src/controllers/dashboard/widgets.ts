@@ -98,10 +98,10 @@ export function SizeWidgetController(ctx: WidgetContext) {
   async function load(): Promise<void> {
     const id = pregnancy?.id;
     if (isEmpty(id)) return;
-    const reads: Promise<unknown>[] = [BabiesService.getGender(id as number).then((summary) => (state.gender = summary))];
+    const reads: Promise<unknown>[] = [BabiesService.getGender(id).then((summary) => (state.gender = summary))];
     if (delivered) {
       reads.push(
-        BabiesService.getBabies(id as number).then((babies) => {
+        BabiesService.getBabies(id).then((babies) => {
           const list = babies ?? [];
           state.hasBabies = list.length > 0;
           if (list.length > 2) state.checkTheirSize = true;
@@ -158,7 +158,7 @@ export function GenderWidgetController(ctx: WidgetContext) {
   async function load(): Promise<void> {
     const id = pregnancy?.id;
     if (isEmpty(id)) return;
-    const summary = await BabiesService.getGender(id as number);
+    const summary = await BabiesService.getGender(id);
     state.gender = summary;
     state.lines = sexWording(summary);
   }

@@ -479,12 +479,13 @@ export function AppointmentsWidgetController(ctx: Pick<AppContext, 'pregnancy' |
     when: '',
     loaded: false,
     open(): void {
-      if (state.next) ctx.go(`/doctorVisitDetail/${state.next.id as number}`);
+      const id = state.next?.id;
+      if (!isEmpty(id)) ctx.go(`/doctorVisitDetail/${id}`);
       else ctx.go('/doctorVisit');
     },
   });
   watch(() => ctx.pregnancy?.id, async (id) => {
-    const next = isEmpty(id) ? undefined : await DoctorVisitService.getNextAppointment(id as Id, new Date());
+    const next = isEmpty(id) ? undefined : await DoctorVisitService.getNextAppointment(id, new Date());
     if (ctx.pregnancy?.id !== id) return;
     state.next = next ?? null;
     const date = next ? readLocalDate(next.date) : null;

@@ -2,7 +2,7 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '../mainController';
 import { MivoraService } from '../../services/MivoraService';
-import type { Id, Mood } from '../../common/records';
+import type { Mood } from '../../common/records';
 import { getMoodById } from '../../common/lookups';
 import { readLocalDate } from '../../common/dates';
 import { isEmpty } from '../../common/util';
@@ -45,7 +45,7 @@ export function MoodTrackerWidgetController(ctx: Pick<AppContext, 'pregnancy' | 
 
     async load(): Promise<void> {
       const pregnancyId = ctx.pregnancy?.id;
-      const moods = isEmpty(pregnancyId) ? [] : await MivoraService.getMoodList(pregnancyId as Id);
+      const moods = isEmpty(pregnancyId) ? [] : await MivoraService.getMoodList(pregnancyId);
       // A later pregnancy may have become active while this one's moods were read.
       if (ctx.pregnancy?.id !== pregnancyId) return;
       state.last = lastMood(moods, new Date());
