@@ -5,7 +5,8 @@ import {
 import { AnnouncementRecipientType, ContactType, PhoneType } from '../common/tables';
 import type { Id, ImportantContact, Phone } from '../common/records';
 import { getPhoneNumberRelationshipById, phoneTypes, type LookupEntry } from '../common/lookups';
-import { reads, saveRecord, takesInsert } from './recordService';
+import { present } from '../common/util';
+import { reads, saveRecord } from './recordService';
 
 /** A contact as the list shows it: its phones and, for a person, the relationship's row. */
 export interface ListedContact extends ImportantContact {
@@ -71,8 +72,11 @@ function getPhonesByContactId(contactId: Id | string): Promise<Phone[] | null> {
   return queryList<Phone>(PhoneType, 'contactId', [contactId]);
 }
 
-/** The phones of each contact, in the order of the ids and each in store order, read at once; null when the store failed. */
-function getPhonesByContactIds(contactIds: readonly (Id | string)[]): Promise<Phone[][] | null> {
+/**
+ * The phones of each contact, in the order of the ids and each in store order, read at once (a
+ * missing id has none); null when the store failed.
+ */
+function getPhonesByContactIds(contactIds: readonly (Id | string | null | undefined)[]): Promise<Phone[][] | null> {
   return queryListsByColumn<Phone>(PhoneType, 'contactId', contactIds);
 }
 
@@ -92,7 +96,7 @@ function getPregnancyImportantPhoneNumbers(pregnancyId: Id | string): Promise<Im
  * each contact gets none.
  */
 async function getPhonesForListOfContacts<C extends ListedContact>(contacts: C[]): Promise<C[]> {
-  const phonesOf = await getPhonesByContactIds(contacts.map((contact) => contact.id as Id));
+  const phonesOf = await getPhonesByContactIds(contacts.map((contact) => contact.id));
   for (const [i, contact] of contacts.entries()) {
     const phones: ListedPhone[] = phonesOf?.[i] ?? [];
     for (const phone of phones) phone.phoneType = phoneTypeOf(phone);
@@ -112,9 +116,9 @@ async function saveContactWithPhones(contact: ImportantContact, phones: readonly
     { sql: `DELETE FROM "${PhoneType}" WHERE contactId = ?`, params: [contactId] },
     ...phones.map((phone) => buildInsert({ contactId, type: phone.type, phoneNumber: phone.phoneNumber }, PhoneType)),
   ];
-  if (!takesInsert(contact, 'missingId')) {
-    const id = contact.id as Id;
-    return (await runTransaction([buildUpdate(contact, ContactType), ...phoneRows(id)])) === null ? null : id;
+  const stored = contact.id;
+  if (present(stored)) {
+    return (await runTransaction([buildUpdate(contact, ContactType), ...phoneRows(stored)])) === null ? null : stored;
   }
   let id: Id | null = null;
   const written = await runTransactionWithIds([ContactType], (nextId) => {
