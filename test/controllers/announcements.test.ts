@@ -84,16 +84,16 @@ describe('the announcement list', () => {
     const ctx = context();
     const list = ViewAnnouncementsCtrl(ctx);
     await list.ready;
-    expect(list.state.announcements.map((a) => a.title)).toEqual(['Second', 'First']);
-    list.showDetails(list.state.announcements[1]);
+    expect(list.state.rows.map(({ record }) => record.title)).toEqual(['Second', 'First']);
+    list.showDetails(list.state.rows[1].record);
     list.addAnnouncement();
     expect(ctx.went).toEqual(['/announcementDetails/1', '/addAnnouncement']);
 
     db.failWhen(/DELETE FROM "announcement" /, 1);
-    await list.deleteAnnouncement(list.state.announcements[0]);
-    expect([list.state.announcements.length, fake.dialogs.alerts, ctx.confirms]).toEqual([2, [ANNOUNCEMENT_DELETE_FAILED], [DELETE_ANNOUNCEMENT_QUESTION]]);
-    await list.deleteAnnouncement(list.state.announcements[0]);
-    expect(list.state.announcements.map((a) => a.title)).toEqual(['First']);
+    await list.deleteAnnouncement(list.state.rows[0]);
+    expect([list.state.rows.length, fake.dialogs.alerts, ctx.confirms]).toEqual([2, [ANNOUNCEMENT_DELETE_FAILED], [DELETE_ANNOUNCEMENT_QUESTION]]);
+    await list.deleteAnnouncement(list.state.rows[0]);
+    expect(list.state.rows.map(({ record }) => record.title)).toEqual(['First']);
   });
 });
 
@@ -213,7 +213,7 @@ describe('an announcement screen reloaded on its own route', () => {
     await person('Ann', 1, [2, '555-000-0001']);
     const list = ViewAnnouncementsCtrl(reloaded());
     await list.ready;
-    expect(list.state.announcements.map((a) => a.title)).toEqual(['False Alarm']);
+    expect(list.state.rows.map(({ record }) => record.title)).toEqual(['False Alarm']);
     const add = AddAnnouncementCtrl(reloaded());
     await add.ready;
     expect(add.state.recipients.map((r) => r.contact.firstName)).toEqual(['Ann']);
