@@ -1,4 +1,6 @@
-import { buildInsert, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction } from '../persistence/MivoraPersistence';
+import {
+  buildInsert, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction, runTransactionWithIds,
+} from '../persistence/MivoraPersistence';
 import { AnnouncementRecipientType, AnnouncementType, ContactType, PhoneType } from '../common/tables';
 import type { Announcement, AnnouncementRecipient, Id, ImportantContact, Phone } from '../common/records';
 import { defaultAnnouncements } from '../common/defaults/announcements';
@@ -82,6 +84,23 @@ async function saveAnnouncement(announcement: Announcement): Promise<Id | null> 
   return (await saveRecord(announcement, AnnouncementType, 'missingId'))?.id ?? null;
 }
 
+/**
+ * Inserts a new announcement with a recipient pair for each contact, all in one transaction, so
+ * that a failed write leaves none of them; its id, or null when nothing was written.
+ */
+async function saveAnnouncementWithRecipients(announcement: Announcement, contactIds: readonly Id[]): Promise<Id | null> {
+  let id: Id | null = null;
+  const written = await runTransactionWithIds([AnnouncementType], (nextId) => {
+    const announcementId = nextId(AnnouncementType);
+    id = announcementId;
+    return [
+      buildInsert({ ...announcement, id: announcementId }, AnnouncementType),
+      ...contactIds.map((contactId) => buildInsert({ contactId, announcementId }, AnnouncementRecipientType)),
+    ];
+  });
+  return written === null ? null : id;
+}
+
 /** The announcement with that id; null when there is none or the store failed. */
 async function getAnnouncement(id: Id | string): Promise<Announcement | null> {
   return (await storedAnnouncements.byId(id)) ?? null;
@@ -134,6 +153,7 @@ export const AnnouncementService = {
   populateAnnouncements,
   getAnnouncements,
   saveAnnouncement,
+  saveAnnouncementWithRecipients,
   getAnnouncement,
   saveAnnouncementRecipient,
   deleteAnnouncementRecipient,

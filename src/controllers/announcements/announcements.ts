@@ -1,7 +1,7 @@
 // The announcement screens: the list, the add form, and the details from which one is shared.
 import { reactive, toRaw } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
-import type { Announcement, Id } from '../../common/records';
+import type { Announcement } from '../../common/records';
 import { clone, present } from '../../common/util';
 import { mivoraAlert } from '../../common/helpers';
 import { AnnouncementService } from '../../services/AnnouncementService';
@@ -56,9 +56,6 @@ export function AddAnnouncementCtrl(ctx: AnnouncementsContext) {
     numberOfSelectedContacts: 0,
     saving: false,
   });
-  // Set once the announcement is stored, so that saving again after a failed later write updates it.
-  let savedId: Id | null = null;
-
   const ready = pregnancyOf(ctx).then(checkForMobilePhone).then((listed) => void (state.recipients = listed));
 
   function updateNumberOfSelectedContacts(recipient: Recipient): void {
@@ -67,20 +64,11 @@ export function AddAnnouncementCtrl(ctx: AnnouncementsContext) {
 
   const save = formSave(ctx, state, {
     checks: () => announcementChecks(state),
-    async write(pregnancyId) {
-      const announcement: Announcement = { ...(savedId === null ? {} : { id: savedId }), pregnancyId, title: state.title, text: state.text, date: new Date(), locationBased: false };
-      const id = await AnnouncementService.saveAnnouncement(announcement);
-      if (id === null) return null;
-      savedId = id;
-      for (const recipient of state.recipients) {
-        const contactId = recipient.contact.id;
-        if (!recipient.isSelected || recipient.recipientId || !present(contactId)) continue;
-        const pair = await AnnouncementService.saveAnnouncementRecipient({ contactId, announcementId: id });
-        if (pair === null) return null;
-        recipient.recipientId = pair;
-      }
-      return id;
-    },
+    // The announcement and its recipients are written together: a failed save leaves nothing to mend.
+    write: (pregnancyId) => AnnouncementService.saveAnnouncementWithRecipients(
+      { pregnancyId, title: state.title, text: state.text, date: new Date(), locationBased: false },
+      state.recipients.filter((recipient) => recipient.isSelected).map((recipient) => recipient.contact.id).filter(present),
+    ),
     failed: ANNOUNCEMENT_SAVE_FAILED,
     leave: '/viewAnnouncements',
   });
