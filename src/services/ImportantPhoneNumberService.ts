@@ -2,6 +2,7 @@
 import {
   buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction, runTransactionWithIds,
 } from '../persistence/MivoraPersistence';
+import type { SqlStatement } from '../persistence/sql';
 import { AnnouncementRecipientType, ContactType, PhoneType } from '../common/tables';
 import type { Id, ImportantContact, Phone } from '../common/records';
 import { getPhoneNumberRelationshipById, phoneTypes, type LookupEntry } from '../common/lookups';
@@ -19,6 +20,11 @@ export interface ListedContact extends ImportantContact {
 export interface ListedPhone extends Phone {
   phoneType?: LookupEntry | null;
 }
+
+/** A contact's primary mark: at most one contact of a pregnancy carries each. */
+export type PrimaryMark = 'isPrimaryPhysician' | 'isPrimaryBirthCenter';
+
+const marked = (value: unknown) => value === 1 || value === true;
 
 export const PERSON = 1;
 export const BIRTH_CENTER = 2;
@@ -108,26 +114,38 @@ async function getPhonesForListOfContacts<C extends ListedContact>(contacts: C[]
 
 /**
  * Saves the contact (inserted without id, else updated) and puts the phones in the place of its
- * stored ones, all in one transaction, so that a failed write never leaves a contact without its
- * phones. The contact's id, or null when nothing was written; a new contact then keeps no id.
+ * stored ones; when it carries `mark`, every other contact of its pregnancy loses that mark first.
+ * All in one transaction, so that a failed write never leaves a contact without its phones, nor two
+ * contacts with one mark. The contact's id, or null when nothing was written; a new contact then
+ * keeps no id.
  */
-async function saveContactWithPhones(contact: ImportantContact, phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[]): Promise<Id | null> {
+async function saveContactWithPhones(contact: ImportantContact, phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[], mark?: PrimaryMark): Promise<Id | null> {
+  const cleared = mark && marked(contact[mark]) ? await othersLosing(contact, mark) : [];
+  if (cleared === null) return null;
   const phoneRows = (contactId: Id) => [
     { sql: `DELETE FROM "${PhoneType}" WHERE contactId = ?`, params: [contactId] },
     ...phones.map((phone) => buildInsert({ contactId, type: phone.type, phoneNumber: phone.phoneNumber }, PhoneType)),
   ];
   const stored = contact.id;
   if (present(stored)) {
-    return (await runTransaction([buildUpdate(contact, ContactType), ...phoneRows(stored)])) === null ? null : stored;
+    return (await runTransaction([...cleared, buildUpdate(contact, ContactType), ...phoneRows(stored)])) === null ? null : stored;
   }
   let id: Id | null = null;
   const written = await runTransactionWithIds([ContactType], (nextId) => {
     id = nextId(ContactType);
-    return [buildInsert({ ...contact, id }, ContactType), ...phoneRows(id)];
+    return [...cleared, buildInsert({ ...contact, id }, ContactType), ...phoneRows(id)];
   });
   if (written === null || id === null) return null;
   contact.id = id;
   return id;
+}
+
+/** The updates that take the mark off the contact's others in its pregnancy; null when they cannot be read. */
+async function othersLosing(contact: ImportantContact, mark: PrimaryMark): Promise<SqlStatement[] | null> {
+  const all = await getPregnancyImportantPhoneNumbers(contact.pregnancyId);
+  if (all === null) return null;
+  const others = all.filter((other) => Number(other.id) !== Number(contact.id) && marked(other[mark]));
+  return others.map((other) => buildUpdate({ ...other, [mark]: false }, ContactType));
 }
 
 /** Important contacts and their phones. */

@@ -145,6 +145,21 @@ describe('the add form', () => {
     ]);
     expect(db.rows('SELECT COUNT(*) AS n FROM phone')).toEqual([{ n: 1 }]);
   });
+
+  it.each([
+    ['person', '1', person({ firstName: 'Zoe', isPrimaryPhysician: true })],
+    ['birth center', '2', center({ firstName: 'Avery', isPrimaryBirthCenter: true })],
+  ])('a new %s made primary is not saved while the other primary keeps the mark', async (_kind, type, other) => {
+    await stored(other);
+    const ctx = context();
+    const s = AddPhoneNumberCtrl(ctx, { type });
+    Object.assign(s.state.person, { firstName: 'Bea', lastName: 'Ng', primary: true });
+    Object.assign(s.state.center, { name: 'Lakeside', address1: '1 Shore Rd', city: 'Boston', zip: '02134', primary: true });
+    s.state.rows[0].number = '5550000002';
+    db.failWhen(/UPDATE "contact"/, 1);
+    await s.save();
+    expect([fake.dialogs.alerts, ctx.went, db.rows('SELECT firstName FROM contact')]).toEqual([[CONTACT_SAVE_FAILED], [], [{ firstName: other.firstName }]]);
+  });
 });
 
 describe('the contact list', () => {

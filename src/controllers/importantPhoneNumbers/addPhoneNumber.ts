@@ -5,11 +5,11 @@ import { activePregnancyOf, type AppContext } from '../mainController';
 import type { Id, ImportantContact } from '../../common/records';
 import { isEmpty } from '../../common/util';
 import { phoneNumberRelationshipType } from '../../common/lookups';
-import { BIRTH_CENTER, MOBILE, PERSON } from '../../services/ImportantPhoneNumberService';
+import { BIRTH_CENTER, ImportantPhoneNumberService, MOBILE, PERSON } from '../../services/ImportantPhoneNumberService';
 import { firstProblem, formSave } from '../shared/form';
 import {
   announcementChoices, ANY_PHONE_LENGTH, centerFields, CONTACT_SAVE_FAILED, newCenter, newPerson, newPhoneRow, OTHER_RELATIONSHIP,
-  personChecks, personFields, PHONE_LENGTH, phoneRowChecks, phoneRowEdits, phonesOfRows, saveContactWithPhones, syncRecipients,
+  personChecks, personFields, PHONE_LENGTH, phoneRowChecks, phoneRowEdits, phonesOfRows, syncRecipients,
   type AnnouncementChoice, type PersonForm, type PhoneRow,
 } from './forms';
 
@@ -51,7 +51,7 @@ export function AddPhoneNumberCtrl(ctx: AddPhoneNumberContext, params: { type?: 
         pregnancyId,
         ...(isPerson ? { type: PERSON, ...person.members(undefined), isSavedToContacts: false } : { type: BIRTH_CENTER, ...center.members() }),
       };
-      const id = await saveContactWithPhones(contact, phonesOfRows(state.rows, isPerson), isPerson ? 'isPrimaryPhysician' : 'isPrimaryBirthCenter');
+      const id = await ImportantPhoneNumberService.saveContactWithPhones(contact, phonesOfRows(state.rows, isPerson), isPerson ? 'isPrimaryPhysician' : 'isPrimaryBirthCenter');
       if (id === null) return null;
       savedId = id;
       // The switches count as they stand, also while the block is hidden.

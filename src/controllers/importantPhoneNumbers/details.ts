@@ -10,7 +10,7 @@ import { formSave, recordToEdit, type Check } from '../shared/form';
 import { confirmRemove } from '../shared/list';
 import {
   announcementChoices, centerFields, CONTACT_MISSING, CONTACT_SAVE_FAILED, contactRemoval, newCenter, newPerson, OTHER_RELATIONSHIP,
-  personFields, PHONE_LENGTH, PHONE_MISSING, phoneRowChecks, phoneRowEdits, phonesOfRows, rowOfPhone, saveContactWithPhones,
+  personFields, PHONE_LENGTH, PHONE_MISSING, phoneRowChecks, phoneRowEdits, phonesOfRows, rowOfPhone,
   syncRecipients, type AnnouncementChoice, type PhoneRow, type PrimaryMark,
 } from './forms';
 
@@ -75,7 +75,7 @@ function contactDetails(ctx: ContactDetailsContext, params: { id?: number }, sta
       state.editMode = false;
       kind.beforeWrite?.();
       const contact: ImportantContact = { ...clone(toRaw(stored)), ...kind.fields.members() };
-      const id = await saveContactWithPhones(contact, phonesOfRows(state.rows, kind.typed), kind.mark);
+      const id = await ImportantPhoneNumberService.saveContactWithPhones(contact, phonesOfRows(state.rows, kind.typed), kind.mark);
       if (id === null || (kind.after && !(await kind.after(id)))) {
         state.editMode = true;
         return null;

@@ -4,14 +4,13 @@
 import type { Announcement, Id, ImportantContact, Phone } from '../../common/records';
 import { addHyphensToPhoneNumber } from '../../common/helpers';
 import { isEmpty, present } from '../../common/util';
-import { logError } from '../../common/log';
 import { getPhoneNumberRelationshipById, states } from '../../common/lookups';
 import { AnnouncementService } from '../../services/AnnouncementService';
-import { ImportantPhoneNumberService, type ListedPhone } from '../../services/ImportantPhoneNumberService';
+import { ImportantPhoneNumberService, type ListedPhone, type PrimaryMark } from '../../services/ImportantPhoneNumberService';
 import { firstProblem, type Check } from '../shared/form';
 import type { Removal } from '../shared/list';
 
-export type { ListedPhone };
+export type { ListedPhone, PrimaryMark };
 
 export const PHONE_DIGITS_ONLY = 'Please Enter a phone number with numeric digits only, ex."XXXXXXXXXX"';
 export const PHONE_LENGTH = 'A Phone number has to be 10 numeric digits';
@@ -213,37 +212,6 @@ export const phoneRowsProblem = (rows: readonly PhoneRow[], lengthMessage: strin
 /** The phones the rows save: ten digits as ddd-ddd-dddd; a person's type code, Work for a birth center. */
 export function phonesOfRows(rows: readonly PhoneRow[], person: boolean): Pick<Phone, 'type' | 'phoneNumber'>[] {
   return rows.map((row) => ({ type: person ? row.type : 1, phoneNumber: addHyphensToPhoneNumber(row.number) }));
-}
-
-export type PrimaryMark = 'isPrimaryPhysician' | 'isPrimaryBirthCenter';
-
-/**
- * After a contact was saved with its primary mark on: every other contact of the pregnancy that
- * carries the mark loses it. Done after the save, so that a failed save leaves the mark where it was.
- */
-export async function clearOtherPrimaries(pregnancyId: Id, mark: PrimaryMark, keptId: Id): Promise<void> {
-  const all = await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId);
-  for (const contact of all ?? []) {
-    if (Number(contact.id) === Number(keptId) || !marked(contact[mark])) continue;
-    const cleared: ImportantContact = { ...contact, [mark]: false };
-    if ((await ImportantPhoneNumberService.saveImportantPhoneNumber(cleared)) === null) logError(`the ${mark} mark of contact ${contact.id} could not be cleared`);
-  }
-}
-
-/**
- * Saves the contact with its phones as a whole, then takes its primary mark off the others. The
- * contact's id, or null when the write failed: nothing of it was written and the form keeps what
- * was typed, so saving again writes it whole.
- */
-export async function saveContactWithPhones(
-  contact: ImportantContact,
-  phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[],
-  mark: PrimaryMark,
-): Promise<Id | null> {
-  const id = await ImportantPhoneNumberService.saveContactWithPhones(contact, phones);
-  if (id === null) return null;
-  if (marked(contact[mark])) await clearOtherPrimaries(contact.pregnancyId, mark, id);
-  return id;
 }
 
 // ---------------------------------------------------------------- announcements of a person
