@@ -1,4 +1,6 @@
-import { buildInsert, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction } from '../persistence/MivoraPersistence';
+import {
+  buildInsert, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction, runTransactionWithIds,
+} from '../persistence/MivoraPersistence';
 import { AnnouncementRecipientType, AnnouncementType, ContactType, PhoneType } from '../common/tables';
 import type { Announcement, AnnouncementRecipient, Id, ImportantContact, Phone } from '../common/records';
 import { defaultAnnouncements } from '../common/defaults/announcements';
@@ -18,7 +20,7 @@ function defaultAnnouncementsPlan(pregnancyId: Id): RecordsPlan {
  * with its phones; recipients point at the copied announcement and, where its contact was copied,
  * at the copied contact. Nothing when a read failed.
  */
-async function planAnnouncementCopies(announcements: readonly Announcement[], oldPregnancyId: Id, pregnancyId: Id): Promise<Planned> {
+async function planAnnouncementCopies(announcements: readonly Announcement[], oldPregnancyId: Id | string | null | undefined, pregnancyId: Id): Promise<Planned> {
   const recipients = await queryListsByColumn<AnnouncementRecipient>(AnnouncementRecipientType, 'announcementId', announcements.map((a) => a.id));
   if (recipients === null) return null;
   const contacts = await queryList<ImportantContact>(ContactType, 'pregnancyId', [oldPregnancyId]);
@@ -27,7 +29,8 @@ async function planAnnouncementCopies(announcements: readonly Announcement[], ol
   if (phones === null) return null;
 
   const build = (nextId: NextId) => {
-    const contactIds = new Map(contacts.map((contact) => [Number(contact.id), nextId(ContactType)]));
+    const copies = contacts.map((contact) => ({ contact, id: nextId(ContactType) }));
+    const contactIds = new Map(copies.map(({ contact, id }) => [Number(contact.id), id]));
     const statements = announcements.flatMap((announcement, i) => {
       const id = nextId(AnnouncementType);
       return [
@@ -37,8 +40,7 @@ async function planAnnouncementCopies(announcements: readonly Announcement[], ol
         ),
       ];
     });
-    contacts.forEach((contact, i) => {
-      const id = contactIds.get(Number(contact.id)) as number;
+    copies.forEach(({ contact, id }, i) => {
       statements.push(buildInsert({ ...copyAs(contact, { pregnancyId }), id }, ContactType));
       for (const phone of phones[i]) statements.push(buildInsert(copyAs(phone, { contactId: id }), PhoneType));
     });
@@ -59,7 +61,7 @@ function announcementsFrom(oldPregnancyId?: Id | string | null): PopulatedKind<A
   return {
     read: getPregnancyAnnouncements,
     planDefaults: defaultAnnouncementsPlan,
-    planCopy: (announcements, pregnancyId) => planAnnouncementCopies(announcements, oldPregnancyId as Id, pregnancyId),
+    planCopy: (announcements, pregnancyId) => planAnnouncementCopies(announcements, oldPregnancyId, pregnancyId),
   };
 }
 
@@ -80,6 +82,23 @@ function getAnnouncements(): Promise<Announcement[] | null> {
 /** Inserts the announcement without id, else updates it; its id, or null. */
 async function saveAnnouncement(announcement: Announcement): Promise<Id | null> {
   return (await saveRecord(announcement, AnnouncementType, 'missingId'))?.id ?? null;
+}
+
+/**
+ * Inserts a new announcement with a recipient pair for each contact, all in one transaction, so
+ * that a failed write leaves none of them; its id, or null when nothing was written.
+ */
+async function saveAnnouncementWithRecipients(announcement: Announcement, contactIds: readonly Id[]): Promise<Id | null> {
+  let id: Id | null = null;
+  const written = await runTransactionWithIds([AnnouncementType], (nextId) => {
+    const announcementId = nextId(AnnouncementType);
+    id = announcementId;
+    return [
+      buildInsert({ ...announcement, id: announcementId }, AnnouncementType),
+      ...contactIds.map((contactId) => buildInsert({ contactId, announcementId }, AnnouncementRecipientType)),
+    ];
+  });
+  return written === null ? null : id;
 }
 
 /** The announcement with that id; null when there is none or the store failed. */
@@ -116,8 +135,11 @@ function getRecipientsByContactId(contactId: Id | string): Promise<AnnouncementR
   return queryList<AnnouncementRecipient>(AnnouncementRecipientType, 'contactId', [contactId]);
 }
 
-/** The recipient rows of each contact, in the order of the ids and each in store order, read at once; null when the store failed. */
-function getRecipientsByContactIds(contactIds: readonly (Id | string)[]): Promise<AnnouncementRecipient[][] | null> {
+/**
+ * The recipient rows of each contact, in the order of the ids and each in store order, read at once
+ * (a missing id has none); null when the store failed.
+ */
+function getRecipientsByContactIds(contactIds: readonly (Id | string | null | undefined)[]): Promise<AnnouncementRecipient[][] | null> {
   return queryListsByColumn<AnnouncementRecipient>(AnnouncementRecipientType, 'contactId', contactIds);
 }
 
@@ -131,6 +153,7 @@ export const AnnouncementService = {
   populateAnnouncements,
   getAnnouncements,
   saveAnnouncement,
+  saveAnnouncementWithRecipients,
   getAnnouncement,
   saveAnnouncementRecipient,
   deleteAnnouncementRecipient,

@@ -2,10 +2,12 @@
 import {
   buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, runTransaction, runTransactionWithIds,
 } from '../persistence/MivoraPersistence';
+import type { SqlStatement } from '../persistence/sql';
 import { AnnouncementRecipientType, ContactType, PhoneType } from '../common/tables';
 import type { Id, ImportantContact, Phone } from '../common/records';
 import { getPhoneNumberRelationshipById, phoneTypes, type LookupEntry } from '../common/lookups';
-import { reads, saveRecord, takesInsert } from './recordService';
+import { present } from '../common/util';
+import { reads, saveRecord } from './recordService';
 
 /** A contact as the list shows it: its phones and, for a person, the relationship's row. */
 export interface ListedContact extends ImportantContact {
@@ -18,6 +20,11 @@ export interface ListedContact extends ImportantContact {
 export interface ListedPhone extends Phone {
   phoneType?: LookupEntry | null;
 }
+
+/** A contact's primary mark: at most one contact of a pregnancy carries each. */
+export type PrimaryMark = 'isPrimaryPhysician' | 'isPrimaryBirthCenter';
+
+const marked = (value: unknown) => value === 1 || value === true;
 
 export const PERSON = 1;
 export const BIRTH_CENTER = 2;
@@ -71,8 +78,11 @@ function getPhonesByContactId(contactId: Id | string): Promise<Phone[] | null> {
   return queryList<Phone>(PhoneType, 'contactId', [contactId]);
 }
 
-/** The phones of each contact, in the order of the ids and each in store order, read at once; null when the store failed. */
-function getPhonesByContactIds(contactIds: readonly (Id | string)[]): Promise<Phone[][] | null> {
+/**
+ * The phones of each contact, in the order of the ids and each in store order, read at once (a
+ * missing id has none); null when the store failed.
+ */
+function getPhonesByContactIds(contactIds: readonly (Id | string | null | undefined)[]): Promise<Phone[][] | null> {
   return queryListsByColumn<Phone>(PhoneType, 'contactId', contactIds);
 }
 
@@ -92,7 +102,7 @@ function getPregnancyImportantPhoneNumbers(pregnancyId: Id | string): Promise<Im
  * each contact gets none.
  */
 async function getPhonesForListOfContacts<C extends ListedContact>(contacts: C[]): Promise<C[]> {
-  const phonesOf = await getPhonesByContactIds(contacts.map((contact) => contact.id as Id));
+  const phonesOf = await getPhonesByContactIds(contacts.map((contact) => contact.id));
   for (const [i, contact] of contacts.entries()) {
     const phones: ListedPhone[] = phonesOf?.[i] ?? [];
     for (const phone of phones) phone.phoneType = phoneTypeOf(phone);
@@ -104,26 +114,38 @@ async function getPhonesForListOfContacts<C extends ListedContact>(contacts: C[]
 
 /**
  * Saves the contact (inserted without id, else updated) and puts the phones in the place of its
- * stored ones, all in one transaction, so that a failed write never leaves a contact without its
- * phones. The contact's id, or null when nothing was written; a new contact then keeps no id.
+ * stored ones; when it carries `mark`, every other contact of its pregnancy loses that mark first.
+ * All in one transaction, so that a failed write never leaves a contact without its phones, nor two
+ * contacts with one mark. The contact's id, or null when nothing was written; a new contact then
+ * keeps no id.
  */
-async function saveContactWithPhones(contact: ImportantContact, phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[]): Promise<Id | null> {
+async function saveContactWithPhones(contact: ImportantContact, phones: readonly Pick<Phone, 'type' | 'phoneNumber'>[], mark?: PrimaryMark): Promise<Id | null> {
+  const cleared = mark && marked(contact[mark]) ? await othersLosing(contact, mark) : [];
+  if (cleared === null) return null;
   const phoneRows = (contactId: Id) => [
     { sql: `DELETE FROM "${PhoneType}" WHERE contactId = ?`, params: [contactId] },
     ...phones.map((phone) => buildInsert({ contactId, type: phone.type, phoneNumber: phone.phoneNumber }, PhoneType)),
   ];
-  if (!takesInsert(contact, 'missingId')) {
-    const id = contact.id as Id;
-    return (await runTransaction([buildUpdate(contact, ContactType), ...phoneRows(id)])) === null ? null : id;
+  const stored = contact.id;
+  if (present(stored)) {
+    return (await runTransaction([...cleared, buildUpdate(contact, ContactType), ...phoneRows(stored)])) === null ? null : stored;
   }
   let id: Id | null = null;
   const written = await runTransactionWithIds([ContactType], (nextId) => {
     id = nextId(ContactType);
-    return [buildInsert({ ...contact, id }, ContactType), ...phoneRows(id)];
+    return [...cleared, buildInsert({ ...contact, id }, ContactType), ...phoneRows(id)];
   });
   if (written === null || id === null) return null;
   contact.id = id;
   return id;
+}
+
+/** The updates that take the mark off the contact's others in its pregnancy; null when they cannot be read. */
+async function othersLosing(contact: ImportantContact, mark: PrimaryMark): Promise<SqlStatement[] | null> {
+  const all = await getPregnancyImportantPhoneNumbers(contact.pregnancyId);
+  if (all === null) return null;
+  const others = all.filter((other) => Number(other.id) !== Number(contact.id) && marked(other[mark]));
+  return others.map((other) => buildUpdate({ ...other, [mark]: false }, ContactType));
 }
 
 /** Important contacts and their phones. */

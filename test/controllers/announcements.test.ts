@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ANNOUNCEMENT_DELETE_FAILED, ANNOUNCEMENT_MISSING, checkForMobilePhone, DELETE_ANNOUNCEMENT_QUESTION, FACEBOOK_FAILED, FACEBOOK_HINT,
+  ANNOUNCEMENT_DELETE_FAILED, ANNOUNCEMENT_MISSING, ANNOUNCEMENT_SAVE_FAILED, checkForMobilePhone, DELETE_ANNOUNCEMENT_QUESTION, FACEBOOK_FAILED, FACEBOOK_HINT,
   recipientsText, smsNumbers, TEXT_MISSING, TITLE_MISSING, TWITTER_FAILED, type Recipient,
 } from '../../src/controllers/announcements/recipients';
 import { AddAnnouncementCtrl, AnnouncementDetailsCtrl, ViewAnnouncementsCtrl } from '../../src/controllers/announcements/announcements';
@@ -84,16 +84,16 @@ describe('the announcement list', () => {
     const ctx = context();
     const list = ViewAnnouncementsCtrl(ctx);
     await list.ready;
-    expect(list.state.announcements.map((a) => a.title)).toEqual(['Second', 'First']);
-    list.showDetails(list.state.announcements[1]);
+    expect(list.state.rows.map(({ record }) => record.title)).toEqual(['Second', 'First']);
+    list.showDetails(list.state.rows[1].record);
     list.addAnnouncement();
     expect(ctx.went).toEqual(['/announcementDetails/1', '/addAnnouncement']);
 
     db.failWhen(/DELETE FROM "announcement" /, 1);
-    await list.deleteAnnouncement(list.state.announcements[0]);
-    expect([list.state.announcements.length, fake.dialogs.alerts, ctx.confirms]).toEqual([2, [ANNOUNCEMENT_DELETE_FAILED], [DELETE_ANNOUNCEMENT_QUESTION]]);
-    await list.deleteAnnouncement(list.state.announcements[0]);
-    expect(list.state.announcements.map((a) => a.title)).toEqual(['First']);
+    await list.deleteAnnouncement(list.state.rows[0]);
+    expect([list.state.rows.length, fake.dialogs.alerts, ctx.confirms]).toEqual([2, [ANNOUNCEMENT_DELETE_FAILED], [DELETE_ANNOUNCEMENT_QUESTION]]);
+    await list.deleteAnnouncement(list.state.rows[0]);
+    expect(list.state.rows.map(({ record }) => record.title)).toEqual(['First']);
   });
 });
 
@@ -122,6 +122,24 @@ describe('the add form', () => {
     expect(ctx.went).toEqual(['/viewAnnouncements']);
     expect(db.rows('SELECT title, text FROM announcement')).toEqual([{ title: "It's Twins", text: 'Two of them!' }]);
     expect(db.rows('SELECT contactId, announcementId FROM announcementRecipient')).toEqual([{ contactId: sam, announcementId: 1 }]);
+  });
+
+  it('a failed recipient write saves nothing, so a contact switched off before saving again gets none', async () => {
+    await person('Sam', 1, [2, '555-000-0001']);
+    const ana = await person('Ana', 2, [2, '555-000-0002']);
+    const ctx = context();
+    const s = AddAnnouncementCtrl(ctx);
+    await s.ready;
+    Object.assign(s.state, { title: 'News', text: 'Soon!' });
+    for (const recipient of s.state.recipients) recipient.isSelected = true;
+    let inserts = 0;
+    db.failWhen((sql) => sql.startsWith('INSERT INTO "announcementRecipient"') && ++inserts === 2, 1);
+    await s.save();
+    expect([fake.dialogs.alerts, ctx.went, db.rows('SELECT COUNT(*) AS n FROM announcement')]).toEqual([[ANNOUNCEMENT_SAVE_FAILED], [], [{ n: 0 }]]);
+    s.state.recipients[0].isSelected = false;
+    await s.save();
+    expect(ctx.went).toEqual(['/viewAnnouncements']);
+    expect(db.rows('SELECT a.title, r.contactId FROM announcement a LEFT JOIN announcementRecipient r ON r.announcementId = a.id')).toEqual([{ title: 'News', contactId: ana }]);
   });
 });
 
@@ -213,7 +231,7 @@ describe('an announcement screen reloaded on its own route', () => {
     await person('Ann', 1, [2, '555-000-0001']);
     const list = ViewAnnouncementsCtrl(reloaded());
     await list.ready;
-    expect(list.state.announcements.map((a) => a.title)).toEqual(['False Alarm']);
+    expect(list.state.rows.map(({ record }) => record.title)).toEqual(['False Alarm']);
     const add = AddAnnouncementCtrl(reloaded());
     await add.ready;
     expect(add.state.recipients.map((r) => r.contact.firstName)).toEqual(['Ann']);

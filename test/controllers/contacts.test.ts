@@ -124,7 +124,7 @@ describe('the add form', () => {
     ]);
     const list = ViewPhoneNumbersCtrl(context());
     await list.ready;
-    expect(list.state.people.map((contact) => contact.firstName)).toEqual(['Bea', 'Zoe']);
+    expect(list.people().map(({ record }) => record.firstName)).toEqual(['Bea', 'Zoe']);
   });
 
   it('a failed save alerts, keeps the form and the other primary, writes nothing, and saving again adds one contact', async () => {
@@ -145,6 +145,21 @@ describe('the add form', () => {
     ]);
     expect(db.rows('SELECT COUNT(*) AS n FROM phone')).toEqual([{ n: 1 }]);
   });
+
+  it.each([
+    ['person', '1', person({ firstName: 'Zoe', isPrimaryPhysician: true })],
+    ['birth center', '2', center({ firstName: 'Avery', isPrimaryBirthCenter: true })],
+  ])('a new %s made primary is not saved while the other primary keeps the mark', async (_kind, type, other) => {
+    await stored(other);
+    const ctx = context();
+    const s = AddPhoneNumberCtrl(ctx, { type });
+    Object.assign(s.state.person, { firstName: 'Bea', lastName: 'Ng', primary: true });
+    Object.assign(s.state.center, { name: 'Lakeside', address1: '1 Shore Rd', city: 'Boston', zip: '02134', primary: true });
+    s.state.rows[0].number = '5550000002';
+    db.failWhen(/UPDATE "contact"/, 1);
+    await s.save();
+    expect([fake.dialogs.alerts, ctx.went, db.rows('SELECT firstName FROM contact')]).toEqual([[CONTACT_SAVE_FAILED], [], [{ firstName: other.firstName }]]);
+  });
 });
 
 describe('the contact list', () => {
@@ -160,12 +175,12 @@ describe('the contact list', () => {
     const list = ViewPhoneNumbersCtrl(ctx, { tab: '2' });
     await list.ready;
     expect(list.state.tab).toBe('birthCenters');
-    expect(list.state.people.map((c) => [c.firstName, c.relationshipObject?.text, c.receivingAnnouncements, c.phones?.map((p) => p.phoneType?.text)])).toEqual([
+    expect(list.people().map(({ record: c }) => [c.firstName, c.relationshipObject?.text, c.receivingAnnouncements, c.phones?.map((p) => p.phoneType?.text)])).toEqual([
       ['Ann', 'Spouse', false, []],
       ['sam', 'Other', true, ['Mobile', 'Home']],
     ]);
-    expect(list.state.birthCenters.map((c) => c.firstName)).toEqual(['Avery', 'Zenith']);
-    list.dial(list.state.people[1].phones![0]);
+    expect(list.birthCenters().map(({ record }) => record.firstName)).toEqual(['Avery', 'Zenith']);
+    list.dial(list.people()[1].record.phones![0]);
     expect(fake.dialler.callsOf('dial')).toEqual([['5550000001']]);
     list.addNewNumber();
     list.openTab('people');
@@ -182,8 +197,8 @@ describe('the contact list', () => {
     db.clear();
     const list = ViewPhoneNumbersCtrl(context());
     await list.ready;
-    expect(list.state.people).toHaveLength(count);
-    for (const contact of list.state.people) {
+    expect(list.people()).toHaveLength(count);
+    for (const { record: contact } of list.people()) {
       expect([contact.phones?.map((phone) => phone.phoneType?.text), contact.receivingAnnouncements]).toEqual([['Mobile', 'Home'], Number(contact.firstName?.slice(1)) % 2 === 0]);
     }
     const reads = (table: string) => db.statements.filter((statement) => statement.sql.startsWith(`SELECT * FROM "${table}"`)).length;
@@ -196,13 +211,13 @@ describe('the contact list', () => {
     const list = ViewPhoneNumbersCtrl(ctx);
     await list.ready;
     ctx.answer = false;
-    await list.deleteContact(list.state.people[0]);
+    await list.deleteContact(list.people()[0]);
     ctx.answer = true;
     db.failWhen(/DELETE FROM "contact"/, 1);
-    await list.deleteContact(list.state.people[0]);
-    expect([list.state.people.length, fake.dialogs.alerts, ctx.confirms]).toEqual([1, [CONTACT_DELETE_FAILED], [DELETE_CONTACT_QUESTION, DELETE_CONTACT_QUESTION]]);
-    await list.deleteContact(list.state.people[0]);
-    expect(list.state.people).toEqual([]);
+    await list.deleteContact(list.people()[0]);
+    expect([list.people().length, fake.dialogs.alerts, ctx.confirms]).toEqual([1, [CONTACT_DELETE_FAILED], [DELETE_CONTACT_QUESTION, DELETE_CONTACT_QUESTION]]);
+    await list.deleteContact(list.people()[0]);
+    expect(list.people()).toEqual([]);
     expect(db.rows('SELECT (SELECT COUNT(*) FROM contact) AS c, (SELECT COUNT(*) FROM phone) AS p')).toEqual([{ c: 0, p: 0 }]);
   });
 });
@@ -290,7 +305,7 @@ describe('a contact screen reloaded on its own route', () => {
     await announcement('False Alarm');
     const list = ViewPhoneNumbersCtrl(reloaded(), {});
     await list.ready;
-    expect(list.state.people.map((contact) => contact.firstName)).toEqual(['Sam']);
+    expect(list.people().map(({ record }) => record.firstName)).toEqual(['Sam']);
 
     const details = PhoneNumberDetailsCtrl(reloaded(), { id });
     await details.ready;

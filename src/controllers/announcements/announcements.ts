@@ -1,12 +1,14 @@
 // The announcement screens: the list, the add form, and the details from which one is shared.
 import { reactive, toRaw } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
-import type { Announcement, Id } from '../../common/records';
+import type { Announcement } from '../../common/records';
+import { clone, present } from '../../common/util';
 import { mivoraAlert } from '../../common/helpers';
-import { clone } from '../../common/util';
 import { AnnouncementService } from '../../services/AnnouncementService';
+import { formSave, recordToEdit } from '../shared/form';
+import { confirmRemove, rowRemover, rowsOf, type ListRow, type Removal } from '../shared/list';
 import {
-  ANNOUNCEMENT_DELETE_FAILED, ANNOUNCEMENT_MISSING, ANNOUNCEMENT_SAVE_FAILED, announcementProblem, checkForMobilePhone,
+  ANNOUNCEMENT_DELETE_FAILED, ANNOUNCEMENT_MISSING, ANNOUNCEMENT_SAVE_FAILED, announcementChecks, checkForMobilePhone,
   DELETE_ANNOUNCEMENT_QUESTION, networkShare, RECIPIENT_FAILED, recipientsText, smsShare, type Recipient,
 } from './recipients';
 
@@ -15,38 +17,34 @@ export type AnnouncementsContext = Pick<AppContext, 'pregnancy' | 'loadActivePre
 // A screen reloaded on its own route opens before the start has set the active pregnancy.
 const pregnancyOf = async (ctx: AnnouncementsContext) => (await activePregnancyOf(ctx))?.id;
 
+/** Removing an announcement, from the list or from its details: its recipient rows go with it. */
+const announcementRemoval: Removal<Announcement> = {
+  question: DELETE_ANNOUNCEMENT_QUESTION,
+  remove: async ({ id }) => present(id) && (await AnnouncementService.deleteAnnouncement(id)) !== null,
+  failed: ANNOUNCEMENT_DELETE_FAILED,
+};
+
 export function ViewAnnouncementsCtrl(ctx: AnnouncementsContext) {
   const state = reactive({
-    announcements: [] as Announcement[],
-    /** The row whose swipe actions are shown. */
-    openId: null as Id | null,
+    /** Newest first. */
+    rows: [] as ListRow<Announcement>[],
     loaded: false,
   });
 
   async function load(): Promise<void> {
     const pregnancyId = await pregnancyOf(ctx);
     const all = pregnancyId ? ((await AnnouncementService.getPregnancyAnnouncements(pregnancyId)) ?? []) : [];
-    state.announcements = [...all].reverse();
+    state.rows = rowsOf([...all].reverse());
     state.loaded = true;
-  }
-
-  /** Removes the announcement after the question; its row leaves once the store has removed it. */
-  async function deleteAnnouncement(announcement: Announcement): Promise<void> {
-    if (!(await ctx.mivoraConfirm(DELETE_ANNOUNCEMENT_QUESTION))) return;
-    if ((await AnnouncementService.deleteAnnouncement(announcement.id as Id)) === null) {
-      state.openId = null;
-      await mivoraAlert(ANNOUNCEMENT_DELETE_FAILED);
-      return;
-    }
-    state.announcements = state.announcements.filter((other) => other.id !== announcement.id);
   }
 
   return {
     state,
     ready: load(),
     addAnnouncement: () => ctx.go('/addAnnouncement'),
-    showDetails: (announcement: Announcement) => ctx.go(`/announcementDetails/${announcement.id as number}`),
-    deleteAnnouncement,
+    showDetails: (announcement: Announcement) => ctx.go(`/announcementDetails/${announcement.id}`),
+    /** Removes the announcement after the question; its row leaves once the store has removed it. */
+    deleteAnnouncement: rowRemover(ctx, state, announcementRemoval),
   };
 }
 
@@ -58,50 +56,22 @@ export function AddAnnouncementCtrl(ctx: AnnouncementsContext) {
     numberOfSelectedContacts: 0,
     saving: false,
   });
-  // Set once the announcement is stored, so that saving again after a failed later write updates it.
-  let savedId: Id | null = null;
-
   const ready = pregnancyOf(ctx).then(checkForMobilePhone).then((listed) => void (state.recipients = listed));
 
   function updateNumberOfSelectedContacts(recipient: Recipient): void {
     state.numberOfSelectedContacts += recipient.isSelected ? 1 : -1;
   }
 
-  async function save(): Promise<void> {
-    if (state.saving) return;
-    const problem = announcementProblem(state.title, state.text);
-    if (problem) {
-      await mivoraAlert(problem);
-      return;
-    }
-    const pregnancyId = await pregnancyOf(ctx);
-    if (!pregnancyId) {
-      await mivoraAlert(ANNOUNCEMENT_SAVE_FAILED);
-      return;
-    }
-    state.saving = true;
-    try {
-      const announcement: Announcement = { ...(savedId === null ? {} : { id: savedId }), pregnancyId, title: state.title, text: state.text, date: new Date(), locationBased: false };
-      const id = await AnnouncementService.saveAnnouncement(announcement);
-      if (id === null) {
-        await mivoraAlert(ANNOUNCEMENT_SAVE_FAILED);
-        return;
-      }
-      savedId = id;
-      for (const recipient of state.recipients) {
-        if (!recipient.isSelected || recipient.recipientId) continue;
-        const pair = await AnnouncementService.saveAnnouncementRecipient({ contactId: recipient.contact.id as Id, announcementId: id });
-        if (pair === null) {
-          await mivoraAlert(ANNOUNCEMENT_SAVE_FAILED);
-          return;
-        }
-        recipient.recipientId = pair;
-      }
-      ctx.replace('/viewAnnouncements');
-    } finally {
-      state.saving = false;
-    }
-  }
+  const save = formSave(ctx, state, {
+    checks: () => announcementChecks(state),
+    // The announcement and its recipients are written together: a failed save leaves nothing to mend.
+    write: (pregnancyId) => AnnouncementService.saveAnnouncementWithRecipients(
+      { pregnancyId, title: state.title, text: state.text, date: new Date(), locationBased: false },
+      state.recipients.filter((recipient) => recipient.isSelected).map((recipient) => recipient.contact.id).filter(present),
+    ),
+    failed: ANNOUNCEMENT_SAVE_FAILED,
+    leave: '/viewAnnouncements',
+  });
 
   return {
     state,
@@ -120,6 +90,7 @@ export function AnnouncementDetailsCtrl(ctx: AnnouncementsContext, params: { id?
     title: '',
     text: '',
     editMode: false,
+    saving: false,
     recipients: [] as Recipient[],
     numberOfSelectedContacts: 0,
     /** A switch's write is under way: the switches wait for it. */
@@ -128,18 +99,15 @@ export function AnnouncementDetailsCtrl(ctx: AnnouncementsContext, params: { id?
   });
 
   async function init(): Promise<void> {
-    const id = params.id;
-    const announcement = id === undefined || Number.isNaN(id) ? null : await AnnouncementService.getAnnouncement(id);
-    if (!announcement || Number(announcement.pregnancyId) !== Number(await pregnancyOf(ctx))) {
-      await mivoraAlert(ANNOUNCEMENT_MISSING);
-      ctx.back();
-      return;
-    }
+    const pregnancyId = await pregnancyOf(ctx);
+    const announcement = await recordToEdit(ctx, params.id, AnnouncementService.getAnnouncement, ANNOUNCEMENT_MISSING,
+      (found) => Number(found.pregnancyId) === Number(pregnancyId));
+    if (!announcement || !present(announcement.id)) return;
     state.announcement = announcement;
     state.title = announcement.title;
     state.text = announcement.text;
-    const listed = await checkForMobilePhone(await pregnancyOf(ctx));
-    const rows = (await AnnouncementService.getRecipientsByAnnouncementId(announcement.id as Id)) ?? [];
+    const listed = await checkForMobilePhone(pregnancyId);
+    const rows = (await AnnouncementService.getRecipientsByAnnouncementId(announcement.id)) ?? [];
     for (const row of rows) {
       const recipient = listed.find((entry) => Number(entry.contact.id) === Number(row.contactId));
       if (!recipient || recipient.isSelected) continue;
@@ -153,11 +121,13 @@ export function AnnouncementDetailsCtrl(ctx: AnnouncementsContext, params: { id?
 
   /** A switch was turned: its row is written at once; the count follows once the write is done. */
   async function updateRecipient(recipient: Recipient): Promise<void> {
-    const announcementId = state.announcement?.id as Id;
+    const announcementId = state.announcement?.id;
+    const contactId = recipient.contact.id;
+    if (!present(announcementId) || !present(contactId)) return;
     state.updating = true;
     try {
       if (recipient.isSelected) {
-        const id = await AnnouncementService.saveAnnouncementRecipient({ contactId: recipient.contact.id as Id, announcementId });
+        const id = await AnnouncementService.saveAnnouncementRecipient({ contactId, announcementId });
         if (id === null) {
           recipient.isSelected = false;
           await mivoraAlert(RECIPIENT_FAILED);
@@ -179,32 +149,23 @@ export function AnnouncementDetailsCtrl(ctx: AnnouncementsContext, params: { id?
     }
   }
 
-  /** "Save": leaves the edit first; a passed check writes the announcement and the screen stays. */
-  async function save(): Promise<void> {
-    state.editMode = false;
-    const problem = announcementProblem(state.title, state.text);
-    if (problem) {
-      await mivoraAlert(problem);
-      return;
-    }
-    if (!state.announcement) return;
-    const changed: Announcement = { ...clone(toRaw(state.announcement)), title: state.title, text: state.text };
-    if ((await AnnouncementService.saveAnnouncement(changed)) === null) {
-      state.editMode = true;
-      await mivoraAlert(ANNOUNCEMENT_SAVE_FAILED);
-      return;
-    }
-    state.announcement = changed;
-  }
+  /** A passed check writes the announcement and the screen stays; a failed write opens the edit again. */
+  const write = formSave(ctx, state, {
+    checks: () => announcementChecks(state),
+    async write() {
+      if (!state.announcement) return null;
+      const changed: Announcement = { ...clone(toRaw(state.announcement)), title: state.title, text: state.text };
+      if ((await AnnouncementService.saveAnnouncement(changed)) === null) {
+        state.editMode = true;
+        return null;
+      }
+      state.announcement = changed;
+      return changed;
+    },
+    failed: ANNOUNCEMENT_SAVE_FAILED,
+  });
 
-  async function deleteAnnouncement(): Promise<void> {
-    if (!state.announcement || !(await ctx.mivoraConfirm(DELETE_ANNOUNCEMENT_QUESTION))) return;
-    if ((await AnnouncementService.deleteAnnouncement(state.announcement.id as Id)) === null) {
-      await mivoraAlert(ANNOUNCEMENT_DELETE_FAILED);
-      return;
-    }
-    ctx.go('/viewAnnouncements');
-  }
+  const remove = confirmRemove(ctx, announcementRemoval);
 
   return {
     state,
@@ -213,9 +174,13 @@ export function AnnouncementDetailsCtrl(ctx: AnnouncementsContext, params: { id?
     barTitle: () => (state.announcement?.title ?? '') + ' Details',
     updateRecipient,
     edit: () => void (state.editMode = true),
-    save,
+    /** "Save": leaves the edit first, also when a check then fails. */
+    save: () => {
+      state.editMode = false;
+      return write();
+    },
     cancel: () => ctx.go('/viewAnnouncements'),
-    deleteAnnouncement,
+    deleteAnnouncement: async () => void (state.announcement && (await remove(state.announcement)) && ctx.go('/viewAnnouncements')),
     review: () => ctx.go('/viewPhoneNumbers'),
     // What the screen shows is shared, an edit not yet saved included.
     smsShare: () => smsShare(state.recipients, state.text),

@@ -4,6 +4,7 @@ import type { Id, ImportantContact } from '../../common/records';
 import { getPhoneNumberRelationshipById, isPersonalRelationship } from '../../common/lookups';
 import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
+import type { Check } from '../shared/form';
 import { errorMessage, logError } from '../../common/log';
 import { platform } from '../../platform';
 import { ImportantPhoneNumberService, isMobile } from '../../services/ImportantPhoneNumberService';
@@ -46,19 +47,19 @@ export async function checkForMobilePhone(pregnancyId: Id | null | undefined): P
   if (!pregnancyId) return [];
   const contacts = (await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId)) ?? [];
   const personal = contacts.filter((contact) => isPersonalRelationship(getPhoneNumberRelationshipById(contact.relationshipId)));
-  const phones = (await ImportantPhoneNumberService.getPhonesByContactIds(personal.map((contact) => contact.id as Id))) ?? [];
+  const phones = (await ImportantPhoneNumberService.getPhonesByContactIds(personal.map((contact) => contact.id))) ?? [];
   return personal.filter((_contact, i) => (phones[i] ?? []).some(isMobile)).map((contact) => ({ contact, isSelected: false, recipientId: null }));
 }
 
 /** The Mobile numbers of the contacts, in their order and each contact's in store order, joined by ",". */
-export async function mobileNumbers(contactIds: readonly Id[]): Promise<string> {
+export async function mobileNumbers(contactIds: readonly (Id | null | undefined)[]): Promise<string> {
   const phones = (await ImportantPhoneNumberService.getPhonesByContactIds(contactIds)) ?? [];
   return phones.flat().filter(isMobile).map((phone) => phone.phoneNumber).join(',');
 }
 
 /** The Mobile numbers of the switched-on contacts, in list and store order, joined by ",". */
 export function smsNumbers(recipients: readonly Recipient[]): Promise<string> {
-  return mobileNumbers(recipients.filter((recipient) => recipient.isSelected).map((recipient) => recipient.contact.id as Id));
+  return mobileNumbers(recipients.filter((recipient) => recipient.isSelected).map((recipient) => recipient.contact.id));
 }
 
 /** Opens the SMS composer; true when it opened, else its error is shown and false. */
@@ -89,11 +90,10 @@ export async function networkShare(network: 'facebook' | 'twitter', text: string
   await mivoraAlert(network === 'facebook' ? FACEBOOK_FAILED : TWITTER_FAILED);
 }
 
-/** The first failing field of an announcement form. */
-export function announcementProblem(title: string, text: string): string | null {
-  if (isEmpty(title)) return TITLE_MISSING;
-  if (isEmpty(text)) return TEXT_MISSING;
-  return null;
-}
+/** The checks of an announcement form, in order. */
+export const announcementChecks = (form: { title: string; text: string }): Check[] => [
+  [() => isEmpty(form.title), TITLE_MISSING],
+  [() => isEmpty(form.text), TEXT_MISSING],
+];
 
 export const fullName = (contact: Pick<ImportantContact, 'firstName' | 'lastName'>) => [contact.firstName, contact.lastName].filter((part) => part).join(' ');

@@ -2,11 +2,11 @@
 // the list and removed with a swipe.
 import { reactive } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
-import type { Id, Phone } from '../../common/records';
-import { mivoraAlert } from '../../common/helpers';
+import type { Phone } from '../../common/records';
 import { AnnouncementService } from '../../services/AnnouncementService';
 import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON, type ListedContact } from '../../services/ImportantPhoneNumberService';
-import { CONTACT_DELETE_FAILED, DELETE_CONTACT_QUESTION } from './forms';
+import { rowRemover, rowsOf, type ListRow } from '../shared/list';
+import { contactRemoval } from './forms';
 
 export type { ListedContact };
 export type ViewPhoneNumbersContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'mivoraConfirm' | 'call'>;
@@ -26,10 +26,8 @@ export const fullName = (contact: Pick<ListedContact, 'firstName' | 'lastName'>)
 export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab?: string } = {}) {
   const state = reactive({
     tab: (params.tab === '2' ? 'birthCenters' : 'people') as ContactTab,
-    people: [] as ListedContact[],
-    birthCenters: [] as ListedContact[],
-    /** The row whose swipe actions are shown. */
-    openId: null as Id | null,
+    /** The people's rows, then the birth centers'. */
+    rows: [] as ListRow<ListedContact>[],
     loaded: false,
   });
 
@@ -38,39 +36,29 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
     const contacts: ListedContact[] = pregnancyId ? ((await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId)) ?? []) : [];
     const [, recipients] = await Promise.all([
       ImportantPhoneNumberService.getPhonesForListOfContacts(contacts),
-      AnnouncementService.getRecipientsByContactIds(contacts.map((contact) => contact.id as Id)),
+      AnnouncementService.getRecipientsByContactIds(contacts.map((contact) => contact.id)),
     ]);
     contacts.forEach((contact, i) => (contact.receivingAnnouncements = (recipients?.[i] ?? []).length > 0));
-    state.people = sortContacts(contacts.filter((contact) => Number(contact.type) === PERSON), 'isPrimaryPhysician');
-    state.birthCenters = sortContacts(contacts.filter((contact) => Number(contact.type) === BIRTH_CENTER), 'isPrimaryBirthCenter');
+    const ofType = (type: number) => contacts.filter((contact) => Number(contact.type) === type);
+    state.rows = rowsOf([...sortContacts(ofType(PERSON), 'isPrimaryPhysician'), ...sortContacts(ofType(BIRTH_CENTER), 'isPrimaryBirthCenter')]);
     state.loaded = true;
   }
 
-  /** Removes the contact after the question; its row leaves once the store has removed it. */
-  async function deleteContact(contact: ListedContact): Promise<void> {
-    if (!(await ctx.mivoraConfirm(DELETE_CONTACT_QUESTION))) return;
-    if ((await ImportantPhoneNumberService.deleteImportantPhoneNumber(contact.id as Id)) === null) {
-      state.openId = null;
-      await mivoraAlert(CONTACT_DELETE_FAILED);
-      return;
-    }
-    const without = (list: ListedContact[]) => list.filter((other) => other.id !== contact.id);
-    state.people = without(state.people);
-    state.birthCenters = without(state.birthCenters);
-  }
-
-  const ready = load();
+  const rowsOfType = (type: number) => () => state.rows.filter((row) => Number(row.record.type) === type);
 
   return {
     state,
-    ready,
+    ready: load(),
+    people: rowsOfType(PERSON),
+    birthCenters: rowsOfType(BIRTH_CENTER),
     openTab: (tab: ContactTab) => void (state.tab = tab),
     /** The plus button of the open tab: the person form or the birth-center form. */
     addNewNumber: () => ctx.go(state.tab === 'people' ? '/addPhoneNumber/1' : '/addPhoneNumber/2'),
-    showDetails: (contact: ListedContact) => ctx.go(`/phoneNumberDetails/${contact.id as number}`),
-    showBirthCenterDetails: (contact: ListedContact) => ctx.go(`/birthCenterDetails/${contact.id as number}`),
+    showDetails: (contact: ListedContact) => ctx.go(`/phoneNumberDetails/${contact.id}`),
+    showBirthCenterDetails: (contact: ListedContact) => ctx.go(`/birthCenterDetails/${contact.id}`),
     dial: (phone: Phone) => ctx.call(phone.phoneNumber),
-    deleteContact,
+    /** Removes the contact after the question; its row leaves once the store has removed it. */
+    deleteContact: rowRemover(ctx, state, contactRemoval),
     fullName,
   };
 }
