@@ -1,4 +1,6 @@
-import { buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, queryOne, runTransactionWithIds } from '../persistence/MivoraPersistence';
+import {
+  buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, queryOne, runTransaction, runTransactionWithIds,
+} from '../persistence/MivoraPersistence';
 import type { SqlStatement } from '../persistence/sql';
 import { ChecklistType, DoctorVisitType, VisitQuestionType } from '../common/tables';
 import type { Checklist, DoctorVisit, Id, VisitQuestion } from '../common/records';
@@ -140,6 +142,29 @@ async function removeAppointment(id: Id): Promise<Id | null> {
   return deleteWithEntry(id, active?.id, DoctorVisitType);
 }
 
+/**
+ * Deletes the stored appointment with all that belongs to it in one transaction, so that a failure
+ * leaves all of it: its questions, its checklist item, its timeline entry and its row. Its id, or
+ * null when nothing was deleted (no such appointment, or the store failed).
+ */
+async function removeAppointmentWithQuestions(id: Id): Promise<Id | null> {
+  const visit = await visits.byId(id);
+  if (!visit) {
+    logError('removeAppointmentWithQuestions: no appointment', id);
+    return null;
+  }
+  const hidden: MilestoneState = { shown: false, title: '', date: null };
+  return withMilestone(visit.pregnancyId, DoctorVisitType, id, hidden, async (entry) => {
+    const written = await runTransaction([
+      { sql: `DELETE FROM "${VisitQuestionType}" WHERE visitId = ?`, params: [id] },
+      ...(!isEmpty(visit.checklistId) ? [checklistRemovalStatement(visit.checklistId)] : []),
+      ...entry,
+      { sql: `DELETE FROM "${DoctorVisitType}" WHERE id = ?`, params: [id] },
+    ]);
+    return written === null ? null : id;
+  });
+}
+
 const operations = guarded({
   getPregnancyDoctorVisitQuestionsByType: (pregnancyId: Id, type: number) =>
     queryList<VisitQuestion>(VisitQuestionType, 'questionType', [pregnancyId, type, 0]),
@@ -156,6 +181,7 @@ const operations = guarded({
   removeAppointment,
   removeAppointmentQuestions: (id: Id) => store.deleteObject(id, VisitQuestionType),
   saveAppointmentWithQuestions,
+  removeAppointmentWithQuestions,
 });
 
 const nextAppointment = neverRejects('getNextAppointment', null, (pregnancyId: Id, date: Date) =>

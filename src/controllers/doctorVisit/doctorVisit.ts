@@ -35,20 +35,16 @@ export const professions = doctorProfession;
 const isSet = (flag: unknown) => flag === true || Number(flag) === 1;
 
 /**
- * Deletes an appointment after "Are you sure", then its questions and its checklist item. A
- * failed deletion stops there and is told. Completes, once the questions are gone, with whether
- * the appointment was deleted.
+ * Deletes an appointment after "Are you sure", with its questions, checklist item and timeline
+ * entry in the same write, so that a failed deletion leaves all of it and is told. Completes with
+ * whether the appointment was deleted.
  */
 async function deleteAppointment(ctx: VisitContext, visit: DoctorVisit): Promise<boolean> {
   if (!(await ctx.mivoraConfirm('Are you sure you want to delete this appointment?'))) return false;
-  const id = visit.id as Id;
-  if ((await DoctorVisitService.removeAppointment(id)) === null) {
+  if (isEmpty(visit.id) || (await DoctorVisitService.removeAppointmentWithQuestions(visit.id)) === null) {
     void mivoraAlert(APPOINTMENT_DELETE_FAILED);
     return false;
   }
-  if (!isEmpty(visit.checklistId)) void ChecklistService.removeChecklistItem(visit.checklistId as Id);
-  const questions = (await DoctorVisitService.getAppointmentQuestions(id)) ?? [];
-  await Promise.all(questions.map((question) => DoctorVisitService.removeAppointmentQuestions(question.id as Id)));
   return true;
 }
 
