@@ -177,13 +177,13 @@ describe('the lists and the widget', () => {
     await planned();
     const ctx = context();
     const list = DoctorVisitCtrl(ctx);
-    await vi.waitFor(() => expect(list.visits).toHaveLength(1));
+    await vi.waitFor(() => expect(list.rows).toHaveLength(1));
     const before = everything();
     db.failWhen(statement, 1);
-    expect(await list.remove(list.visits[0])).toBe(false);
-    expect([list.visits.length, fake.dialogs.alerts.at(-1), everything()]).toEqual([1, APPOINTMENT_DELETE_FAILED, before]);
-    expect(await list.remove(list.visits[0])).toBe(true);
-    expect([list.visits, ...everything()]).toEqual([[], [], [], [], []]);
+    expect(await list.remove(list.rows[0])).toBe(false);
+    expect([list.rows.length, fake.dialogs.alerts.at(-1), everything()]).toEqual([1, APPOINTMENT_DELETE_FAILED, before]);
+    expect(await list.remove(list.rows[0])).toBe(true);
+    expect([list.rows, ...everything()]).toEqual([[], [], [], [], []]);
   });
 
   it('the detail goes to the list once the appointment is deleted, and stays after a failed delete', async () => {
