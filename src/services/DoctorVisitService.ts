@@ -10,7 +10,7 @@ import { newMilestoneStatements, withMilestone, type MilestoneState } from './Ti
 import { MivoraService } from './MivoraService';
 import { professionText, type VisitQuestionReportEntry } from './visitReport';
 import { readLocalDate } from '../common/dates';
-import { isEmpty } from '../common/util';
+import { isEmpty, present } from '../common/util';
 import { errorMessage, logError } from '../common/log';
 import { visitQuestions } from '../common/defaults/visitQuestions';
 import type * as VisitFiles from './pdf/doctorVisitFiles';
@@ -69,7 +69,7 @@ const milestoneOf = (visit: DoctorVisit): MilestoneState => ({ shown: isSet(visi
 /** The appointment's id once saved; its timeline entry (the clinician's name) follows its flag. */
 async function saveAppointment(visit: DoctorVisit): Promise<Id | null> {
   const saved = await saveWithEntry(visit, DoctorVisitType, 'missingId', (stored) => milestoneOf(stored));
-  return saved ? (saved.id as Id) : null;
+  return saved?.id ?? null;
 }
 
 /**
@@ -93,18 +93,18 @@ async function saveAppointmentWithQuestions(
   ];
   const checklist = (nextId: (table: string) => number): SqlStatement[] => {
     if (checklistItem) {
-      const itemId = newItem ? nextId(ChecklistType) : (checklistItem.id as Id);
+      const itemId = present(checklistItem.id) ? checklistItem.id : nextId(ChecklistType);
       record.checklistId = itemId;
       return [checklistItemStatement(checklistItem, newItem ? itemId : undefined)];
     }
     const linked = record.checklistId;
     record.checklistId = null;
-    return isEmpty(linked) ? [] : [checklistRemovalStatement(linked as Id)];
+    return isEmpty(linked) ? [] : [checklistRemovalStatement(linked)];
   };
   const itemTables = newItem ? [ChecklistType] : [];
 
-  if (!takesInsert(record, 'missingId')) {
-    const id = record.id as Id;
+  if (present(record.id)) {
+    const id = record.id;
     return withMilestone(record.pregnancyId, DoctorVisitType, id, milestoneOf(record), async (entry) => {
       const written = await runTransactionWithIds(itemTables, (nextId) => [
         ...checklist(nextId), buildUpdate(record, DoctorVisitType), ...entry, ...questionRows(id),
@@ -130,7 +130,7 @@ async function saveVisitQuestion(question: VisitQuestion): Promise<VisitQuestion
   const inserting = question.id === undefined || question.id === null;
   const saved = await saveRecord(question, VisitQuestionType, 'missingId');
   if (!saved) return null;
-  return inserting ? saved : (saved.id as Id);
+  return inserting ? saved : (saved.id ?? null);
 }
 
 /**
