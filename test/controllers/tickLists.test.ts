@@ -33,14 +33,19 @@ interface Screen {
   messages: { nameMissing: string; newNameMissing?: string; saveFailed: string; deleteFailed: string; deleteQuestion: string };
 }
 
+/** The screen's list once it has opened. */
+async function listOf(screen: { ready: Promise<void>; list: unknown }): Promise<TickList<unknown>> {
+  await screen.ready;
+  return screen.list as TickList<unknown>;
+}
+const shown = (sql: string) => () => db.rows(sql) as { name: string; ticked: number }[];
+
 const checklist: Screen = {
   async open(ctx) {
     for (const title of ['Alpha', 'Beta']) await ChecklistService.saveChecklistItem(checklistItem({ title }));
-    const s = ChecklistCtrl(ctx);
-    await s.ready;
-    return s.list as TickList<unknown>;
+    return listOf(ChecklistCtrl(ctx));
   },
-  stored: () => db.rows('SELECT title AS name, completed AS ticked FROM checklist ORDER BY id') as { name: string; ticked: number }[],
+  stored: shown('SELECT title AS name, completed AS ticked FROM checklist ORDER BY id'),
   messages: { nameMissing: ITEM_MISSING, saveFailed: CHECKLIST_SAVE_FAILED, deleteFailed: CHECKLIST_DELETE_FAILED, deleteQuestion: DELETE_QUESTION },
 };
 
@@ -48,11 +53,9 @@ const bag: Screen = {
   async open(ctx) {
     const id = (await HospitalBagService.saveHospitalBag({ pregnancyId: 1, name: 'Baby bag' })) as number;
     for (const name of ['Alpha', 'Beta']) await HospitalBagService.saveHospitalBagItem({ name, isSelected: false, hospitalBagId: id });
-    const s = HospitalBagDetailsCtrl(ctx, { id });
-    await s.ready;
-    return s.list as TickList<unknown>;
+    return listOf(HospitalBagDetailsCtrl(ctx, { id }));
   },
-  stored: () => db.rows('SELECT name, isSelected AS ticked FROM hospitalBagItem ORDER BY id') as { name: string; ticked: number }[],
+  stored: shown('SELECT name, isSelected AS ticked FROM hospitalBagItem ORDER BY id'),
   messages: { nameMissing: BAG_ITEM_NAME_MISSING, saveFailed: BAG_SAVE_FAILED, deleteFailed: ITEM_DELETE_FAILED, deleteQuestion: BAG_ITEM_QUESTION },
 };
 
@@ -60,11 +63,9 @@ const category: Screen = {
   async open(ctx) {
     const id = (await BirthPlanService.saveBirthPlanCategory({ pregnancyId: 1, name: 'Comfort Measures', type: 3 })) as number;
     for (const name of ['Alpha', 'Beta']) await BirthPlanService.saveBirthPlanCategoryItem({ name, isSelected: false, categoryId: id });
-    const s = LaborCtrl(ctx, { id });
-    await s.ready;
-    return s.list as TickList<unknown>;
+    return listOf(LaborCtrl(ctx, { id }));
   },
-  stored: () => db.rows('SELECT name, isSelected AS ticked FROM birthPlanItem ORDER BY id') as { name: string; ticked: number }[],
+  stored: shown('SELECT name, isSelected AS ticked FROM birthPlanItem ORDER BY id'),
   messages: {
     nameMissing: CHOICE_NAME_MISSING, newNameMissing: NEW_ITEM_NAME_MISSING, saveFailed: CHOICE_SAVE_FAILED,
     deleteFailed: CHOICE_DELETE_FAILED, deleteQuestion: CHOICE_QUESTION,
