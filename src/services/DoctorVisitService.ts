@@ -1,4 +1,6 @@
-import { buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, queryOne, runTransactionWithIds } from '../persistence/MivoraPersistence';
+import {
+  buildInsert, buildUpdate, MivoraPersistence as store, queryList, queryListsByColumn, queryOne, runTransaction, runTransactionWithIds,
+} from '../persistence/MivoraPersistence';
 import type { SqlStatement } from '../persistence/sql';
 import { ChecklistType, DoctorVisitType, VisitQuestionType } from '../common/tables';
 import type { Checklist, DoctorVisit, Id, VisitQuestion } from '../common/records';
@@ -8,7 +10,7 @@ import { newMilestoneStatements, withMilestone, type MilestoneState } from './Ti
 import { MivoraService } from './MivoraService';
 import { professionText, type VisitQuestionReportEntry } from './visitReport';
 import { readLocalDate } from '../common/dates';
-import { isEmpty } from '../common/util';
+import { isEmpty, present } from '../common/util';
 import { errorMessage, logError } from '../common/log';
 import { visitQuestions } from '../common/defaults/visitQuestions';
 import type * as VisitFiles from './pdf/doctorVisitFiles';
@@ -67,7 +69,7 @@ const milestoneOf = (visit: DoctorVisit): MilestoneState => ({ shown: isSet(visi
 /** The appointment's id once saved; its timeline entry (the clinician's name) follows its flag. */
 async function saveAppointment(visit: DoctorVisit): Promise<Id | null> {
   const saved = await saveWithEntry(visit, DoctorVisitType, 'missingId', (stored) => milestoneOf(stored));
-  return saved ? (saved.id as Id) : null;
+  return saved?.id ?? null;
 }
 
 /**
@@ -91,18 +93,18 @@ async function saveAppointmentWithQuestions(
   ];
   const checklist = (nextId: (table: string) => number): SqlStatement[] => {
     if (checklistItem) {
-      const itemId = newItem ? nextId(ChecklistType) : (checklistItem.id as Id);
+      const itemId = present(checklistItem.id) ? checklistItem.id : nextId(ChecklistType);
       record.checklistId = itemId;
       return [checklistItemStatement(checklistItem, newItem ? itemId : undefined)];
     }
     const linked = record.checklistId;
     record.checklistId = null;
-    return isEmpty(linked) ? [] : [checklistRemovalStatement(linked as Id)];
+    return isEmpty(linked) ? [] : [checklistRemovalStatement(linked)];
   };
   const itemTables = newItem ? [ChecklistType] : [];
 
-  if (!takesInsert(record, 'missingId')) {
-    const id = record.id as Id;
+  if (present(record.id)) {
+    const id = record.id;
     return withMilestone(record.pregnancyId, DoctorVisitType, id, milestoneOf(record), async (entry) => {
       const written = await runTransactionWithIds(itemTables, (nextId) => [
         ...checklist(nextId), buildUpdate(record, DoctorVisitType), ...entry, ...questionRows(id),
@@ -128,7 +130,7 @@ async function saveVisitQuestion(question: VisitQuestion): Promise<VisitQuestion
   const inserting = question.id === undefined || question.id === null;
   const saved = await saveRecord(question, VisitQuestionType, 'missingId');
   if (!saved) return null;
-  return inserting ? saved : (saved.id as Id);
+  return inserting ? saved : (saved.id ?? null);
 }
 
 /**
@@ -138,6 +140,29 @@ async function saveVisitQuestion(question: VisitQuestion): Promise<VisitQuestion
 async function removeAppointment(id: Id): Promise<Id | null> {
   const active = await MivoraService.getActivePregnancy();
   return deleteWithEntry(id, active?.id, DoctorVisitType);
+}
+
+/**
+ * Deletes the stored appointment with all that belongs to it in one transaction, so that a failure
+ * leaves all of it: its questions, its checklist item, its timeline entry and its row. Its id, or
+ * null when nothing was deleted (no such appointment, or the store failed).
+ */
+async function removeAppointmentWithQuestions(id: Id): Promise<Id | null> {
+  const visit = await visits.byId(id);
+  if (!visit) {
+    logError('removeAppointmentWithQuestions: no appointment', id);
+    return null;
+  }
+  const hidden: MilestoneState = { shown: false, title: '', date: null };
+  return withMilestone(visit.pregnancyId, DoctorVisitType, id, hidden, async (entry) => {
+    const written = await runTransaction([
+      { sql: `DELETE FROM "${VisitQuestionType}" WHERE visitId = ?`, params: [id] },
+      ...(!isEmpty(visit.checklistId) ? [checklistRemovalStatement(visit.checklistId)] : []),
+      ...entry,
+      { sql: `DELETE FROM "${DoctorVisitType}" WHERE id = ?`, params: [id] },
+    ]);
+    return written === null ? null : id;
+  });
 }
 
 const operations = guarded({
@@ -156,6 +181,7 @@ const operations = guarded({
   removeAppointment,
   removeAppointmentQuestions: (id: Id) => store.deleteObject(id, VisitQuestionType),
   saveAppointmentWithQuestions,
+  removeAppointmentWithQuestions,
 });
 
 const nextAppointment = neverRejects('getNextAppointment', null, (pregnancyId: Id, date: Date) =>

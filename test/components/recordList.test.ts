@@ -30,11 +30,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function list(count: number) {
+function list(count: number, attrs: Record<string, string> = {}, deletable?: (record: string) => boolean) {
   const state = reactive({ rows: rowsOf(Array.from({ length: count }, (_, i) => `record ${i}`)) });
   wrapper = mount(RecordList<string>, {
+    attrs,
     props: {
       rows: state.rows,
+      ...(deletable ? { deletable } : {}),
       onDelete: async (row: (typeof state.rows)[number]) => {
         state.rows = state.rows.filter((other) => other !== row);
         await wrapper?.setProps({ rows: state.rows });
@@ -95,6 +97,13 @@ describe('a record list', () => {
     await w.findAllComponents({ name: 'SwipeRow' })[1].vm.$emit('delete');
     await settle();
     expect(drawn(w)).toEqual(['record 0', 'record 2']);
+  });
+
+  it("offers Delete on the rows the screen names, and takes the screen's class and test name", async () => {
+    const { wrapper: w } = list(3, { class: 'list-card', 'data-test': 'bags' }, (record) => record !== 'record 1');
+    await settle();
+    expect([w.find('ul').classes(), w.find('ul').attributes('data-test')]).toEqual([['record-list', 'list-card'], 'bags']);
+    expect(w.findAllComponents({ name: 'SwipeRow' }).map((row) => row.props('deletable'))).toEqual([true, false, true]);
   });
 });
 

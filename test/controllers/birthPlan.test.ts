@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AboutYouCtrl, laborTitle, LaborCtrl, type ChoiceRow } from '../../src/controllers/birthPlan/category';
+import { AboutYouCtrl, laborTitle, LaborCtrl } from '../../src/controllers/birthPlan/category';
+import type { TickRow } from '../../src/controllers/shared/tickList';
 import { BirthPlanMainViewCtrl, careProviders } from '../../src/controllers/birthPlan/birthPlanMainView';
 import {
-  CATEGORY_MISSING, CHOICE_DELETE_FAILED, CHOICE_SAVE_FAILED, DELETE_ITEM_QUESTION, ITEM_NAME_MISSING, NEW_ITEM_NAME_MISSING,
+  CATEGORY_MISSING, CHOICE_SAVE_FAILED, ITEM_NAME_MISSING, NEW_ITEM_NAME_MISSING,
 } from '../../src/controllers/birthPlan/plan';
 import { BirthPlanService } from '../../src/services/BirthPlanService';
 import { ImportantPhoneNumberService } from '../../src/services/ImportantPhoneNumberService';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
-import type { ImportantContact, Pregnancy } from '../../src/common/records';
+import type { BirthPlanItem, ImportantContact, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
 import { organizerContext, pregnancyInWeek, reloadedContext } from '../support/organizerContext';
@@ -38,8 +39,9 @@ async function aboutYou(id: number, ctx = context()) {
   await s.ready;
   return s;
 }
-const names = (s: { state: { rows: ChoiceRow[] } }) => s.state.rows.map((row) => row.name);
-const ticks = (s: { state: { rows: ChoiceRow[] } }) => s.state.rows.map((row) => row.ticked);
+type Shown = { list: { state: { rows: TickRow<BirthPlanItem>[] } } };
+const names = (s: Shown) => s.list.state.rows.map((row) => row.name);
+const ticks = (s: Shown) => s.list.state.rows.map((row) => row.ticked);
 const stored = () => db.rows('SELECT name, isSelected FROM birthPlanItem ORDER BY id');
 
 describe('BirthPlanService', () => {
@@ -74,13 +76,13 @@ describe('LaborCtrl', () => {
     expect([s.state.heading, names(s), ticks(s), laborTitle(s.state.category), ctx.open]).toEqual([
       'Comfort Measures:', ['Ball', 'Music', 'bath'], [true, false, false], 'During Labor', 0,
     ]);
-    s.openAdd();
-    s.state.newName = '  ';
+    s.list.openAdd();
+    s.list.state.newName = '  ';
     await s.addNewItem();
-    expect([fake.dialogs.alerts, s.state.adding]).toEqual([[NEW_ITEM_NAME_MISSING], true]);
-    s.state.newName = 'Aromatherapy';
+    expect([fake.dialogs.alerts, s.list.state.adding]).toEqual([[NEW_ITEM_NAME_MISSING], true]);
+    s.list.state.newName = 'Aromatherapy';
     await s.addNewItem();
-    expect([names(s).at(-1), s.state.adding, s.state.newName]).toEqual(['Aromatherapy', false, '']);
+    expect([names(s).at(-1), s.list.state.adding, s.list.state.newName]).toEqual(['Aromatherapy', false, '']);
     expect(db.rows('SELECT categoryId, isSelected FROM birthPlanItem WHERE name = ?', 'Aromatherapy')).toEqual([{ categoryId: id, isSelected: 0 }]);
     expect(names(await labor(id))[0]).toBe('Aromatherapy');
   });
@@ -101,83 +103,22 @@ describe('LaborCtrl', () => {
     const id = given ?? (await addCategory('Placenta', 4, [['Keep it', false]], 2));
     const ctx = context();
     const s = await labor(id, ctx);
-    expect([fake.dialogs.alerts, ctx.backs, ctx.open, s.state.loaded, s.state.rows]).toEqual([[CATEGORY_MISSING], 1, 0, false, []]);
+    expect([fake.dialogs.alerts, ctx.backs, ctx.open, s.state.loaded, s.list.state.rows]).toEqual([[CATEGORY_MISSING], 1, 0, false, []]);
   });
 
   it('ticks any number of choices; a blank text is refused and a failed write puts the tick back', async () => {
     const id = await addCategory('Pain Relief', 3, [['Epidural', false], ['Massage', false]]);
     const s = await labor(id);
-    await s.toggle(s.state.rows[0]);
-    await s.toggle(s.state.rows[1]);
+    await s.list.toggle(s.list.state.rows[0]);
+    await s.list.toggle(s.list.state.rows[1]);
     expect([ticks(s), stored()]).toEqual([[true, true], [{ name: 'Epidural', isSelected: 1 }, { name: 'Massage', isSelected: 1 }]]);
-    s.state.rows[1].name = ' ';
-    await s.toggle(s.state.rows[1]);
+    s.list.state.rows[1].name = ' ';
+    await s.list.toggle(s.list.state.rows[1]);
     db.failWhen(/^UPDATE/, 1);
-    await s.toggle(s.state.rows[0]);
+    await s.list.toggle(s.list.state.rows[0]);
     expect([fake.dialogs.alerts, ticks(s), stored()]).toEqual([
       [ITEM_NAME_MISSING, CHOICE_SAVE_FAILED], [true, true], [{ name: 'Epidural', isSelected: 1 }, { name: 'Massage', isSelected: 1 }],
     ]);
-  });
-
-  it('shows a tick only once it is stored; a second tap while it is written is dropped', async () => {
-    const id = await addCategory('Pain Relief', 3, [['Epidural', false]]);
-    const s = await labor(id);
-    const row = s.state.rows[0];
-    db.clear();
-    const first = s.toggle(row);
-    const second = s.toggle(row);
-    expect(row.ticked).toBe(false);
-    await Promise.all([first, second]);
-    expect([row.ticked, stored(), db.statements.filter((st) => st.sql.startsWith('UPDATE')).length]).toEqual([true, [{ name: 'Epidural', isSelected: 1 }], 1]);
-    // A failing write never shows its tick.
-    db.failWhen(/^UPDATE/, 1);
-    const failing = s.toggle(row);
-    expect(row.ticked).toBe(true);
-    await failing;
-    expect([row.ticked, fake.dialogs.alerts, stored()]).toEqual([true, [CHOICE_SAVE_FAILED], [{ name: 'Epidural', isSelected: 1 }]]);
-  });
-
-  it('renames a choice: a blank stays in edit mode, Cancel restores, Save stores with the tick', async () => {
-    const id = await addCategory('Pushing', 3, [['Push when I feel the urge', true]]);
-    const s = await labor(id);
-    const row = s.state.rows[0];
-    s.editItem(row);
-    row.name = '';
-    await s.saveItem(row);
-    expect([fake.dialogs.alerts, row.editing]).toEqual([[ITEM_NAME_MISSING], true]);
-    s.cancelItem(row);
-    expect([row.name, row.editing]).toEqual(['Push when I feel the urge', false]);
-    s.editItem(row);
-    row.name = 'Push on my own';
-    db.failWhen(/^UPDATE/, 1);
-    await s.saveItem(row);
-    expect([row.editing, stored()]).toEqual([true, [{ name: 'Push when I feel the urge', isSelected: 1 }]]);
-    await s.saveItem(row);
-    expect([row.editing, stored()]).toEqual([false, [{ name: 'Push on my own', isSelected: 1 }]]);
-  });
-
-  it('deletes a choice after the question; the row leaves only once the delete succeeded', async () => {
-    const id = await addCategory('Placenta', 4, [['Keep it', false], ['Delay cord clamping', false]]);
-    const ctx = context();
-    const s = await labor(id, ctx);
-    ctx.answer = false;
-    await s.removeItem(s.state.rows[0]);
-    ctx.answer = true;
-    db.failWhen(/^DELETE/, 1);
-    await s.removeItem(s.state.rows[0]);
-    expect([names(s), fake.dialogs.alerts]).toEqual([['Delay cord clamping', 'Keep it'], [CHOICE_DELETE_FAILED]]);
-    await s.removeItem(s.state.rows[0]);
-    expect([names(s), ctx.confirms, stored()]).toEqual([['Keep it'], Array(3).fill(DELETE_ITEM_QUESTION), [{ name: 'Keep it', isSelected: 0 }]]);
-  });
-
-  it('a failed add alerts and gives back what she typed', async () => {
-    const id = await addCategory('Placenta', 4);
-    const s = await labor(id);
-    s.openAdd();
-    s.state.newName = 'Bury it at home';
-    db.failWhen(/^INSERT/, 1);
-    await s.addNewItem();
-    expect([fake.dialogs.alerts, s.state.adding, s.state.newName, s.state.rows]).toEqual([[CHOICE_SAVE_FAILED], true, 'Bury it at home', []]);
   });
 });
 
@@ -186,11 +127,11 @@ describe('AboutYouCtrl', () => {
     const id = await addCategory('My Delivery is Planned As', 1, [['Vaginal birth', false], ['Planned cesarean', false], ['VBAC', false]]);
     const s = await aboutYou(id);
     expect(s.state.listShown).toBe(true);
-    await s.toggle(s.state.rows[0]);
-    await s.toggle(s.state.rows[1]);
+    await s.list.toggle(s.list.state.rows[0]);
+    await s.list.toggle(s.list.state.rows[1]);
     expect([names(s), ticks(s)]).toEqual([['Planned cesarean', 'VBAC', 'Vaginal birth'], [false, true, false]]);
     expect(stored()).toEqual([{ name: 'Vaginal birth', isSelected: 0 }, { name: 'Planned cesarean', isSelected: 0 }, { name: 'VBAC', isSelected: 1 }]);
-    await s.toggle(s.state.rows[1]);
+    await s.list.toggle(s.list.state.rows[1]);
     expect(db.rows('SELECT COUNT(*) AS n FROM birthPlanItem WHERE isSelected = 1')).toEqual([{ n: 0 }]);
   });
 
@@ -202,7 +143,7 @@ describe('AboutYouCtrl', () => {
     const s = await aboutYou(id);
     let updates = 0;
     db.failWhen((sql) => sql.startsWith('UPDATE') && ++updates === failing, 1);
-    await s.toggle(s.state.rows[0]);
+    await s.list.toggle(s.list.state.rows[0]);
     expect([fake.dialogs.alerts, names(s), ticks(s), stored()]).toEqual([
       [CHOICE_SAVE_FAILED], ['VBAC', 'Vaginal birth'], [false, true], [{ name: 'Vaginal birth', isSelected: 1 }, { name: 'VBAC', isSelected: 0 }],
     ]);
@@ -211,15 +152,15 @@ describe('AboutYouCtrl', () => {
   it('the single choice is ticked without the blank-text check', async () => {
     const id = await addCategory('My Delivery is Planned As', 1, [[' ', false], ['Vaginal birth', true]]);
     const s = await aboutYou(id);
-    await s.toggle(s.state.rows[0]);
+    await s.list.toggle(s.list.state.rows[0]);
     expect([fake.dialogs.alerts, stored()]).toEqual([[], [{ name: ' ', isSelected: 1 }, { name: 'Vaginal birth', isSelected: 0 }]]);
   });
 
   it('"Who I Want Present" takes any number of choices', async () => {
     const id = await addCategory('Who I Want Present', 1, [['My partner', false], ['My mother', false]]);
     const s = await aboutYou(id);
-    await s.toggle(s.state.rows[0]);
-    await s.toggle(s.state.rows[1]);
+    await s.list.toggle(s.list.state.rows[0]);
+    await s.list.toggle(s.list.state.rows[1]);
     expect(ticks(s)).toEqual([true, true]);
   });
 

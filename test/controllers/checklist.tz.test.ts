@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChecklistCtrl, checklistMail, CHECKLIST_DELETE_FAILED, CHECKLIST_SAVE_FAILED, DELETE_QUESTION, ITEM_MISSING } from '../../src/controllers/checklist/checklist';
+import { ChecklistCtrl, checklistMail, CHECKLIST_SAVE_FAILED } from '../../src/controllers/checklist/checklist';
 import { AddNewItemCtrl, itemRun, runText, TITLE_MISSING } from '../../src/controllers/checklist/addNewItem';
 import { ChecklistWidgetController, widgetLines } from '../../src/controllers/checklist/checklistWidget';
 import { currentChecklistWeek, getText, getTitle, personaliseTitle, showsInWeek } from '../../src/controllers/checklist/weeks';
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 const save = (...items: Checklist[]) => Promise.all(items.map((i) => ChecklistService.saveChecklistItem(i)));
-const titles = (s: { state: { rows: { title: string }[] } }) => s.state.rows.map((row) => row.title);
+const titles = (s: { list: { state: { rows: { name: string }[] } } }) => s.list.state.rows.map((row) => row.name);
 
 describe('checklist weeks', () => {
   // Built inside the test, once the clock is set.
@@ -130,58 +130,12 @@ describe('ChecklistCtrl', () => {
     await save(item({ title: "Partner's hospital bag", week: 40, type: 1 }));
     const s = ChecklistCtrl(organizerContext(pregnancyInWeek(40, { partner: 'Sam' })));
     await s.ready;
-    await s.toggle(s.state.rows[0]);
+    await s.list.toggle(s.list.state.rows[0]);
     expect(db.rows('SELECT title, completed, week, duration, type FROM checklist')).toEqual([
       { title: "Sam's hospital bag", completed: 1, week: 40, duration: 1, type: 1 },
     ]);
-    await s.toggle(s.state.rows[0]);
-    expect([s.state.rows[0].done, db.rows('SELECT completed FROM checklist')]).toEqual([false, [{ completed: 0 }]]);
-  });
-
-  it('renames: a blank title alerts and stays in edit mode, Cancel puts the old title back, Save stores it', async () => {
-    await save(item({ title: 'Own' }));
-    const s = ChecklistCtrl(organizerContext(pregnancyInWeek(12)));
-    await s.ready;
-    const row = s.state.rows[0];
-    s.edit(row);
-    row.title = '  ';
-    await s.saveTitle(row);
-    await s.toggle(row);
-    expect([fake.dialogs.alerts, row.editing, db.rows('SELECT title FROM checklist')]).toEqual([[ITEM_MISSING, ITEM_MISSING], true, [{ title: 'Own' }]]);
-    s.cancelEdit(row);
-    expect([row.title, row.editing]).toEqual(['Own', false]);
-    s.edit(row);
-    row.title = 'Own, renamed';
-    await s.saveTitle(row);
-    expect([row.editing, db.rows('SELECT title FROM checklist')]).toEqual([false, [{ title: 'Own, renamed' }]]);
-  });
-
-  it('a failed write alerts and keeps what was typed and the stored tick', async () => {
-    await save(item({ title: 'Own' }));
-    const s = ChecklistCtrl(organizerContext(pregnancyInWeek(12)));
-    await s.ready;
-    const row = s.state.rows[0];
-    db.failWhen(/^UPDATE/);
-    await s.toggle(row);
-    s.edit(row);
-    row.title = 'Typed';
-    await s.saveTitle(row);
-    expect([fake.dialogs.alerts, row.done, row.editing, row.title]).toEqual([[CHECKLIST_SAVE_FAILED, CHECKLIST_SAVE_FAILED], false, true, 'Typed']);
-  });
-
-  it('deletes after "Are you sure?"; the row leaves only once the delete succeeded', async () => {
-    await save(item({ title: 'Keep' }), item({ title: 'Remove' }));
-    const ctx = organizerContext(pregnancyInWeek(12));
-    const s = ChecklistCtrl(ctx);
-    await s.ready;
-    ctx.answer = false;
-    await s.remove(s.state.rows[0]);
-    ctx.answer = true;
-    db.failWhen(/^DELETE/, 1);
-    await s.remove(s.state.rows[0]);
-    expect([titles(s), fake.dialogs.alerts, ctx.confirms]).toEqual([['Remove', 'Keep'], [CHECKLIST_DELETE_FAILED], [DELETE_QUESTION, DELETE_QUESTION]]);
-    await s.remove(s.state.rows[0]);
-    expect([titles(s), db.rows('SELECT title FROM checklist')]).toEqual([['Keep'], [{ title: 'Keep' }]]);
+    await s.list.toggle(s.list.state.rows[0]);
+    expect([s.list.state.rows[0].ticked, db.rows('SELECT completed FROM checklist')]).toEqual([false, [{ completed: 0 }]]);
   });
 
   it("mails the shown week's items as shown, in plain text, to no one", async () => {
@@ -199,7 +153,7 @@ describe('ChecklistCtrl', () => {
     db.failWhen(/^SELECT/);
     const s = ChecklistCtrl(organizerContext(pregnancyInWeek(12)));
     await s.ready;
-    expect([s.state.rows, s.state.loaded]).toEqual([[], true]);
+    expect([s.list.state.rows, s.state.loaded]).toEqual([[], true]);
   });
 });
 

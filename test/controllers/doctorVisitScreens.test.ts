@@ -34,6 +34,7 @@ const inDays = (days: number) => {
 };
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const question = (id: number, text: string, type = 1) => visitQuestion({ id, question: text, type });
+const everything = () => ['doctorVisit', 'checklist', 'timeline', 'visitQuestion'].map((table) => db.rows(`SELECT * FROM ${table}`));
 const settle = () => vi.waitFor(() => expect(db.rows('SELECT COUNT(*) AS n FROM visitQuestion WHERE visitId > 0')[0].n).toBeGreaterThan(0));
 
 async function planned(ctx = context()) {
@@ -83,8 +84,6 @@ describe('the appointment form', () => {
     await vi.waitFor(() => expect(db.rows('SELECT id FROM checklist')).toEqual([]));
     expect(fake.calendar.callsOf('createEvent')).toEqual([]);
   });
-
-  const everything = () => ['doctorVisit', 'checklist', 'timeline', 'visitQuestion'].map((table) => db.rows(`SELECT * FROM ${table}`));
 
   it.each([
     ['the checklist item', /^INSERT INTO "checklist"/],
@@ -169,17 +168,34 @@ describe('a route whose id names no appointment', () => {
 });
 
 describe('the lists and the widget', () => {
-  it('a failed delete keeps the row, its questions and its item', async () => {
+  it.each([
+    ['its questions', /^DELETE FROM "visitQuestion"/],
+    ['its checklist item', /^DELETE FROM "checklist"/],
+    ['its timeline entry', /^DELETE FROM "timeline"/],
+    ['the appointment', /^DELETE FROM "doctorVisit"/],
+  ])('a delete whose removal of %s fails keeps the row with all of it, and tells it', async (_part, statement) => {
     await planned();
     const ctx = context();
     const list = DoctorVisitCtrl(ctx);
-    await vi.waitFor(() => expect(list.visits).toHaveLength(1));
-    db.failWhen(/^DELETE FROM "doctorVisit"/, 1);
-    expect(await list.remove(list.visits[0])).toBe(false);
-    expect([list.visits.length, fake.dialogs.alerts.at(-1)]).toEqual([1, APPOINTMENT_DELETE_FAILED]);
-    expect(await list.remove(list.visits[0])).toBe(true);
-    expect(list.visits).toEqual([]);
-    await vi.waitFor(() => expect([db.rows('SELECT id FROM visitQuestion'), db.rows('SELECT id FROM checklist')]).toEqual([[], []]));
+    await vi.waitFor(() => expect(list.rows).toHaveLength(1));
+    const before = everything();
+    db.failWhen(statement, 1);
+    expect(await list.remove(list.rows[0])).toBe(false);
+    expect([list.rows.length, fake.dialogs.alerts.at(-1), everything()]).toEqual([1, APPOINTMENT_DELETE_FAILED, before]);
+    expect(await list.remove(list.rows[0])).toBe(true);
+    expect([list.rows, ...everything()]).toEqual([[], [], [], [], []]);
+  });
+
+  it('the detail goes to the list once the appointment is deleted, and stays after a failed delete', async () => {
+    await planned();
+    const ctx = context();
+    const detail = DoctorVisitDetailCtrl(ctx, { id: 1 });
+    await vi.waitFor(() => expect(detail.loaded).toBe(true));
+    db.failWhen(/^DELETE FROM "visitQuestion"/, 1);
+    await detail.remove();
+    expect([ctx.went, fake.dialogs.alerts.at(-1), db.rows('SELECT COUNT(*) AS n FROM visitQuestion WHERE visitId = 1')]).toEqual([[], APPOINTMENT_DELETE_FAILED, [{ n: 2 }]]);
+    await detail.remove();
+    expect([ctx.replaced, everything()[0]]).toEqual([['/doctorVisit'], []]);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bagMail, BAG_DELETE_FAILED, BAG_MISSING, BAG_NAME_MISSING, BAG_SAVE_FAILED, canDeleteBag, ITEM_DELETE_FAILED, ITEM_NAME_MISSING } from '../../src/controllers/hospitalBag/bags';
+import { bagMail, BAG_DELETE_FAILED, BAG_MISSING, BAG_NAME_MISSING, BAG_SAVE_FAILED, canDeleteBag, ITEM_NAME_MISSING } from '../../src/controllers/hospitalBag/bags';
 import { arrangeBags, DELETE_BAG_QUESTION, HospitalBagCtrl } from '../../src/controllers/hospitalBag/hospitalBag';
 import { AddHospitalBagCtrl } from '../../src/controllers/hospitalBag/addHospitalBag';
-import { DELETE_ITEM_QUESTION, HospitalBagDetailsCtrl } from '../../src/controllers/hospitalBag/hospitalBagDetails';
+import { HospitalBagDetailsCtrl } from '../../src/controllers/hospitalBag/hospitalBagDetails';
 import { HospitalBagService } from '../../src/services/HospitalBagService';
 import type { HospitalBag } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
@@ -29,7 +29,7 @@ async function details(id: number, ctx = context()) {
   await s.ready;
   return s;
 }
-const names = (s: { state: { rows: { name: string }[] } }) => s.state.rows.map((row) => row.name);
+const names = (s: { list: { state: { rows: { name: string }[] } } }) => s.list.state.rows.map((row) => row.name);
 
 describe('bag rules', () => {
   it.each<[string, Pick<HospitalBag, 'isDefault'>, boolean]>([
@@ -73,10 +73,10 @@ describe('HospitalBagCtrl', () => {
     const ctx = context();
     const s = HospitalBagCtrl(ctx);
     await s.ready;
-    expect([s.state.defaultBag?.name, s.state.others.map((row) => row.bag.name)]).toEqual(['Hospital Bag For Labor', ['Baby', 'zoo']]);
-    s.open(s.state.others[0].bag);
+    expect([s.state.defaultBag?.name, s.state.rows.map((row) => row.record.name)]).toEqual(['Hospital Bag For Labor', ['Baby', 'zoo']]);
+    s.open(s.state.rows[0].record);
     s.addBag();
-    expect(ctx.went).toEqual([`/hospitalBagDetails/${s.state.others[0].bag.id}`, '/addHospitalBag']);
+    expect(ctx.went).toEqual([`/hospitalBagDetails/${s.state.rows[0].record.id}`, '/addHospitalBag']);
   });
 
   it('deletes an own bag after the question; the row leaves only after the delete succeeded', async () => {
@@ -86,10 +86,10 @@ describe('HospitalBagCtrl', () => {
     const s = HospitalBagCtrl(ctx);
     await s.ready;
     db.failWhen(/^DELETE/, 1);
-    await s.remove(s.state.others[0]);
-    expect([s.state.others.length, fake.dialogs.alerts, ctx.confirms]).toEqual([1, [BAG_DELETE_FAILED], [DELETE_BAG_QUESTION]]);
-    await s.remove(s.state.others[0]);
-    expect([s.state.others, db.rows('SELECT name FROM hospitalBag'), db.rows('SELECT COUNT(*) AS n FROM hospitalBagItem')]).toEqual([
+    await s.remove(s.state.rows[0]);
+    expect([s.state.rows.length, fake.dialogs.alerts, ctx.confirms]).toEqual([1, [BAG_DELETE_FAILED], [DELETE_BAG_QUESTION]]);
+    await s.remove(s.state.rows[0]);
+    expect([s.state.rows, db.rows('SELECT name FROM hospitalBag'), db.rows('SELECT COUNT(*) AS n FROM hospitalBagItem')]).toEqual([
       [], [{ name: 'Hospital Bag For Labor' }], [{ n: 36 }],
     ]);
   });
@@ -99,7 +99,7 @@ describe('HospitalBagCtrl', () => {
     const ctx = context();
     const s = HospitalBagCtrl(ctx);
     await s.ready;
-    await s.remove({ bag: s.state.defaultBag as HospitalBag, actionsShown: true });
+    await s.remove({ record: s.state.defaultBag as HospitalBag, open: true });
     expect([ctx.confirms, db.rows('SELECT COUNT(*) AS n FROM hospitalBag')]).toEqual([[], [{ n: 1 }]]);
   });
 });
@@ -133,14 +133,14 @@ describe('HospitalBagDetailsCtrl', () => {
     const id = await addBag('Baby bag', [['apron', false], ['Bag', true], ['Zinc cream', false]]);
     const ctx = context();
     const s = await details(id, ctx);
-    expect([s.state.name, names(s), s.state.rows.map((row) => row.packed), ctx.open]).toEqual(['Baby bag', ['Bag', 'Zinc cream', 'apron'], [true, false, false], 0]);
-    s.openAdd();
-    s.state.newName = '   ';
+    expect([s.state.name, names(s), s.list.state.rows.map((row) => row.ticked), ctx.open]).toEqual(['Baby bag', ['Bag', 'Zinc cream', 'apron'], [true, false, false], 0]);
+    s.list.openAdd();
+    s.list.state.newName = '   ';
     await s.addNewItem();
-    expect([fake.dialogs.alerts, s.state.adding]).toEqual([[ITEM_NAME_MISSING], true]);
-    s.state.newName = 'Aardvark toy';
+    expect([fake.dialogs.alerts, s.list.state.adding]).toEqual([[ITEM_NAME_MISSING], true]);
+    s.list.state.newName = 'Aardvark toy';
     await s.addNewItem();
-    expect([names(s).at(-1), s.state.adding, s.state.newName]).toEqual(['Aardvark toy', false, '']);
+    expect([names(s).at(-1), s.list.state.adding, s.list.state.newName]).toEqual(['Aardvark toy', false, '']);
     expect(db.rows('SELECT name, isSelected, hospitalBagId FROM hospitalBagItem WHERE name = ?', 'Aardvark toy')).toEqual([{ name: 'Aardvark toy', isSelected: 0, hospitalBagId: id }]);
     expect(names(await details(id))[0]).toBe('Aardvark toy');
   });
@@ -158,35 +158,7 @@ describe('HospitalBagDetailsCtrl', () => {
     const id = await addBag('Not hers', [['Snacks', false]], { pregnancyId: 2 });
     const ctx = context();
     const s = await details(id, ctx);
-    expect([ctx.backs, s.state.rows]).toEqual([1, []]);
-  });
-
-  it('ticks items; a blank name alerts and a failed write puts the tick back', async () => {
-    const id = await addBag('Baby bag', [['Wipes', false], ['Diapers', false]]);
-    const s = await details(id);
-    await s.toggle(s.state.rows[0]);
-    expect(db.rows('SELECT name, isSelected FROM hospitalBagItem ORDER BY id')).toEqual([{ name: 'Wipes', isSelected: 0 }, { name: 'Diapers', isSelected: 1 }]);
-    s.state.rows[1].name = '';
-    await s.toggle(s.state.rows[1]);
-    db.failWhen(/^UPDATE/, 1);
-    await s.toggle(s.state.rows[0]);
-    expect([fake.dialogs.alerts, s.state.rows[0].packed, s.state.rows[1].packed]).toEqual([[ITEM_NAME_MISSING, BAG_SAVE_FAILED], true, false]);
-  });
-
-  it('renames an item: blank stays in edit mode, Cancel restores, Save stores', async () => {
-    const id = await addBag('Baby bag', [['Wipes', false]]);
-    const s = await details(id);
-    const row = s.state.rows[0];
-    s.editItem(row);
-    row.name = ' ';
-    await s.saveItem(row);
-    expect([fake.dialogs.alerts, row.editing]).toEqual([[ITEM_NAME_MISSING], true]);
-    s.cancelItem(row);
-    expect([row.name, row.editing]).toEqual(['Wipes', false]);
-    s.editItem(row);
-    row.name = 'Baby wipes';
-    await s.saveItem(row);
-    expect([row.editing, db.rows('SELECT name FROM hospitalBagItem')]).toEqual([false, [{ name: 'Baby wipes' }]]);
+    expect([ctx.backs, s.list.state.rows]).toEqual([1, []]);
   });
 
   it('renames the bag and stores every item as shown, never a blank name', async () => {
@@ -201,24 +173,13 @@ describe('HospitalBagDetailsCtrl', () => {
     expect(s.state.name).toBe('  ');
     s.editName();
     s.state.name = 'Diaper bag';
-    s.editItem(s.state.rows[0]);
-    s.state.rows[0].name = 'Diapers, size 1';
-    s.editItem(s.state.rows[1]);
-    s.state.rows[1].name = '';
+    s.list.edit(s.list.state.rows[0]);
+    s.list.state.rows[0].name = 'Diapers, size 1';
+    s.list.edit(s.list.state.rows[1]);
+    s.list.state.rows[1].name = '';
     await s.saveNewBag();
     expect(db.rows('SELECT name FROM hospitalBag')).toEqual([{ name: 'Diaper bag' }]);
     expect(db.rows('SELECT name FROM hospitalBagItem ORDER BY id')).toEqual([{ name: 'Diapers, size 1' }, { name: 'Wipes' }]);
-  });
-
-  it('deletes an item after the question; the row leaves only after the delete succeeded', async () => {
-    const id = await addBag('Baby bag', [['Diapers', false], ['Wipes', false]]);
-    const ctx = context();
-    const s = await details(id, ctx);
-    db.failWhen(/^DELETE/, 1);
-    await s.removeItem(s.state.rows[0]);
-    expect([names(s), fake.dialogs.alerts]).toEqual([['Diapers', 'Wipes'], [ITEM_DELETE_FAILED]]);
-    await s.removeItem(s.state.rows[0]);
-    expect([names(s), ctx.confirms, db.rows('SELECT name FROM hospitalBagItem')]).toEqual([['Wipes'], [DELETE_ITEM_QUESTION, DELETE_ITEM_QUESTION], [{ name: 'Wipes' }]]);
   });
 
   it("mails the bag's packed and unpacked items as shown, under its name", async () => {

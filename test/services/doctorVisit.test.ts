@@ -142,4 +142,15 @@ describe('DoctorVisitService saving an appointment with what belongs to it', () 
     ]);
     expect(entries()).toEqual([{ title: 'Dr Moss', type: 'doctorVisit', itemId: id }]);
   });
+
+  it("removes an appointment with its own questions, item and entry only; an unknown id removes nothing", async () => {
+    await visits.saveVisitQuestion(question({ question: 'Pool' }));
+    const kept = await visits.saveAppointmentWithQuestions(visit({ showOnTimeline: 1 }), [asked('Kept')], { pregnancyId: 1, title: 'K', completed: false, type: 0, week: 21, duration: 1 });
+    const gone = await visits.saveAppointmentWithQuestions(visit({ showOnTimeline: 1, doctorName: 'B' }), [asked('Gone')], { pregnancyId: 1, title: 'G', completed: false, type: 0, week: 21, duration: 1 });
+    expect(await visits.removeAppointmentWithQuestions(99)).toBeNull();
+    expect(await visits.removeAppointmentWithQuestions(gone!)).toBe(gone);
+    expect([
+      db.rows('SELECT id FROM doctorVisit'), db.rows('SELECT title FROM checklist'), entries(), db.rows('SELECT question FROM visitQuestion ORDER BY id'),
+    ]).toEqual([[{ id: kept }], [{ title: 'K' }], [{ title: 'Dr Lane', type: 'doctorVisit', itemId: kept }], [{ question: 'Pool' }, { question: 'Kept' }]]);
+  });
 });

@@ -1,11 +1,9 @@
 // The add-item screen: the mother's own item, from one checklist week for a run of weeks.
 import { reactive } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
-import type { Checklist } from '../../common/records';
-import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
-import { logError } from '../../common/log';
 import { ChecklistService } from '../../services/ChecklistService';
+import { formSave } from '../shared/form';
 import { currentChecklistWeek, FIRST_WEEK, getText, getTitle, LAST_WEEK } from './weeks';
 import { CHECKLIST_SAVE_FAILED } from './checklist';
 
@@ -30,7 +28,7 @@ export function runText(week: number | string, weeks: number | string): { label:
   };
 }
 
-export type AddNewItemContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace'>;
+export type AddNewItemContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back'>;
 
 export function AddNewItemCtrl(ctx: AddNewItemContext) {
   const state = reactive({
@@ -48,28 +46,12 @@ export function AddNewItemCtrl(ctx: AddNewItemContext) {
         if (state.week === String(FIRST_WEEK)) state.week = String(currentChecklistWeek(pregnancy));
       });
 
-  async function save(): Promise<void> {
-    if (state.saving) return;
-    if (isEmpty(state.title)) {
-      await mivoraAlert(TITLE_MISSING);
-      return;
-    }
-    const pregnancyId = (await activePregnancyOf(ctx))?.id;
-    if (!pregnancyId) {
-      logError('AddNewItemCtrl: no active pregnancy to add the item to');
-      await mivoraAlert(CHECKLIST_SAVE_FAILED);
-      return;
-    }
-    const item: Checklist = { pregnancyId, title: state.title, completed: false, type: 0, ...itemRun(state.week, state.weeks) };
-    state.saving = true;
-    const id = await ChecklistService.saveChecklistItem(item);
-    state.saving = false;
-    if (id === null) {
-      await mivoraAlert(CHECKLIST_SAVE_FAILED);
-      return;
-    }
-    ctx.replace('/checklist');
-  }
+  const save = formSave(ctx, state, {
+    checks: () => [[() => isEmpty(state.title), TITLE_MISSING]],
+    write: (pregnancyId) => ChecklistService.saveChecklistItem({ pregnancyId, title: state.title, completed: false, type: 0, ...itemRun(state.week, state.weeks) }),
+    failed: CHECKLIST_SAVE_FAILED,
+    leave: '/checklist',
+  });
 
   return {
     state,

@@ -6,6 +6,7 @@ import { listedProfession, professionText } from '../../services/visitReport';
 import { getAppointmentWeek } from '../../common/calendar';
 import { isValidDateFormat, isValidTimeFormat } from '../../common/dates';
 import { isEmpty } from '../../common/util';
+import { firstProblem, type Check } from '../shared/form';
 
 export { professionText };
 
@@ -16,15 +17,19 @@ export function appointmentTitle(visit: Pick<DoctorVisit, 'professionId' | 'prof
   return `Appointment with ${profession === '' ? '' : `${profession} `}${visit.doctorName ?? ''}`;
 }
 
-/** The first failed check of the form, in the order the mother meets them; null when all pass. */
-export function appointmentFormProblem(values: { doctorName: string; date: string; time: string }): string | null {
-  if (isEmpty(values.doctorName?.trim())) return 'Please enter Clinician name.';
-  if (isEmpty(values.date?.trim())) return 'Please enter date';
-  if (isEmpty(values.time?.trim())) return 'Please enter time';
-  if (!isValidDateFormat(values.date)) return 'Please enter the date in this format: YYYY-MM-DD';
-  if (!isValidTimeFormat(values.time)) return 'Please enter the time in 24h format: HH:MM. i.e: 13:00';
-  return null;
+/** The form's checks, in the order the mother meets them. */
+export function appointmentChecks(values: { doctorName: string; date: string; time: string }): Check[] {
+  return [
+    [() => isEmpty(values.doctorName), 'Please enter Clinician name.'],
+    [() => isEmpty(values.date), 'Please enter date'],
+    [() => isEmpty(values.time), 'Please enter time'],
+    [() => !isValidDateFormat(values.date), 'Please enter the date in this format: YYYY-MM-DD'],
+    [() => !isValidTimeFormat(values.time), 'Please enter the time in 24h format: HH:MM. i.e: 13:00'],
+  ];
 }
+
+/** The first failed check of the form; null when all pass. */
+export const appointmentFormProblem = (values: { doctorName: string; date: string; time: string }): string | null => firstProblem(appointmentChecks(values));
 
 /** The checklist week of an appointment: the current week plus whole weeks to it (negative when past). */
 export function appointmentChecklistWeek(currentWeek: number, date: Date): number {

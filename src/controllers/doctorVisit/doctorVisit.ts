@@ -12,12 +12,13 @@ import { createDateObject, getDate, getTime, readLocalDate } from '../../common/
 import { getPregnancyTrimester, getPregnancyWeek } from '../../common/calendar';
 import { doctorProfession } from '../../common/lookups';
 import { mivoraAlert } from '../../common/helpers';
-import { isEmpty } from '../../common/util';
-import { logError } from '../../common/log';
+import { isEmpty, present } from '../../common/util';
 import { platform } from '../../platform';
-import { recordToEdit } from '../shared/measurements';
+import { BUSY, busyStep } from '../shared/busy';
+import { formSave, recordToEdit } from '../shared/form';
+import { confirmRemove, rowRemover, rowsOf, type ListRow, type Removal } from '../shared/list';
 import {
-  appointmentChecklistWeek, appointmentFormProblem, appointmentTitle, pickerEntries, professionText, resumedEntries, type PickerEntry,
+  appointmentChecklistWeek, appointmentChecks, appointmentTitle, pickerEntries, professionText, resumedEntries, type PickerEntry,
 } from './appointments';
 
 export type VisitContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm' | 'openDialog' | 'closeDialog'>;
@@ -26,7 +27,6 @@ export const APPOINTMENT_SAVE_FAILED = 'The appointment could not be saved. Plea
 export const APPOINTMENT_DELETE_FAILED = 'The appointment could not be deleted. Please try again.';
 export const APPOINTMENT_MISSING = 'This appointment is no longer stored.';
 export const ANSWER_SAVE_FAILED = 'Your answer could not be saved. Please try again.';
-const LOADING_DIALOG = 'html/templates/loadingDialog';
 const OBSTETRICIAN = 4;
 
 export { professionText };
@@ -35,22 +35,14 @@ export const professions = doctorProfession;
 const isSet = (flag: unknown) => flag === true || Number(flag) === 1;
 
 /**
- * Deletes an appointment after "Are you sure", then its questions and its checklist item. A
- * failed deletion stops there and is told. Completes, once the questions are gone, with whether
- * the appointment was deleted.
+ * The delete of an appointment after "Are you sure": its questions, checklist item and timeline
+ * entry go in the same write, so that a failed delete leaves all of it, and is told.
  */
-async function deleteAppointment(ctx: VisitContext, visit: DoctorVisit): Promise<boolean> {
-  if (!(await ctx.mivoraConfirm('Are you sure you want to delete this appointment?'))) return false;
-  const id = visit.id as Id;
-  if ((await DoctorVisitService.removeAppointment(id)) === null) {
-    void mivoraAlert(APPOINTMENT_DELETE_FAILED);
-    return false;
-  }
-  if (!isEmpty(visit.checklistId)) void ChecklistService.removeChecklistItem(visit.checklistId as Id);
-  const questions = (await DoctorVisitService.getAppointmentQuestions(id)) ?? [];
-  await Promise.all(questions.map((question) => DoctorVisitService.removeAppointmentQuestions(question.id as Id)));
-  return true;
-}
+const appointmentRemoval: Removal<DoctorVisit> = {
+  question: 'Are you sure you want to delete this appointment?',
+  remove: async (visit) => !isEmpty(visit.id) && (await DoctorVisitService.removeAppointmentWithQuestions(visit.id)) !== null,
+  failed: APPOINTMENT_DELETE_FAILED,
+};
 
 /** "3/5/2015 2:30 PM with X" of a list row. */
 export function appointmentRowText(visit: DoctorVisit, dateText: (value: unknown) => string): string {
@@ -59,24 +51,22 @@ export function appointmentRowText(visit: DoctorVisit, dateText: (value: unknown
 
 function listScreen(ctx: VisitContext, read: (pregnancyId: Id) => Promise<DoctorVisit[] | null>) {
   const state = reactive({
-    visits: [] as DoctorVisit[],
+    rows: [] as ListRow<DoctorVisit>[],
     pastCount: 0,
     loaded: false,
-    open(visit: DoctorVisit): void {
-      ctx.go(`/doctorVisitDetail/${visit.id as number}`);
-    },
-    /** The row leaves the list once the appointment and its questions are deleted. */
-    async remove(visit: DoctorVisit): Promise<boolean> {
-      const deleted = await deleteAppointment(ctx, toRaw(visit));
-      if (deleted) state.visits = state.visits.filter((listed) => listed.id !== visit.id);
-      return deleted;
-    },
   });
-  async function load(pregnancyId: Id | undefined): Promise<void> {
-    state.visits = isEmpty(pregnancyId) ? [] : ((await read(pregnancyId as Id)) ?? []);
+  const screen = Object.assign(state, {
+    open(visit: DoctorVisit): void {
+      ctx.go(`/doctorVisitDetail/${visit.id}`);
+    },
+    /** The row leaves the list once the appointment and all that belongs to it are deleted. */
+    remove: rowRemover(ctx, state, appointmentRemoval),
+  });
+  async function load(pregnancyId: Id | null | undefined): Promise<void> {
+    state.rows = rowsOf(isEmpty(pregnancyId) ? [] : ((await read(pregnancyId)) ?? []));
     state.loaded = true;
   }
-  return { state, load };
+  return { state: screen, load };
 }
 
 /** The appointment list ("/doctorVisit"): the upcoming ones, and the way to the past ones. */
@@ -92,9 +82,9 @@ export function DoctorVisitCtrl(ctx: VisitContext) {
     },
   });
   watch(() => ctx.pregnancy?.id, async (id) => {
-    const past = isEmpty(id) ? [] : await DoctorVisitService.getPastAppointmentList(id as Id);
+    const past = isEmpty(id) ? [] : await DoctorVisitService.getPastAppointmentList(id);
     state.pastCount = past?.length ?? 0;
-    await load(id as Id | undefined);
+    await load(id);
   }, { immediate: true });
   return screen;
 }
@@ -102,7 +92,7 @@ export function DoctorVisitCtrl(ctx: VisitContext) {
 /** The past appointments ("/pastDoctorVisit"). */
 export function PastDoctorVisitCtrl(ctx: VisitContext) {
   const { state, load } = listScreen(ctx, DoctorVisitService.getPastAppointmentList);
-  watch(() => ctx.pregnancy?.id, (id) => void load(id as Id | undefined), { immediate: true });
+  watch(() => ctx.pregnancy?.id, (id) => void load(id), { immediate: true });
   return state;
 }
 
@@ -156,24 +146,25 @@ export function DoctorVisitDetailCtrl(ctx: VisitContext, params: { id?: number }
     edit(): void {
       if (!state.visit) return;
       clearVisitHolder();
-      ctx.go(`/editAppointment/${state.visit.id as number}`);
+      ctx.go(`/editAppointment/${state.visit.id}`);
     },
     async remove(): Promise<void> {
       if (!state.visit || state.deleting) return;
       state.deleting = true;
       try {
         // The way back no longer leads to the appointment she deleted.
-        if (await deleteAppointment(ctx, toRaw(state.visit))) ctx.replace('/doctorVisit');
+        if (await removeVisit(toRaw(state.visit))) ctx.replace('/doctorVisit');
       } finally {
         state.deleting = false;
       }
     },
   });
+  const removeVisit = confirmRemove(ctx, appointmentRemoval);
   void (async () => {
-    const visit = await recordToEdit(ctx, params.id as number, DoctorVisitService.getAppointment, APPOINTMENT_MISSING);
-    if (!visit) return;
+    const visit = await recordToEdit(ctx, params.id, DoctorVisitService.getAppointment, APPOINTMENT_MISSING);
+    if (!visit || !present(visit.id)) return;
     state.visit = visit;
-    const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
+    const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id)) ?? [];
     state.questions = questions.map((question) => ({ question, answered: !isEmpty(question.answer), open: false, draft: '', saving: false }));
     state.loaded = true;
   })();
@@ -223,20 +214,14 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
       clearVisitHolder();
       ctx.go('/doctorVisit');
     },
-    async save(): Promise<boolean> {
-      if (state.saving || !state.loaded) return false;
-      const problem = appointmentFormProblem(state.form);
-      if (problem) {
-        void mivoraAlert(problem);
-        return false;
-      }
-      state.saving = true;
-      try {
-        return await saveAppointment(ctx, toRaw(state.form), toRaw(state.chosen));
-      } finally {
-        state.saving = false;
-      }
-    },
+    /** An id that names no appointment leaves the form unloaded, so it can save nothing. */
+    save: (): Promise<boolean> => (state.loaded ? save() : Promise.resolve(false)),
+  });
+  const save = formSave(ctx, state, {
+    checks: () => appointmentChecks(state.form),
+    write: (pregnancyId) => saveAppointment(ctx, pregnancyId, toRaw(state.form), toRaw(state.chosen)),
+    failed: APPOINTMENT_SAVE_FAILED,
+    leave: '/doctorVisit',
   });
 
   const editId = params.id;
@@ -246,7 +231,6 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
   if (editId !== undefined && !returned) {
     void (async () => {
       const visit = await recordToEdit(ctx, editId, DoctorVisitService.getAppointment, APPOINTMENT_MISSING);
-      // An id that names no appointment leaves the form unloaded, so it can save nothing.
       if (!visit) return;
       const pregnancy = await activePregnancyOf(ctx);
       const date = readLocalDate(visit.date) ?? new Date();
@@ -256,7 +240,7 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
         note: visit.note ?? '', showOnTimeline: isSet(visit.showOnTimeline), showOnChecklist: isSet(visit.showOnChecklist), showOnCalendar: false,
       };
       VisitSharedObject.setVisitNote(visit.note ?? null);
-      const questions = (await DoctorVisitService.getAppointmentQuestions(visit.id as Id)) ?? [];
+      const questions = (await DoctorVisitService.getAppointmentQuestions(editId)) ?? [];
       state.chosen = questions.filter((q) => pregnancy && String(q.pregnancyId) === String(pregnancy.id));
       VisitSharedObject.setSelectedQuestion([...state.chosen]);
       state.loaded = true;
@@ -265,22 +249,21 @@ export function AddNewAppointmentCtrl(ctx: VisitContext, params: { id?: number }
     state.chosen = VisitSharedObject.getSelectedQuestion().map((q) => ({ ...q }));
     if (held) state.form = { ...held };
     const note = VisitSharedObject.getVisitNote();
-    if (!isEmpty(note)) state.form.note = note as string;
+    if (!isEmpty(note)) state.form.note = note;
     state.form.professionId = professionOf(state.form.professionId);
     state.loaded = true;
   }
   return state;
 }
 
-/** The save sequence after the form's checks: the appointment with all that belongs to it, then the calendar. */
-async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chosen: readonly VisitQuestion[]): Promise<boolean> {
+/**
+ * The writes of the form once its checks passed: the appointment with all that belongs to it, then
+ * the calendar. The appointment's id, or null when nothing was written.
+ */
+async function saveAppointment(ctx: VisitContext, pregnancyId: Id, form: AppointmentValues, chosen: readonly VisitQuestion[]): Promise<Id | null> {
+  // The item's week is counted from the due date.
   const pregnancy = await activePregnancyOf(ctx);
-  if (!pregnancy) {
-    logError('no active pregnancy to keep the appointment for');
-    void mivoraAlert(APPOINTMENT_SAVE_FAILED);
-    return false;
-  }
-  const pregnancyId = pregnancy.id as Id;
+  if (!pregnancy) return null;
   const professionId = Number(form.professionId);
   const record: DoctorVisit = {
     pregnancyId,
@@ -298,7 +281,7 @@ async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chose
     ...(isEmpty(form.checklistId) ? {} : { checklistId: form.checklistId }),
   };
   const title = appointmentTitle(record);
-  const item = form.showOnChecklist ? await checklistEntry(pregnancy, record, title) : null;
+  const item = form.showOnChecklist ? await checklistEntry(pregnancyId, pregnancy, record, title) : null;
   const questions = chosen.map((question) => ({
     pregnancyId, question: question.question, type: question.type,
     // An edited appointment keeps the answers already noted to its questions.
@@ -307,24 +290,20 @@ async function saveAppointment(ctx: VisitContext, form: AppointmentValues, chose
       : {}),
   }));
   const id = await DoctorVisitService.saveAppointmentWithQuestions(record, questions, item);
-  if (id === null) {
-    void mivoraAlert(APPOINTMENT_SAVE_FAILED);
-    return false;
-  }
+  if (id === null) return null;
   if (record.showOnCalendar === 1) void addToCalendar(record, title);
   clearVisitHolder();
-  ctx.replace('/doctorVisit');
-  return true;
+  return id;
 }
 
 /** The appointment's checklist item (reopened when ticked), on the row it links to while that still exists. */
-async function checklistEntry(pregnancy: Pregnancy, record: DoctorVisit, title: string): Promise<Checklist> {
+async function checklistEntry(pregnancyId: Id, pregnancy: Pregnancy, record: DoctorVisit, title: string): Promise<Checklist> {
   const item: Checklist = {
-    pregnancyId: pregnancy.id as Id, title, completed: false, type: 0,
+    pregnancyId, title, completed: false, type: 0,
     week: appointmentChecklistWeek(getPregnancyWeek(pregnancy.dueDate), readLocalDate(record.date) as Date), duration: 1,
   };
   if (!isEmpty(record.checklistId)) {
-    const existing = await ChecklistService.getChecklistItem(record.checklistId as Id);
+    const existing = await ChecklistService.getChecklistItem(record.checklistId);
     if (existing) item.id = existing.id;
   }
   return item;
@@ -400,17 +379,17 @@ export function AppointmentQuestionsCtrl(ctx: VisitContext) {
   });
   const draft = takePickerDraft();
   void (async () => {
-    ctx.openDialog(false, LOADING_DIALOG);
     try {
-      const pregnancy = await activePregnancyOf(ctx);
-      const type = getPregnancyTrimester(pregnancy?.dueDate) === 1 ? 1 : 2;
-      const stored = pregnancy ? ((await DoctorVisitService.getPregnancyDoctorVisitQuestionsByType(pregnancy.id as Id, type)) ?? []) : [];
-      const entries = draft ? resumedEntries(draft, stored) : pickerEntries(VisitSharedObject.getSelectedQuestion(), stored);
-      offered = [...new Set([...(draft?.offered ?? []), ...entries.map((entry) => entry.question.question.toLowerCase())])];
-      state.rows = entries.map((entry, key) => ({ ...entry, editing: false, draft: '', open: false, key }));
+      await busyStep(ctx, BUSY.loading, async () => {
+        const pregnancy = await activePregnancyOf(ctx);
+        const type = getPregnancyTrimester(pregnancy?.dueDate) === 1 ? 1 : 2;
+        const stored = present(pregnancy?.id) ? ((await DoctorVisitService.getPregnancyDoctorVisitQuestionsByType(pregnancy.id, type)) ?? []) : [];
+        const entries = draft ? resumedEntries(draft, stored) : pickerEntries(VisitSharedObject.getSelectedQuestion(), stored);
+        offered = [...new Set([...(draft?.offered ?? []), ...entries.map((entry) => entry.question.question.toLowerCase())])];
+        state.rows = entries.map((entry, key) => ({ ...entry, editing: false, draft: '', open: false, key }));
+      });
     } finally {
       state.loaded = true;
-      ctx.closeDialog();
     }
   })();
   return state;
@@ -418,35 +397,18 @@ export function AppointmentQuestionsCtrl(ctx: VisitContext) {
 
 /** The mother's own question ("/addQuestion"), added to the pregnancy's pool. */
 export function AddQuestionCtrl(ctx: VisitContext) {
-  const state = reactive({
-    question: '',
-    saving: false,
-    async save(): Promise<boolean> {
-      if (state.saving) return false;
-      if (isEmpty(state.question.trim())) {
-        void mivoraAlert('Please enter a question.');
-        return false;
-      }
-      const pregnancy = await activePregnancyOf(ctx);
-      if (!pregnancy) return false;
-      state.saving = true;
-      try {
-        const saved = await DoctorVisitService.saveVisitQuestion({ question: state.question, pregnancyId: pregnancy.id as Id, visitId: 0, type: 0 });
-        if (saved === null) {
-          void mivoraAlert('Your question could not be saved. Please try again.');
-          return false;
-        }
-        ctx.back();
-        return true;
-      } finally {
-        state.saving = false;
-      }
-    },
+  const state = reactive({ question: '', saving: false });
+  return Object.assign(state, {
+    save: formSave(ctx, state, {
+      checks: () => [[() => isEmpty(state.question), 'Please enter a question.']],
+      write: (pregnancyId) => DoctorVisitService.saveVisitQuestion({ question: state.question, pregnancyId, visitId: 0, type: 0 }),
+      failed: 'Your question could not be saved. Please try again.',
+      leave: 'back',
+    }),
     cancel(): void {
       ctx.back();
     },
   });
-  return state;
 }
 
 /** The appointment's note ("/addNote"), carried back to the form in the holder. */

@@ -2,18 +2,14 @@
 import { reactive } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
 import type { HospitalBag } from '../../common/records';
-import { mivoraAlert } from '../../common/helpers';
+import { present } from '../../common/util';
 import { HospitalBagService } from '../../services/HospitalBagService';
+import { rowRemover, rowsOf, type ListRow } from '../shared/list';
 import { BAG_DELETE_FAILED, canDeleteBag, isDefaultBag } from './bags';
 
 export const DELETE_BAG_QUESTION = 'Are you sure you want to remove this hospital bag?';
 
 export type HospitalBagContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'mivoraConfirm' | 'go'>;
-
-export interface BagRow {
-  bag: HospitalBag;
-  actionsShown: boolean;
-}
 
 /**
  * The list's parts: the first bag flagged default, and every other bag by name, letter case
@@ -32,38 +28,32 @@ export function arrangeBags(bags: readonly HospitalBag[]): { defaultBag: Hospita
 export function HospitalBagCtrl(ctx: HospitalBagContext) {
   const state = reactive({
     defaultBag: null as HospitalBag | null,
-    others: [] as BagRow[],
+    rows: [] as ListRow<HospitalBag>[],
     loaded: false,
   });
 
   async function load(): Promise<void> {
     const pregnancyId = (await activePregnancyOf(ctx))?.id;
-    const bags = pregnancyId ? await HospitalBagService.getPregnancyHospitalBags(pregnancyId) : [];
+    const bags = present(pregnancyId) ? await HospitalBagService.getPregnancyHospitalBags(pregnancyId) : [];
     const { defaultBag, others } = arrangeBags(bags ?? []);
     state.defaultBag = defaultBag;
-    state.others = others.map((bag) => ({ bag, actionsShown: false }));
+    state.rows = rowsOf(others);
     state.loaded = true;
   }
 
-  async function remove(row: BagRow): Promise<void> {
-    if (!canDeleteBag(row.bag) || !(await ctx.mivoraConfirm(DELETE_BAG_QUESTION))) return;
-    const id = row.bag.id;
-    if (id === undefined || id === null || (await HospitalBagService.deleteHospitalBag(id)) === null) {
-      row.actionsShown = false;
-      await mivoraAlert(BAG_DELETE_FAILED);
-      return;
-    }
-    state.others = state.others.filter((other) => other.bag.id !== id);
-  }
+  const removeRow = rowRemover(ctx, state, {
+    question: DELETE_BAG_QUESTION,
+    remove: async (bag) => present(bag.id) && (await HospitalBagService.deleteHospitalBag(bag.id)) !== null,
+    failed: BAG_DELETE_FAILED,
+  });
 
   return {
     state,
-    canDelete: (row: BagRow) => canDeleteBag(row.bag),
+    canDelete: canDeleteBag,
     open: (bag: HospitalBag) => ctx.go(`/hospitalBagDetails/${bag.id}`),
     addBag: () => ctx.go('/addHospitalBag'),
-    showActions: (row: BagRow) => void (row.actionsShown = true),
-    hideActions: (row: BagRow) => void (row.actionsShown = false),
-    remove,
+    /** The default bag stays: it is not even asked about. */
+    remove: (row: ListRow<HospitalBag>) => (canDeleteBag(row.record) ? removeRow(row) : Promise.resolve(false)),
     ready: load(),
   };
 }

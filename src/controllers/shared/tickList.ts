@@ -103,10 +103,13 @@ export function tickList<T>(ctx: Pick<AppContext, 'mivoraConfirm'>, items: TickI
     fill(list: readonly T[]): void {
       state.rows = list.map(rowOf);
     },
-    /** A tap on the tick: flips it; with one choice at most, the others go with the same write. */
+    /**
+     * A tap on the tick: flips it; with one choice at most, the others go with the same write, and
+     * the choice is ticked as it is listed (only a rename checks its name).
+     */
     async toggle(row: TickRow<T>): Promise<void> {
       if (row.saving) return;
-      if (isEmpty(row.name)) {
+      if (!state.single && isEmpty(row.name)) {
         await mivoraAlert(messages.nameMissing);
         return;
       }
