@@ -47,6 +47,14 @@ export function leaveForm(ctx: Pick<AppContext, 'back' | 'replace'>, to: Leave):
   else if (to !== null) ctx.replace(to);
 }
 
+/** A leave that first tells that the form is saved: `leave: afterAlert(SAVED, '/dashboard')`. */
+export function afterAlert(message: string, to: Leave): () => Promise<Leave> {
+  return async () => {
+    await mivoraAlert(message);
+    return to;
+  };
+}
+
 /**
  * The form's Save: resolves true once the record is written and the form left. `state.saving` is
  * held across the write; a second tap meanwhile does nothing.
