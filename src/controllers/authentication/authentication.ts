@@ -12,7 +12,7 @@ import { PropertiesService } from '../../services/PropertiesService';
 import { QuestionsService } from '../../services/QuestionsService';
 import { platform } from '../../platform';
 import { routeTable, type AppPath } from '../../routes';
-import { firstProblem, formSave, type Check } from '../shared/form';
+import { firstProblem, formSave, type Check, type FormContext, type Leave } from '../shared/form';
 import { BUSY, busyStep } from '../shared/busy';
 
 /** What the login and enrolment screens need of the application context. */
@@ -323,6 +323,46 @@ export const enrollmentChecks = (phoneNumber: string, questions: readonly Trimes
 export const enrollmentProblem = (phoneNumber: string, questions: readonly TrimesterQuestion[]): string | null =>
   firstProblem(enrollmentChecks(phoneNumber, questions));
 
+/** What a form that sends answers to the program holds: the phone number, the answers, and whether they are being sent. */
+export interface ProgramForm {
+  saving: boolean;
+  phoneNumber: string;
+  questions: TrimesterQuestion[];
+}
+
+/**
+ * The Save of a form that sends answers to the program (the enrolment, the later questionnaires):
+ * the phone number and the answers checked in order, the sending behind the saving dialog, and a
+ * refusal told in the service's own words; what was typed stays. `send` is the service's operation
+ * with its continuations; `leave` tells the success and says where she goes.
+ */
+export function programForm(
+  ctx: FormContext & Pick<AppContext, 'openDialog' | 'closeDialog'>,
+  state: ProgramForm,
+  send: (phoneNumber: string, rows: TrimesterQuestion[], onSuccess: (message?: string) => void, onError: (description?: string) => void) => Promise<boolean>,
+  leave: (message: string | undefined) => Promise<Leave>,
+): () => Promise<boolean> {
+  let refused: string | undefined;
+  return formSave(ctx, state, {
+    checks: () => enrollmentChecks(state.phoneNumber, state.questions),
+    // Answers go to the program for the member; nothing of the pregnancy is written here.
+    needsPregnancy: false,
+    async write() {
+      const rows = toRaw(state.questions).map((row) => toRaw(row));
+      const outcome = await busyStep(ctx, BUSY.saving, () =>
+        settled<boolean, string | undefined>(
+          (onSuccess, onError) => send(state.phoneNumber, rows, onSuccess, onError),
+          (sent) => (sent ? { ok: true, value: undefined } : { ok: false }),
+        ),
+      );
+      refused = outcome.ok ? undefined : outcome.description;
+      return outcome.ok ? { message: outcome.value } : null;
+    },
+    failed: () => failureMessage(refused),
+    leave: ({ message }) => leave(message),
+  });
+}
+
 export const DUE_DATE_QUESTION = 'Due Date';
 
 /** The enrolment screen; `route.name` is the member's first name, handed on to the wizard. */
@@ -359,30 +399,16 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
     },
   });
 
-  let refused: string | undefined;
-  const send = formSave(ctx, state, {
-    checks: () => enrollmentChecks(state.phoneNumber, state.questions),
-    // Enrolment is the member's; it writes nothing of the pregnancy.
-    needsPregnancy: false,
-    async write() {
-      const rows = toRaw(state.questions).map((row) => toRaw(row));
-      const outcome = await busyStep(ctx, BUSY.saving, () =>
-        settled<boolean, string | undefined>(
-          (onSuccess, onError) => QuestionsService.enrollUser(state.phoneNumber, rows, onSuccess, onError),
-          (enrolled) => (enrolled ? { ok: true, value: undefined } : { ok: false }),
-        ),
-      );
-      if (outcome.ok) return { message: outcome.value };
-      refused = outcome.description;
-      return null;
-    },
-    failed: () => failureMessage(refused),
+  const send = programForm(
+    ctx,
+    state,
+    (phoneNumber, rows, onSuccess, onError) => QuestionsService.enrollUser(phoneNumber, rows, onSuccess, onError),
     // A sent enrollment leaves its form out of the way back, so it is not sent twice.
-    async leave({ message }) {
+    async (message) => {
       await mivoraAlert(isEmpty(message) ? ENROLLMENT_THANKS : message);
       return (await PropertiesService.isInitWizardFinished()) ? '/dashboard' : wizardPath();
     },
-  });
+  );
 
   function dueDateRow(): TrimesterQuestion | undefined {
     return state.questions.find((row) => row.question === DUE_DATE_QUESTION);

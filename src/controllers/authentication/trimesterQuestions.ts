@@ -11,9 +11,8 @@ import { logError } from '../../common/log';
 import { BabiesService } from '../../services/BabiesService';
 import { PropertiesService } from '../../services/PropertiesService';
 import { QuestionsService, type QuestionStatus } from '../../services/QuestionsService';
-import { enrollmentChecks, failureMessage, settled } from './authentication';
-import { afterAlert, formSave } from '../shared/form';
-import { BUSY, busyStep } from '../shared/busy';
+import { programForm } from './authentication';
+import { afterAlert } from '../shared/form';
 
 export const NOTHING_DUE_TEXT =
   "Thanks for being part of the program. We don't need you to send anything at this moment. In order to keep participating in the program be sure to speak with a Mivora nurse.";
@@ -185,29 +184,14 @@ export function mivoraQuestionsController(ctx: MivoraQuestionsContext) {
     },
   });
 
-  let refused: string | undefined;
-  const send = formSave(ctx, state, {
-    // The same checks as the enrolment: the phone number, then the answers row by row.
-    checks: () => enrollmentChecks(state.phoneNumber, state.questions),
-    // The mail goes for the pregnancy the screen opened on; without one the service refuses it.
-    needsPregnancy: false,
-    async write() {
-      const rows = toRaw(state.questions).map((row) => toRaw(row));
-      const pregnancy = ctx.pregnancy ? clone(toRaw(ctx.pregnancy)) : undefined;
-      const { trimester, phoneNumber } = state;
-      const outcome = await busyStep(ctx, BUSY.saving, () =>
-        settled<boolean, undefined>(
-          (onSuccess, onError) => QuestionsService.sendTrimesterQuestions(rows, pregnancy, trimester, () => onSuccess(undefined), onError, phoneNumber),
-          (sent) => (sent ? { ok: true, value: undefined } : { ok: false }),
-        ),
-      );
-      refused = outcome.ok ? undefined : outcome.description;
-      // Unsent: the answers stay in the rows and the banner keeps asking.
-      return outcome.ok;
-    },
-    failed: () => failureMessage(refused),
-    leave: afterAlert(QUESTIONS_SENT, '/dashboard'),
-  });
+  // Unsent, the answers stay in the rows and the banner keeps asking.
+  const send = programForm(
+    ctx,
+    state,
+    (phoneNumber, rows, onSuccess, onError) =>
+      QuestionsService.sendTrimesterQuestions(rows, ctx.pregnancy ? clone(toRaw(ctx.pregnancy)) : undefined, state.trimester, () => onSuccess(), onError, phoneNumber),
+    afterAlert(QUESTIONS_SENT, '/dashboard'),
+  );
 
   async function fillFromBabies(rows: TrimesterQuestion[], pregnancy: Pregnancy | undefined): Promise<void> {
     const babies = pregnancy && !isEmpty(pregnancy.id) ? await BabiesService.getBabies(pregnancy.id) : [];
