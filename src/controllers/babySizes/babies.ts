@@ -159,7 +159,7 @@ function babyForm(ctx: BabiesContext, newRowSex: LookupEntry | null, noneStored:
    * The form's Save: the rows' checks, then `write` with the active pregnancy and the rows as its
    * babies' records. Each row keeps the id its baby got, so that saving again updates instead of adding.
    */
-  function saving(write: (pregnancy: Pregnancy, records: Baby[]) => Promise<Pregnancy | null>, leave: FormSave<Pregnancy>['leave']) {
+  function saveWith(write: (pregnancy: Pregnancy, records: Baby[]) => Promise<Pregnancy | null>, leave: FormSave<Pregnancy>['leave']) {
     return formSave(ctx, state, {
       checks: () => babiesChecks(state.rows),
       async write(pregnancyId) {
@@ -179,7 +179,7 @@ function babyForm(ctx: BabiesContext, newRowSex: LookupEntry | null, noneStored:
     });
   }
 
-  return { state, ready, addAnother, remove, saving };
+  return { state, ready, addAnother, remove, saveWith };
 }
 
 export function PostBirthController(ctx: BabiesContext) {
@@ -188,7 +188,7 @@ export function PostBirthController(ctx: BabiesContext) {
   const enrolled = ctx.isUserEnrolled();
 
   /** Records the babies, then the pregnancy as delivered, named after them and due on the last birth. */
-  const postBirth = form.saving(
+  const postBirth = form.saveWith(
     async (pregnancy, records) => {
       if (!(await BabiesService.babiesAreBorn(records))) return null;
       return savePregnancyWith(ctx, pregnancy, { name: getPregnancyName(pregnancy, records), dueDate: records[records.length - 1].deliveryDate, status: 2 });
@@ -203,7 +203,7 @@ export function BabiesEditController(ctx: BabiesContext) {
   const form = babyForm(ctx, null, () => []);
 
   /** Saves the babies and the pregnancy's name after them; says so only once both are written. */
-  const save = form.saving(
+  const save = form.saveWith(
     (pregnancy, records) =>
       busyStep(ctx, BUSY.loading, async () => {
         if (!(await BabiesService.saveBabies(records))) return null;
