@@ -51,6 +51,20 @@ describe('a form save', () => {
     expect(nav.went).toEqual([]);
   });
 
+  it('words a failed write as the failure told it', async () => {
+    const { ctx } = appContext('/enroll');
+    ctx.closeDialog();
+    const state = reactive({ saving: false });
+    let told = '';
+    const save = formSave(ctx, state, {
+      needsPregnancy: false,
+      write: async () => ((told = 'Relay down'), false),
+      failed: () => `Not sent: ${told}`,
+    });
+    expect(await save()).toBe(false);
+    expect(alerts()).toEqual(['Not sent: Relay down']);
+  });
+
   it('writes for the active pregnancy and takes the form out of the way back', async () => {
     const write = vi.fn(async (id: number) => ({ id: 3, pregnancyId: id }));
     const { state, save, nav } = saveOf(write, (saved) => `/add-weight/${(saved as { id: number }).id}`);
@@ -132,6 +146,14 @@ describe('a busy step', () => {
     expect(await busyStep(ctx, BUSY.saving, async () => (seen.push(ctx.open), 'done'))).toBe('done');
     await expect(busyStep(ctx, BUSY.loading, async () => Promise.reject(new Error('no')))).rejects.toThrow('no');
     expect([seen, ctx.open]).toEqual([[1], 0]);
+  });
+
+  it('leaves the dialog to whoever gave up the work: the next screen may have opened its own', async () => {
+    const ctx = screenContext(active);
+    const gone = new AbortController();
+    const step = busyStep(ctx, BUSY.newsFeed, async () => (gone.abort(), ctx.closeDialog(), ctx.openDialog(false, BUSY.loading)), gone.signal);
+    await step;
+    expect([ctx.open, ctx.templateUrl]).toEqual([1, BUSY.loading]);
   });
 });
 

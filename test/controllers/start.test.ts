@@ -303,6 +303,19 @@ describe('the set-up wizard', () => {
     expect(order).toEqual(['broadcast after /dashboard']);
   });
 
+  it('finishes once for two quick taps on "Start the app"', async () => {
+    const { ctx, replaced } = context();
+    await createInitialTables(ctx);
+    const { s } = screen(ctx, { path: '/initWizard' });
+    const told = vi.fn();
+    const stop = onBroadcast(START_PROCESS_FINISHED, told);
+    Object.assign(s.wizard, { name: 'Ana', due: DUE, period: '' });
+    const save = vi.spyOn(MivoraService, 'savePregnancy');
+    await Promise.all([s.startTheApp(), s.startTheApp()]);
+    stop();
+    expect([save.mock.calls.length, told.mock.calls.length, replaced]).toEqual([1, 1, ['/dashboard']]);
+  });
+
   it('a wizard reached again once it is finished (Back, a login step) gives way to the dashboard', async () => {
     const { ctx, went, replaced } = context();
     ctx.dbSetupDone = true;

@@ -8,8 +8,9 @@ import { isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { platform } from '../../platform';
 import { isOpenableAddress } from '../../platform/browserWindow';
+import { BUSY, busyStep } from '../shared/busy';
 
-export const NEWS_FEED_DIALOG = 'html/templates/newsFeedDialog';
+export const NEWS_FEED_DIALOG = BUSY.newsFeed;
 
 type ListContext = Pick<AppContext, 'openDialog' | 'closeDialog' | 'go'>;
 
@@ -49,16 +50,15 @@ export function ArticlesListCtrl(ctx: ListContext, params: { key?: string | numb
     const start = page * PAGE_SIZE;
     if (s.cachedArticles.length === 0 || start >= s.cachedArticles.length) {
       s.isLoading = true;
-      ctx.openDialog(false, NEWS_FEED_DIALOG);
-      const received = await ArticlesService.getCategoryArticles(s.category, start, PAGE_SIZE, undefined, { signal: requests.signal });
-      if (requests.signal.aborted) return;
+      const { signal } = requests;
+      const received = await busyStep(ctx, BUSY.newsFeed, () => ArticlesService.getCategoryArticles(s.category, start, PAGE_SIZE, undefined, { signal }), signal);
+      if (signal.aborted) return;
       s.articles = [];
       for (const article of received.list) {
         s.cachedArticles.push(article);
         s.articles.push(article);
       }
       s.allLoaded = s.cachedArticles.length >= received.total;
-      ctx.closeDialog();
       s.isLoading = false;
       return;
     }
@@ -147,8 +147,9 @@ export function ArticleCtrl(): ArticleState {
  * (a key that names no category, no article held), stays as it is.
  */
 export function articleDocumentTitle(title: string, params: Record<string, unknown>): string {
-  if (title === 'Article list' && !isEmpty(params.key)) {
-    const category = ArticlesService.getCategory(params.key as string);
+  const key = params.key;
+  if (title === 'Article list' && typeof key === 'string' && !isEmpty(key)) {
+    const category = ArticlesService.getCategory(key);
     return 'title' in category ? `Category: ${category.title}` : title;
   }
   if (title === 'Article detail') {

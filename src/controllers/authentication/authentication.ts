@@ -12,6 +12,8 @@ import { PropertiesService } from '../../services/PropertiesService';
 import { QuestionsService } from '../../services/QuestionsService';
 import { platform } from '../../platform';
 import { routeTable, type AppPath } from '../../routes';
+import { firstProblem, formSave, type Check, type FormContext, type Leave } from '../shared/form';
+import { BUSY, busyStep } from '../shared/busy';
 
 /** What the login and enrolment screens need of the application context. */
 export type AuthenticationContext = Pick<
@@ -20,6 +22,7 @@ export type AuthenticationContext = Pick<
   | 'showBarButtons'
   | 'showMenu'
   | 'pregnancy'
+  | 'loadActivePregnancy'
   | 'openDialog'
   | 'closeDialog'
   | 'mivoraConfirm'
@@ -30,11 +33,11 @@ export type AuthenticationContext = Pick<
   | 'trackClickEvent'
 >;
 
-export const AUTHENTICATION_DIALOG = 'html/templates/authenticationDialog';
+export const AUTHENTICATION_DIALOG = BUSY.authenticating;
 export const REGISTER_DIALOG = 'html/templates/registerDialog';
 export const FORGOT_USERNAME_DIALOG = 'html/templates/forgotUsernameDialog';
 export const FORGOT_PASSWORD_DIALOG = 'html/templates/forgotPasswordDialog';
-export const SAVE_DATA_DIALOG = 'html/templates/saveDataDialog';
+export const SAVE_DATA_DIALOG = BUSY.saving;
 
 export const SOMETHING_WENT_WRONG = 'Please try again, something went wrong: ';
 export const SERVICES_UNAVAILABLE = 'Please try again later, our services are temporarily unavailable';
@@ -88,7 +91,8 @@ export function namesAppRoute(path: string | null | undefined, patterns: readonl
 
 /** The path of the route that `path` names ("personal-info" -> "/personal-info"), or null. */
 export function appPathOf(path: string | null | undefined, patterns: readonly string[]): AppPath | null {
-  return namesAppRoute(path, patterns) ? ((path as string).startsWith('/') ? path : `/${path}`) as AppPath : null;
+  if (!namesAppRoute(path, patterns) || typeof path !== 'string') return null;
+  return (path.startsWith('/') ? path : `/${path}`) as AppPath;
 }
 
 /** A route path with one more segment for an outside value (a first name), URI-encoded. */
@@ -98,35 +102,29 @@ export function withSegment<P extends string>(path: P, value: unknown): P | `${P
 
 // ---------------------------------------------------------------- continuations that answer once
 
+/** How a member-services operation ended: its value, or its failure with the description it gave. */
+export type Settled<S> = { ok: true; value: S } | { ok: false; description?: string };
+
 /**
- * Runs a member-services operation with continuations that settle one outcome: the first of the
- * continuations, or, when the operation completes without calling one, its result. So the busy
- * dialog is always closed, also when no member record is stored.
+ * Runs a member-services operation with continuations and settles one outcome: the first
+ * continuation called, or, when the operation completes without calling one, its result. So a
+ * busy step around it always ends, also when no member record is stored.
  */
-export async function settleOnce<R, S>(
+export async function settled<R, S>(
   run: (onSuccess: (value: S) => void, onError: (description?: string) => void) => Promise<R>,
   fromResult: (result: R) => { ok: true; value: S } | { ok: false },
-  succeeded: (value: S) => Promise<void>,
-  failed: (description?: string) => Promise<void>,
-): Promise<void> {
-  let outcome: Promise<void> | null = null;
-  const settle = (next: () => Promise<void>) => {
-    outcome ??= next().catch((error: unknown) => logError('a member-services outcome failed: ' + errorMessage(error)));
-  };
+): Promise<Settled<S>> {
+  let first: Settled<S> | null = null;
   let result: R | undefined;
   try {
     result = await run(
-      (value) => settle(() => succeeded(value)),
-      (description) => settle(() => failed(description)),
+      (value) => void (first ??= { ok: true, value }),
+      (description) => void (first ??= { ok: false, description }),
     );
   } catch (error) {
     logError('a member-services call failed: ' + errorMessage(error));
   }
-  if (outcome === null) {
-    const fallback = result === undefined ? ({ ok: false } as const) : fromResult(result);
-    settle(() => (fallback.ok ? succeeded(fallback.value) : failed()));
-  }
-  await outcome;
+  return first ?? (result === undefined ? { ok: false } : fromResult(result));
 }
 
 // ---------------------------------------------------------------- AuthenticationController
@@ -239,28 +237,28 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
   async function logIn(succeeded: (record: MemberRecord) => Promise<void>): Promise<void> {
     if (state.signingIn || !state.canSignIn()) return;
     state.signingIn = true;
-    ctx.openDialog(false, AUTHENTICATION_DIALOG);
     const { username, password } = state.authentication;
     try {
-      await settleOnce<MemberRecord | null, MemberRecord>(
-        (onSuccess, onError) => AuthenticationService.authenticate(username, password, onSuccess, onError),
-        (record) => (record ? { ok: true, value: record } : { ok: false }),
-        async (record) => {
-          state.authentication.password = '';
-          await succeeded(record);
-        },
-        async (description) => {
-          ctx.closeDialog();
-          await mivoraAlert(failureMessage(description));
-        },
+      const outcome = await busyStep(ctx, BUSY.authenticating, () =>
+        settled<MemberRecord | null, MemberRecord>(
+          (onSuccess, onError) => AuthenticationService.authenticate(username, password, onSuccess, onError),
+          (record) => (record ? { ok: true, value: record } : { ok: false }),
+        ),
       );
+      if (!outcome.ok) {
+        await mivoraAlert(failureMessage(outcome.description));
+        return;
+      }
+      state.authentication.password = '';
+      await succeeded(outcome.value);
+    } catch (error) {
+      logError('a member-services outcome failed: ' + errorMessage(error));
     } finally {
       state.signingIn = false;
     }
   }
 
   async function laterSuccess(record: MemberRecord): Promise<void> {
-    ctx.closeDialog();
     await ctx.authenticate(record);
     const target = appPathOf(route.url, route.routes ?? routeTable.map((entry) => entry.path));
     if (target !== null) ctx.go(target);
@@ -269,7 +267,6 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
   }
 
   async function firstRunSuccess(record: MemberRecord): Promise<void> {
-    ctx.closeDialog();
     let address: '/initWizard' | '/enroll' = '/initWizard';
     if (mark(record.isEligible) && !mark(record.hasActiveCase) && (await ctx.mivoraConfirm(ENROL_QUESTION))) address = '/enroll';
     // The context learns of the login in every case, with or without a first name.
@@ -295,27 +292,75 @@ export function AuthenticationController(ctx: AuthenticationContext, route: Logi
 
 // ---------------------------------------------------------------- EnrollmentController
 
-/**
- * The first failing answer of a question list, as its message; null when every answer passes.
- * Rows that skip validation never fail; a dependent row counts only while its parent shows it.
- */
-export function questionsProblem(questions: readonly TrimesterQuestion[]): string | null {
-  for (const row of [...questions].sort((a, b) => a.id - b.id)) {
-    if (row.skipValidation) continue;
-    if (row.questionType === 4) {
-      const parent = questions.find((other) => isParentQuestion(other, row));
-      if (!parent || !showChildQuestion(parent, row)) continue;
-    }
-    if (isEmpty(row.answer)) return ANSWER_EVERY_QUESTION;
-    if (row.questionType === 6 && !isValidDateFormat(row.answer)) return DATE_FORMAT_MESSAGE;
-  }
-  return null;
+/** A row is asked unless it skips the checks or depends on a parent that does not show it. */
+function asked(row: TrimesterQuestion, questions: readonly TrimesterQuestion[]): boolean {
+  if (row.skipValidation) return false;
+  if (row.questionType !== 4) return true;
+  const parent = questions.find((other) => isParentQuestion(other, row));
+  return !!parent && showChildQuestion(parent, row);
 }
 
+/** The checks of the answers, row by row in id order: every asked row answered, a date row a date. */
+const questionsChecks = (questions: readonly TrimesterQuestion[]): Check[] =>
+  [...questions]
+    .sort((a, b) => a.id - b.id)
+    .filter((row) => asked(row, questions))
+    .flatMap((row): Check[] => [
+      [() => isEmpty(row.answer), ANSWER_EVERY_QUESTION],
+      [() => row.questionType === 6 && !isValidDateFormat(row.answer), DATE_FORMAT_MESSAGE],
+    ]);
+
+/** The first failing answer of a question list, as its message; null when every answer passes. */
+export const questionsProblem = (questions: readonly TrimesterQuestion[]): string | null => firstProblem(questionsChecks(questions));
+
+/** The checks of a questionnaire sent to the program: the phone number, then the answers in id order. */
+export const enrollmentChecks = (phoneNumber: string, questions: readonly TrimesterQuestion[]): Check[] => [
+  [() => isEmpty(phoneNumber) || !isValidPhoneNumber(phoneNumber), INVALID_PHONE],
+  ...questionsChecks(questions),
+];
+
 /** The enrolment form's first failing field: the phone number, then the questions in id order. */
-export function enrollmentProblem(phoneNumber: string, questions: readonly TrimesterQuestion[]): string | null {
-  if (isEmpty(phoneNumber) || !isValidPhoneNumber(phoneNumber)) return INVALID_PHONE;
-  return questionsProblem(questions);
+export const enrollmentProblem = (phoneNumber: string, questions: readonly TrimesterQuestion[]): string | null =>
+  firstProblem(enrollmentChecks(phoneNumber, questions));
+
+/** What a form that sends answers to the program holds: the phone number, the answers, and whether they are being sent. */
+export interface ProgramForm {
+  saving: boolean;
+  phoneNumber: string;
+  questions: TrimesterQuestion[];
+}
+
+/**
+ * The Save of a form that sends answers to the program (the enrolment, the later questionnaires):
+ * the phone number and the answers checked in order, the sending behind the saving dialog, and a
+ * refusal told in the service's own words; what was typed stays. `send` is the service's operation
+ * with its continuations; `leave` tells the success and says where she goes.
+ */
+export function programForm(
+  ctx: FormContext & Pick<AppContext, 'openDialog' | 'closeDialog'>,
+  state: ProgramForm,
+  send: (phoneNumber: string, rows: TrimesterQuestion[], onSuccess: (message?: string) => void, onError: (description?: string) => void) => Promise<boolean>,
+  leave: (message: string | undefined) => Promise<Leave>,
+): () => Promise<boolean> {
+  let refused: string | undefined;
+  return formSave(ctx, state, {
+    checks: () => enrollmentChecks(state.phoneNumber, state.questions),
+    // Answers go to the program for the member; nothing of the pregnancy is written here.
+    needsPregnancy: false,
+    async write() {
+      const rows = toRaw(state.questions).map((row) => toRaw(row));
+      const outcome = await busyStep(ctx, BUSY.saving, () =>
+        settled<boolean, string | undefined>(
+          (onSuccess, onError) => send(state.phoneNumber, rows, onSuccess, onError),
+          (sent) => (sent ? { ok: true, value: undefined } : { ok: false }),
+        ),
+      );
+      refused = outcome.ok ? undefined : outcome.description;
+      return outcome.ok ? { message: outcome.value } : null;
+    },
+    failed: () => failureMessage(refused),
+    leave: ({ message }) => leave(message),
+  });
 }
 
 export const DUE_DATE_QUESTION = 'Due Date';
@@ -327,7 +372,8 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
     questions: [] as TrimesterQuestion[],
     phoneNumber: '',
     showSkipButton: true,
-    sending: false,
+    /** The enrolment is being sent: a second tap waits for it. */
+    saving: false,
     /** The opening of the screen, for whoever must wait for it. */
     ready: null as Promise<void> | null,
 
@@ -341,56 +387,39 @@ export function EnrollmentController(ctx: AuthenticationContext, route: { name?:
     },
 
     /** "Submit and continue". */
-    async sendEnrollment(): Promise<void> {
+    sendEnrollment(): Promise<boolean> {
       ctx.trackClickEvent(ENROLLMENT_CATEGORY, 'Submit Enrollment');
-      if (state.sending) return;
-      const problem = enrollmentProblem(state.phoneNumber, state.questions);
-      if (problem !== null) {
-        await mivoraAlert(problem);
-        return;
-      }
-      state.sending = true;
-      ctx.openDialog(false, SAVE_DATA_DIALOG);
-      const rows = toRaw(state.questions).map((row) => toRaw(row));
-      const phoneNumber = state.phoneNumber;
-      try {
-        await settleOnce<boolean, string | undefined>(
-          (onSuccess, onError) => QuestionsService.enrollUser(phoneNumber, rows, onSuccess, onError),
-          (enrolled) => (enrolled ? { ok: true, value: undefined } : { ok: false }),
-          async (message) => {
-            ctx.closeDialog();
-            await mivoraAlert(isEmpty(message) ? ENROLLMENT_THANKS : (message as string));
-            // A sent enrollment leaves its form out of the way back, so it is not sent twice.
-            if (await PropertiesService.isInitWizardFinished()) ctx.replace('/dashboard');
-            else toWizard((path) => ctx.replace(path));
-          },
-          async (description) => {
-            ctx.closeDialog();
-            await mivoraAlert(failureMessage(description));
-          },
-        );
-      } finally {
-        state.sending = false;
-      }
+      return send();
     },
 
     /** "Skip and continue as guest": nothing is sent; the member stays logged in, not enrolled. */
     avoidEnrollment(): void {
       ctx.trackClickEvent(ENROLLMENT_CATEGORY, 'Skip and continue as guest');
-      toWizard((path) => ctx.go(path));
+      ctx.go(wizardPath());
     },
   });
+
+  const send = programForm(
+    ctx,
+    state,
+    (phoneNumber, rows, onSuccess, onError) => QuestionsService.enrollUser(phoneNumber, rows, onSuccess, onError),
+    // A sent enrollment leaves its form out of the way back, so it is not sent twice.
+    async (message) => {
+      await mivoraAlert(isEmpty(message) ? ENROLLMENT_THANKS : message);
+      return (await PropertiesService.isInitWizardFinished()) ? '/dashboard' : wizardPath();
+    },
+  );
 
   function dueDateRow(): TrimesterQuestion | undefined {
     return state.questions.find((row) => row.question === DUE_DATE_QUESTION);
   }
 
   /** The due date goes to the wizard through transient storage; the name through its route. */
-  function toWizard(leave: (path: AppPath) => void): void {
+  function wizardPath(): AppPath {
     const due = dueDateRow()?.answer;
     if (isEmpty(due)) platform().transient.remove('dueDate');
     else platform().transient.set('dueDate', due);
-    leave(withSegment('/initWizard', route.name));
+    return withSegment('/initWizard', route.name);
   }
 
   state.ready = state.init();

@@ -6,13 +6,13 @@ import type { Baby, Pregnancy } from '../../common/records';
 import { getTrimesterQuestions, type TrimesterQuestion } from '../../common/questions';
 import { getPregnancyName, getPregnancyTrimester } from '../../common/calendar';
 import { getDate, readLocalDate } from '../../common/dates';
-import { mivoraAlert } from '../../common/helpers';
 import { clone, isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { BabiesService } from '../../services/BabiesService';
 import { PropertiesService } from '../../services/PropertiesService';
 import { QuestionsService, type QuestionStatus } from '../../services/QuestionsService';
-import { enrollmentProblem, failureMessage, SAVE_DATA_DIALOG, settleOnce } from './authentication';
+import { programForm } from './authentication';
+import { afterAlert } from '../shared/form';
 
 export const NOTHING_DUE_TEXT =
   "Thanks for being part of the program. We don't need you to send anything at this moment. In order to keep participating in the program be sure to speak with a Mivora nurse.";
@@ -104,7 +104,10 @@ export function trimesterQuestionsController(ctx: TrimesterQuestionsContext) {
 
 // ---------------------------------------------------------------- the questionnaire screen
 
-export type MivoraQuestionsContext = Pick<AppContext, 'pregnancy' | 'openDialog' | 'closeDialog' | 'go' | 'replace' | 'trackClickEvent'>;
+export type MivoraQuestionsContext = Pick<
+  AppContext,
+  'pregnancy' | 'loadActivePregnancy' | 'openDialog' | 'closeDialog' | 'go' | 'replace' | 'back' | 'trackClickEvent'
+>;
 
 const DELIVERY_DATE_ROW = 48;
 const BABY_NAME_ROW = 57;
@@ -152,7 +155,8 @@ export function mivoraQuestionsController(ctx: MivoraQuestionsContext) {
     /** The shared rows of the questionnaire: answers stay while the app runs. */
     questions: [] as TrimesterQuestion[],
     phoneNumber: '',
-    sending: false,
+    /** The answers are being sent: a second tap waits for them. */
+    saving: false,
     ready: null as Promise<void> | null,
 
     async init(): Promise<void> {
@@ -174,44 +178,23 @@ export function mivoraQuestionsController(ctx: MivoraQuestionsContext) {
     },
 
     /** "Submit". */
-    async sendQuestions(): Promise<void> {
+    sendQuestions(): Promise<boolean> {
       ctx.trackClickEvent(QUESTIONS_CATEGORY, 'Submit Trimester Questions');
-      if (state.sending || state.questions.length === 0) return;
-      // The same checks as the enrolment: the phone number, then the answers row by row.
-      const problem = enrollmentProblem(state.phoneNumber, state.questions);
-      if (problem !== null) {
-        await mivoraAlert(problem);
-        return;
-      }
-      state.sending = true;
-      ctx.openDialog(false, SAVE_DATA_DIALOG);
-      const rows = toRaw(state.questions).map((row) => toRaw(row));
-      const pregnancy = ctx.pregnancy ? clone(toRaw(ctx.pregnancy)) : undefined;
-      const { trimester, phoneNumber } = state;
-      try {
-        await settleOnce<boolean, undefined>(
-          (onSuccess, onError) =>
-            QuestionsService.sendTrimesterQuestions(rows, pregnancy, trimester, () => onSuccess(undefined), onError, phoneNumber),
-          (sent) => (sent ? { ok: true, value: undefined } : { ok: false }),
-          async () => {
-            ctx.closeDialog();
-            await mivoraAlert(QUESTIONS_SENT);
-            ctx.replace('/dashboard');
-          },
-          // Unsent: the answers stay in the rows and the banner keeps asking.
-          async (description) => {
-            ctx.closeDialog();
-            await mivoraAlert(failureMessage(description));
-          },
-        );
-      } finally {
-        state.sending = false;
-      }
+      return state.questions.length === 0 ? Promise.resolve(false) : send();
     },
   });
 
+  // Unsent, the answers stay in the rows and the banner keeps asking.
+  const send = programForm(
+    ctx,
+    state,
+    (phoneNumber, rows, onSuccess, onError) =>
+      QuestionsService.sendTrimesterQuestions(rows, ctx.pregnancy ? clone(toRaw(ctx.pregnancy)) : undefined, state.trimester, () => onSuccess(), onError, phoneNumber),
+    afterAlert(QUESTIONS_SENT, '/dashboard'),
+  );
+
   async function fillFromBabies(rows: TrimesterQuestion[], pregnancy: Pregnancy | undefined): Promise<void> {
-    const babies = pregnancy && !isEmpty(pregnancy.id) ? await BabiesService.getBabies(pregnancy.id as number) : [];
+    const babies = pregnancy && !isEmpty(pregnancy.id) ? await BabiesService.getBabies(pregnancy.id) : [];
     // Better her own answers than ones made up from records that could not be read.
     if (babies === null) {
       logError('the babies could not be read; the after-delivery answers are left as they were');

@@ -11,11 +11,14 @@ import { clone, isEmpty } from '../../common/util';
 import { BabiesService } from '../../services/BabiesService';
 import { MivoraService } from '../../services/MivoraService';
 import { slider, type SliderSettings } from '../shared/measurements';
-import { firstProblem, numberOf } from '../shared/trackerForms';
+import { numberOf } from '../shared/trackerForms';
+import { firstProblem, formSave, type Check, type FormSave } from '../shared/form';
+import { BUSY, busyStep } from '../shared/busy';
+import { confirmRemove } from '../shared/list';
 
 export type BabiesContext = Pick<
   AppContext,
-  'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'isUserEnrolled' | 'mivoraConfirm' | 'go' | 'replace' | 'openDialog' | 'closeDialog'
+  'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'isUserEnrolled' | 'mivoraConfirm' | 'go' | 'replace' | 'back' | 'openDialog' | 'closeDialog'
 >;
 
 /** The sex list of the baby forms; a row's position is the gender it stands for. */
@@ -41,9 +44,6 @@ export const BABY_UPDATED = 'Baby updated!';
 export const BABIES_UPDATED = 'Babies updated!';
 export const BABIES_NOT_SAVED = 'The babies could not be saved. Please try again.';
 export const BABY_NOT_REMOVED = 'The baby could not be removed. Please try again.';
-export const REMOVE_QUESTION = 'Are you sure?';
-
-const LOADING_DIALOG = 'html/templates/loadingDialog';
 
 /** A baby of a form: its record with the chosen sex and the delivery day and time as typed. */
 export interface BabyRow {
@@ -76,22 +76,20 @@ export function rowOf(baby: Baby): BabyRow {
 
 const noMeasure = (value: Baby['weight']) => !numberOf(value);
 
+/** The checks of the rows, row after row: the first failing check of the first failing row answers. */
+const babiesChecks = (rows: readonly BabyRow[]): Check[] =>
+  rows.flatMap((row): Check[] => [
+    [() => isEmpty(row.baby.name), ENTER_NAME],
+    [() => row.sex === null, ENTER_SEX],
+    [() => noMeasure(row.baby.weight), ENTER_WEIGHT],
+    [() => noMeasure(row.baby.length), ENTER_LENGTH],
+    [() => isEmpty(row.date), ENTER_DATE],
+    [() => isEmpty(row.time), ENTER_TIME],
+    [() => !isValidTimeFormat(row.time), TIME_FORMAT],
+  ]);
+
 /** The first failing check of the first failing row, or null when every row passes. */
-export function babiesProblem(rows: readonly BabyRow[]): string | null {
-  for (const row of rows) {
-    const problem = firstProblem([
-      [() => isEmpty(row.baby.name), ENTER_NAME],
-      [() => row.sex === null, ENTER_SEX],
-      [() => noMeasure(row.baby.weight), ENTER_WEIGHT],
-      [() => noMeasure(row.baby.length), ENTER_LENGTH],
-      [() => isEmpty(row.date), ENTER_DATE],
-      [() => isEmpty(row.time), ENTER_TIME],
-      [() => !isValidTimeFormat(row.time), TIME_FORMAT],
-    ]);
-    if (problem) return problem;
-  }
-  return null;
-}
+export const babiesProblem = (rows: readonly BabyRow[]): string | null => firstProblem(babiesChecks(rows));
 
 /** The record the store gets for a row: the baby's columns only, the slider texts as numbers. */
 export function babyRecord(row: BabyRow, pregnancyId: Id): Baby {
@@ -122,7 +120,7 @@ export async function savePregnancyWith(ctx: Pick<BabiesContext, 'setActivePregn
   return changed;
 }
 
-/** What the two forms share: their rows, their checks and the removal of a stored baby. */
+/** What the two forms share: their rows, their checks, their save and the removal of a stored baby. */
 function babyForm(ctx: BabiesContext, newRowSex: LookupEntry | null, noneStored: (pregnancyId: Id) => BabyRow[]) {
   const state = reactive({
     rows: [] as BabyRow[],
@@ -134,7 +132,7 @@ function babyForm(ctx: BabiesContext, newRowSex: LookupEntry | null, noneStored:
   const ready = (async () => {
     const pregnancy = await activePregnancyOf(ctx);
     if (pregnancy && !isEmpty(pregnancy.id)) {
-      const pregnancyId = pregnancy.id as Id;
+      const pregnancyId = pregnancy.id;
       state.pregnancyId = pregnancyId;
       const stored = (await BabiesService.getBabies(pregnancyId)) ?? [];
       state.rows = stored.length ? stored.map(rowOf) : noneStored(pregnancyId);
@@ -146,41 +144,42 @@ function babyForm(ctx: BabiesContext, newRowSex: LookupEntry | null, noneStored:
     if (state.pregnancyId !== null) state.rows.push(newRow(state.pregnancyId, newRowSex));
   }
 
+  const removeStored = confirmRemove(ctx, {
+    remove: (row: BabyRow) => BabiesService.removeBabies([babyRecord(row, row.baby.pregnancyId)], row.baby.pregnancyId),
+    failed: BABY_NOT_REMOVED,
+  });
+
   /** Takes the row off the form; a stored baby leaves the store at once, and its row only then. */
   async function remove(row: BabyRow): Promise<void> {
-    if (!isEmpty(row.baby.id)) {
-      if (!(await ctx.mivoraConfirm(REMOVE_QUESTION))) return;
-      if (!(await BabiesService.removeBabies([babyRecord(row, row.baby.pregnancyId)], row.baby.pregnancyId))) {
-        await mivoraAlert(BABY_NOT_REMOVED);
-        return;
-      }
-    }
+    if (!isEmpty(row.baby.id) && !(await removeStored(row))) return;
     state.rows = state.rows.filter((other) => other.key !== row.key);
   }
 
-  /** The checked rows as records for the store, or null after the alert of the first failure. */
-  async function checkedRecords(): Promise<{ pregnancy: Pregnancy; records: Baby[] } | null> {
-    const problem = babiesProblem(state.rows);
-    if (problem) {
-      await mivoraAlert(problem);
-      return null;
-    }
-    const pregnancy = await activePregnancyOf(ctx);
-    if (!pregnancy || isEmpty(pregnancy.id)) {
-      await mivoraAlert(BABIES_NOT_SAVED);
-      return null;
-    }
-    return { pregnancy, records: state.rows.map((row) => babyRecord(row, pregnancy.id as Id)) };
-  }
-
-  /** Gives each row the id its baby got, so that saving again updates instead of adding. */
-  function keepIds(records: readonly Baby[]): void {
-    records.forEach((record, i) => {
-      if (!isEmpty(record.id)) state.rows[i].baby.id = record.id;
+  /**
+   * The form's Save: the rows' checks, then `write` with the active pregnancy and the rows as its
+   * babies' records. Each row keeps the id its baby got, so that saving again updates instead of adding.
+   */
+  function saveWith(write: (pregnancy: Pregnancy, records: Baby[]) => Promise<Pregnancy | null>, leave: FormSave<Pregnancy>['leave']) {
+    return formSave(ctx, state, {
+      checks: () => babiesChecks(state.rows),
+      async write(pregnancyId) {
+        const pregnancy = await activePregnancyOf(ctx);
+        if (!pregnancy) return null;
+        const records = state.rows.map((row) => babyRecord(row, pregnancyId));
+        try {
+          return await write(pregnancy, records);
+        } finally {
+          records.forEach((record, i) => {
+            if (!isEmpty(record.id)) state.rows[i].baby.id = record.id;
+          });
+        }
+      },
+      failed: BABIES_NOT_SAVED,
+      leave,
     });
   }
 
-  return { state, ready, addAnother, remove, checkedRecords, keepIds };
+  return { state, ready, addAnother, remove, saveWith };
 }
 
 export function PostBirthController(ctx: BabiesContext) {
@@ -189,25 +188,13 @@ export function PostBirthController(ctx: BabiesContext) {
   const enrolled = ctx.isUserEnrolled();
 
   /** Records the babies, then the pregnancy as delivered, named after them and due on the last birth. */
-  async function postBirth(): Promise<void> {
-    if (form.state.saving) return;
-    const checked = await form.checkedRecords();
-    if (!checked) return;
-    const { pregnancy, records } = checked;
-    form.state.saving = true;
-    try {
-      const born = await BabiesService.babiesAreBorn(records);
-      form.keepIds(records);
-      const changes = { name: getPregnancyName(pregnancy, records), dueDate: records[records.length - 1].deliveryDate, status: 2 };
-      if (!born || !(await savePregnancyWith(ctx, pregnancy, changes))) {
-        await mivoraAlert(BABIES_NOT_SAVED);
-        return;
-      }
-      ctx.replace(enrolled ? '/trimesterQuestions/4' : '/dashboard');
-    } finally {
-      form.state.saving = false;
-    }
-  }
+  const postBirth = form.saveWith(
+    async (pregnancy, records) => {
+      if (!(await BabiesService.babiesAreBorn(records))) return null;
+      return savePregnancyWith(ctx, pregnancy, { name: getPregnancyName(pregnancy, records), dueDate: records[records.length - 1].deliveryDate, status: 2 });
+    },
+    enrolled ? '/trimesterQuestions/4' : '/dashboard',
+  );
 
   return { state: form.state, ready: form.ready, sexList: SEX_LIST, addAnother: form.addAnother, remove: form.remove, postBirth };
 }
@@ -216,37 +203,30 @@ export function BabiesEditController(ctx: BabiesContext) {
   const form = babyForm(ctx, null, () => []);
 
   /** Saves the babies and the pregnancy's name after them; says so only once both are written. */
-  async function save(): Promise<void> {
-    if (form.state.saving) return;
-    const checked = await form.checkedRecords();
-    if (!checked) return;
-    const { pregnancy, records } = checked;
-    form.state.saving = true;
-    ctx.openDialog(false, LOADING_DIALOG);
-    try {
-      const saved = await BabiesService.saveBabies(records);
-      form.keepIds(records);
-      if (!saved || !(await savePregnancyWith(ctx, pregnancy, { name: getPregnancyName(pregnancy, records) }))) {
-        ctx.closeDialog();
-        await mivoraAlert(BABIES_NOT_SAVED);
-        return;
-      }
-      ctx.closeDialog();
-      void mivoraAlert(records.length > 1 ? BABIES_UPDATED : BABY_UPDATED);
-      ctx.replace('/babies');
-    } finally {
-      form.state.saving = false;
-    }
-  }
+  const save = form.saveWith(
+    (pregnancy, records) =>
+      busyStep(ctx, BUSY.loading, async () => {
+        if (!(await BabiesService.saveBabies(records))) return null;
+        return savePregnancyWith(ctx, pregnancy, { name: getPregnancyName(pregnancy, records) });
+      }),
+    () => {
+      // The babies screen opens under the message.
+      void mivoraAlert(form.state.rows.length > 1 ? BABIES_UPDATED : BABY_UPDATED);
+      return '/babies';
+    },
+  );
 
   return { state: form.state, ready: form.ready, sexList: SEX_LIST, addAnother: form.addAnother, remove: form.remove, save };
 }
+
+/** What the two baby forms hand their screen. */
+export type BabyFormScreen = ReturnType<typeof PostBirthController> | ReturnType<typeof BabiesEditController>;
 
 export function BabiesDetailController(ctx: Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go'>) {
   const state = reactive({ babies: [] as Baby[], loaded: false });
   const ready = (async () => {
     const pregnancy = await activePregnancyOf(ctx);
-    state.babies = pregnancy && !isEmpty(pregnancy.id) ? ((await BabiesService.getBabies(pregnancy.id as Id)) ?? []) : [];
+    state.babies = pregnancy && !isEmpty(pregnancy.id) ? ((await BabiesService.getBabies(pregnancy.id)) ?? []) : [];
     state.loaded = true;
   })();
   return {

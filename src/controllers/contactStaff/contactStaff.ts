@@ -2,15 +2,15 @@
 // and the mail composer opens filled in for the nurses or for her doctor. Nothing is sent from here.
 import { reactive } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
-import type { Id } from '../../common/records';
 import type { ChartOptions, ChartSeries } from '../../common/charts';
 import { symptomsStrength } from '../../common/lookups';
 import { mivoraAlert, sendByEmail } from '../../common/helpers';
 import { careTeamSettings } from '../../common/careTeam';
 import { errorMessage, logError } from '../../common/log';
+import { present } from '../../common/util';
 import { AuthenticationService } from '../../services/AuthenticationService';
 import { ImportantPhoneNumberService, phoneTypeOf, type ListedPhone } from '../../services/ImportantPhoneNumberService';
-import { CREATE_REPORT_DIALOG } from '../reports/reports';
+import { BUSY, busyStep } from '../shared/busy';
 import { careTeamBody, careTeamSubject, severityText } from './careTeamMail';
 import { CARE_TEAM_REPORTS, runCareTeamReports, type CareTeamEnvironment, type CareTeamReport } from './reportRun';
 
@@ -74,14 +74,9 @@ function careTeamScreen(ctx: CareTeamContext, env: CareTeamEnvironment) {
       const chosen = state.sendAllReports ? CARE_TEAM_REPORTS.map(({ report }) => report).filter((report) => state.chosen[report]) : [];
       let attachments: string[] = [];
       if (chosen.length > 0 && pregnancy) {
-        ctx.openDialog(false, CREATE_REPORT_DIALOG);
-        let failed: CareTeamReport[] = [];
-        try {
-          ({ attachments, failed } = await runCareTeamReports(pregnancy, chosen, env, area));
-        } finally {
-          ctx.closeDialog();
-        }
-        if (failed.length > 0) await mivoraAlert(reportsLeftOut(failed));
+        const run = await busyStep(ctx, BUSY.report, () => runCareTeamReports(pregnancy, chosen, env, area));
+        attachments = run.attachments;
+        if (run.failed.length > 0) await mivoraAlert(reportsLeftOut(run.failed));
       }
       const member = withMember ? await AuthenticationService.getAuthenticatedUser() : null;
       await sendByEmail(recipients, null, null, attachments, careTeamSubject(pregnancy), careTeamBody(state.problem, severity, member), false);
@@ -119,9 +114,9 @@ export function ContactDoctorController(ctx: CareTeamContext, env: CareTeamEnvir
   async function load(): Promise<void> {
     try {
       const pregnancy = await activePregnancyOf(ctx);
-      const contacts = pregnancy ? (await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancy.id as Id)) ?? [] : [];
+      const contacts = pregnancy && present(pregnancy.id) ? ((await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancy.id)) ?? []) : [];
       const primary = contacts.find((contact) => marked(contact.isPrimaryPhysician));
-      const phones: ListedPhone[] = primary ? (await ImportantPhoneNumberService.getPhonesByContactId(primary.id as Id)) ?? [] : [];
+      const phones: ListedPhone[] = primary && present(primary.id) ? ((await ImportantPhoneNumberService.getPhonesByContactId(primary.id)) ?? []) : [];
       for (const phone of phones) phone.phoneType = phoneTypeOf(phone);
       physician.phones = phones;
     } finally {

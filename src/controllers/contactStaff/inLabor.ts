@@ -7,7 +7,7 @@ import type { LookupEntry } from '../../common/lookups';
 import { phoneTypes } from '../../common/lookups';
 import { mivoraAlert } from '../../common/helpers';
 import { defaultAnnouncements } from '../../common/defaults/announcements';
-import { isEmpty } from '../../common/util';
+import { isEmpty, present } from '../../common/util';
 import { AnnouncementService } from '../../services/AnnouncementService';
 import { ImportantPhoneNumberService } from '../../services/ImportantPhoneNumberService';
 import { PropertiesService } from '../../services/PropertiesService';
@@ -38,7 +38,7 @@ export async function laborMessage(kind: LaborAnnouncement, pregnancyId: Id): Pr
   const announcements = (await AnnouncementService.getPregnancyAnnouncements(pregnancyId)) ?? [];
   const chosen = announcements.filter((announcement) => holds(announcement.title, phrase) || holds(announcement.text, phrase)).pop();
   if (!chosen || isEmpty(chosen.id)) return { text, numbers: '' };
-  const recipients = (await AnnouncementService.getRecipientsByAnnouncementId(chosen.id as Id)) ?? [];
+  const recipients = (await AnnouncementService.getRecipientsByAnnouncementId(chosen.id)) ?? [];
   return { text: chosen.text, numbers: await mobileNumbers(recipients.map((recipient) => recipient.contactId)) };
 }
 
@@ -66,7 +66,7 @@ export async function primaryContacts(pregnancyId: Id): Promise<{ birthCenter: I
     if (marked(contact.isPrimaryBirthCenter)) birthCenter = contact;
     if (marked(contact.isPrimaryPhysician)) physician = contact;
   }
-  const phones = physician ? ((await ImportantPhoneNumberService.getPhonesByContactId(physician.id as Id)) ?? []) : [];
+  const phones = physician && present(physician.id) ? ((await ImportantPhoneNumberService.getPhonesByContactId(physician.id)) ?? []) : [];
   return { birthCenter, physician, phones: phones.map((phone) => ({ ...phone, phoneType: phoneTypes[Number(phone.type)] })) };
 }
 
@@ -82,13 +82,13 @@ export function InLaborController(ctx: LaborContext) {
 
   const ready = (async () => {
     const pregnancy = await activePregnancyOf(ctx);
-    if (pregnancy && !isEmpty(pregnancy.id)) Object.assign(state, await primaryContacts(pregnancy.id as Id));
+    if (pregnancy && !isEmpty(pregnancy.id)) Object.assign(state, await primaryContacts(pregnancy.id));
     state.loaded = true;
   })();
 
   async function sendOnOurWayAnnouncement(): Promise<void> {
     const pregnancy = await activePregnancyOf(ctx);
-    if (pregnancy && !isEmpty(pregnancy.id)) await sendLaborAnnouncement('onOurWay', pregnancy.id as Id);
+    if (pregnancy && !isEmpty(pregnancy.id)) await sendLaborAnnouncement('onOurWay', pregnancy.id);
   }
 
   /** The false alarm: back to pregnant, without the labor entry; the people told get the news. */
@@ -96,7 +96,7 @@ export function InLaborController(ctx: LaborContext) {
     if (state.resetting || !(await ctx.mivoraConfirm(RESET_QUESTION))) return;
     const pregnancy = await activePregnancyOf(ctx);
     if (!pregnancy || isEmpty(pregnancy.id)) return;
-    const id = pregnancy.id as Id;
+    const id = pregnancy.id;
     state.resetting = true;
     try {
       if (!(await savePregnancyWith(ctx, pregnancy, { status: 0 }))) {

@@ -1,11 +1,10 @@
 // The dashboard settings screen: at most three of the optional widgets are ticked for the flower.
 import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../mainController';
 import type { Dashboard, DashboardItem } from '../../common/records';
-import { mivoraAlert } from '../../common/helpers';
 import { clone, isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { DashboardsService } from '../../services/DashboardsService';
+import { afterAlert, formSave, type FormContext } from '../shared/form';
 
 export const SETTINGS_SAVED = 'Dashboard settings saved!';
 export const SETTINGS_NOT_SAVED = 'Your dashboard settings could not be saved. Please try again.';
@@ -18,7 +17,7 @@ const ticked = (item: DashboardItem) => item.selected === 1 || item.selected ===
 export const ACTIVE_OPACITY = 1;
 export const DIMMED_OPACITY = 0.5;
 
-export function DashboardSettingsController(ctx: Pick<AppContext, 'pregnancy'>) {
+export function DashboardSettingsController(ctx: FormContext) {
   const state = reactive({
     dashboards: [] as Dashboard[],
     /** The layout active when the screen opened; an empty record when none was. */
@@ -57,42 +56,40 @@ export function DashboardSettingsController(ctx: Pick<AppContext, 'pregnancy'>) 
      * Stores the ticks (and the layouts as they are). Says so only once every write succeeded; a
      * failed write says that instead, and the ticks stay as chosen.
      */
-    async save(): Promise<boolean> {
-      if (state.saving) return false;
+    save: (): Promise<boolean> => saveSettings(),
+  });
+
+  const saveSettings = formSave(ctx, state, {
+    checks: () => {
       const max = Number((state.selectedDashboard as Dashboard).maxWidgets) || DEFAULT_MAX_WIDGETS;
-      const count = state.items.filter(ticked).length;
-      if (count > max) {
-        await mivoraAlert(`Please select a maximum of ${max} widgets`);
-        return false;
-      }
-      state.saving = true;
+      return [[() => state.items.filter(ticked).length > max, `Please select a maximum of ${max} widgets`]];
+    },
+    // It writes the layouts and items read when the screen opened.
+    needsPregnancy: false,
+    async write() {
       const activeId = (state.selectedDashboard as Dashboard).id;
       // The store converts what it writes in place, so it gets copies.
-      const writes: Promise<unknown>[] = [
+      const results = await Promise.all<unknown>([
         ...state.dashboards.map((dashboard) =>
           DashboardsService.saveDashboard({ ...clone(toRaw(dashboard)), active: !isEmpty(activeId) && dashboard.id === activeId ? 1 : 0 }),
         ),
         ...state.items.map((item) => DashboardsService.saveDashboardItem({ ...clone(toRaw(item)), selected: ticked(item) ? 1 : 0 })),
-      ];
-      const results = await Promise.all(writes);
-      state.saving = false;
-      if (results.some((result) => result === null)) {
-        logError('dashboard settings: a write failed');
-        await mivoraAlert(SETTINGS_NOT_SAVED);
-        return false;
-      }
-      await mivoraAlert(SETTINGS_SAVED);
-      return true;
+      ]);
+      if (!results.some((result) => result === null)) return true;
+      logError('dashboard settings: a write failed');
+      return false;
     },
+    failed: SETTINGS_NOT_SAVED,
+    leave: afterAlert(SETTINGS_SAVED, null),
   });
 
   async function load(): Promise<void> {
     const id = ctx.pregnancy ? toRaw(ctx.pregnancy).id : undefined;
     if (isEmpty(id)) return;
-    const dashboards = (await DashboardsService.getDashboards(id as number)) ?? [];
+    const dashboards = (await DashboardsService.getDashboards(id)) ?? [];
     state.dashboards = dashboards;
     state.selectedDashboard = dashboards.find((dashboard) => dashboard.active === 1 || dashboard.active === true) ?? {};
-    const items = (await DashboardsService.getDashboardItems(id as number)) ?? [];
+    const items = (await DashboardsService.getDashboardItems(id)) ?? [];
     state.items = items;
     state.inActiveOpacity = items.filter(ticked).length > 2 ? DIMMED_OPACITY : ACTIVE_OPACITY;
     state.loaded = true;

@@ -3,14 +3,14 @@
 // pregnancy with the default records of every feature, or copies of the saved one's.
 import { reactive, toRaw } from 'vue';
 import type { AppContext } from '../mainController';
-import type { Pregnancy } from '../../common/records';
+import type { Id, Pregnancy } from '../../common/records';
 import { MivoraService } from '../../services/MivoraService';
 import { BabiesService } from '../../services/BabiesService';
 import { DBCreationService } from '../../services/DBCreationService';
 import { isValidDateFormat, isValidDueDate, readLocalDate } from '../../common/dates';
-import { mivoraAlert } from '../../common/helpers';
 import { clone, isEmpty } from '../../common/util';
-import { firstProblem } from '../shared/trackerForms';
+import { afterAlert, firstProblem, formSave, recordToEdit, type Check } from '../shared/form';
+import { BUSY, busyStep } from '../shared/busy';
 import { addBabyRow, babiesOfRows, babyRowsOf, removeBabyRow, type BabyRow, type BabyRows } from '../shared/babyRows';
 
 export type NewPregnancyContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'openDialog' | 'closeDialog' | 'replace' | 'back'>;
@@ -23,20 +23,19 @@ export const CREATED = 'Pregnancy created successfully!';
 export const CREATE_FAILED = 'The new pregnancy could not be created. Please try again.';
 export const SOURCE_MISSING = 'This pregnancy could not be found.';
 
-const SAVE_DIALOG = 'html/templates/saveDataDialog';
-
 /** The form: a pregnancy without an id, its due date as the "YYYY-MM-DD" text typed. */
 export type PregnancyForm = Omit<Pregnancy, 'id' | 'dueDate'> & { dueDate: string };
 
-/** The first failing field, in the form's order (the window of the due date before its format). */
-export function newPregnancyProblem(form: Pick<PregnancyForm, 'pregnantName' | 'dueDate'>): string | null {
-  return firstProblem([
-    [() => isEmpty(form.pregnantName), NAME_MISSING],
-    [() => isEmpty(form.dueDate), DUE_DATE_MISSING],
-    [() => !isValidDueDate(form.dueDate), DUE_DATE_INVALID],
-    [() => !isValidDateFormat(form.dueDate), DATE_FORMAT],
-  ]);
-}
+/** The form's checks in their order (the window of the due date before its format). */
+const newPregnancyChecks = (form: Pick<PregnancyForm, 'pregnantName' | 'dueDate'>): Check[] => [
+  [() => isEmpty(form.pregnantName), NAME_MISSING],
+  [() => isEmpty(form.dueDate), DUE_DATE_MISSING],
+  [() => !isValidDueDate(form.dueDate), DUE_DATE_INVALID],
+  [() => !isValidDateFormat(form.dueDate), DATE_FORMAT],
+];
+
+/** The first failing field's message, or null. */
+export const newPregnancyProblem = (form: Pick<PregnancyForm, 'pregnantName' | 'dueDate'>): string | null => firstProblem(newPregnancyChecks(form));
 
 function withoutId(pregnancy: Pregnancy): Omit<Pregnancy, 'id'> {
   const { id: _id, ...rest } = clone(pregnancy);
@@ -58,14 +57,15 @@ export function copiedForm(source: Pregnancy): PregnancyForm {
 }
 
 export function NewPregnancyController(ctx: NewPregnancyContext, params: { id?: number } = {}) {
-  const sourceId = params.id;
-  const isNewPregnancy = sourceId === undefined;
+  const isNewPregnancy = params.id === undefined;
+  /** The saved pregnancy copied, once it is read. */
+  let copyOf: Id | null = null;
   const state = reactive({
     isNewPregnancy,
     form: freshForm(null),
     rows: babyRowsOf([]) as BabyRows,
     loaded: false,
-    busy: false,
+    saving: false,
   });
 
   async function open(): Promise<void> {
@@ -75,14 +75,12 @@ export function NewPregnancyController(ctx: NewPregnancyContext, params: { id?: 
       state.loaded = true;
       return;
     }
-    const source = Number.isInteger(sourceId) ? await MivoraService.getPregnancy(sourceId as number) : null;
-    if (!source) {
-      await mivoraAlert(SOURCE_MISSING);
-      ctx.back();
-      return;
-    }
+    // A pregnancy has no pregnancy of its own to belong to: any stored one can be copied.
+    const source = await recordToEdit(ctx, params.id, MivoraService.getPregnancy, SOURCE_MISSING, () => true);
+    if (!source) return;
+    copyOf = source.id ?? null;
     state.form = copiedForm(source);
-    state.rows = babyRowsOf((await BabiesService.getBabies(source.id as number)) ?? []);
+    state.rows = babyRowsOf(isEmpty(source.id) ? [] : await BabiesService.getBabies(source.id));
     state.loaded = true;
   }
   const ready = open();
@@ -93,36 +91,24 @@ export function NewPregnancyController(ctx: NewPregnancyContext, params: { id?: 
    */
   async function create(): Promise<Pregnancy | null> {
     const record: Pregnancy = { ...clone(toRaw(state.form)), dueDate: readLocalDate(state.form.dueDate), status: 0 };
-    const created = await DBCreationService.createActivePregnancy(record, isNewPregnancy ? null : (sourceId as number), (id) => babiesOfRows(state.rows, id));
+    const created = await DBCreationService.createActivePregnancy(record, copyOf, (id) => babiesOfRows(state.rows, id));
     if (!created) return null;
     await ctx.setActivePregnancy(created);
     return created;
   }
 
   /** "Create new pregnancy": the checks in order, then the pregnancy, its records and babies. */
-  async function save(): Promise<void> {
+  const createPregnancy = formSave(ctx, state, {
+    checks: () => newPregnancyChecks(state.form),
+    // It makes the pregnancy that becomes the active one.
+    needsPregnancy: false,
+    write: () => busyStep(ctx, BUSY.saving, create),
+    failed: CREATE_FAILED,
+    leave: afterAlert(CREATED, '/dashboard'),
+  });
+  async function save(): Promise<boolean> {
     await ready;
-    if (state.busy || !state.loaded) return;
-    const problem = newPregnancyProblem(state.form);
-    if (problem) {
-      await mivoraAlert(problem);
-      return;
-    }
-    state.busy = true;
-    ctx.openDialog(false, SAVE_DIALOG);
-    try {
-      const made = await create();
-      ctx.closeDialog();
-      if (!made) {
-        await mivoraAlert(CREATE_FAILED);
-        return;
-      }
-      await mivoraAlert(CREATED);
-      // The form's place in the history goes, so Back cannot create the pregnancy again.
-      ctx.replace('/dashboard');
-    } finally {
-      state.busy = false;
-    }
+    return state.loaded && createPregnancy();
   }
 
   return {

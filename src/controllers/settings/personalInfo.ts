@@ -7,19 +7,21 @@ import type { Pregnancy } from '../../common/records';
 import { MivoraService } from '../../services/MivoraService';
 import { BabiesService } from '../../services/BabiesService';
 import { PropertiesService } from '../../services/PropertiesService';
-import { clone, isEmpty } from '../../common/util';
+import { clone, isEmpty, present } from '../../common/util';
 import { createDateObject, getDate, isValidDueDate, readLocalDate } from '../../common/dates';
 import { getPregnancyName } from '../../common/calendar';
 import { mivoraAlert, moveFile, takeAPhoto } from '../../common/helpers';
 import { errorMessage, logError } from '../../common/log';
 import { enrollmentLines } from '../../common/enrollmentLines';
 import { platform } from '../../platform';
-import { firstProblem, isCalendarDate } from '../shared/trackerForms';
+import { isCalendarDate } from '../shared/trackerForms';
+import { afterAlert, firstProblem, formSave, type Check } from '../shared/form';
+import { BUSY, busyStep } from '../shared/busy';
 import { addBabyRow, babiesToSave, babyRowsOf, noteWrittenBabies, removeBabyRow, type BabyRow, type BabyRows } from '../shared/babyRows';
 
 export type PersonalInfoContext = Pick<
   AppContext,
-  | 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'openDialog' | 'closeDialog' | 'go' | 'replace'
+  | 'pregnancy' | 'loadActivePregnancy' | 'setActivePregnancy' | 'openDialog' | 'closeDialog' | 'go' | 'replace' | 'back'
   | 'isUserAuthenticated' | 'isUserEnrolled' | 'isUserEligible' | 'deAuthenticate' | 'enroll' | 'call'
   | 'convertPicURL' | 'trackClickEvent' | 'isIOS'
 >;
@@ -40,19 +42,19 @@ export const PHOTO_MOVE_FAILED = 'Failed because: ';
 export const ROTATION_FAILED = 'Your photo could not be turned. Please try again.';
 export const ME_ICON = 'img/big-me-icon.png';
 
-const SAVE_DIALOG = 'html/templates/saveDataDialog';
 const CATEGORY = 'Personal Info';
 
-/** The first failing check of the form, in the screen's order, or null. */
-export function personalInfoProblem(form: Pick<PregnancyForm, 'pregnantName' | 'dueDate'>): string | null {
-  return firstProblem([
-    [() => isEmpty(form.pregnantName), NAME_MISSING],
-    [() => isEmpty(form.dueDate), DUE_DATE_MISSING],
-    // A day that no calendar has (02-30) would roll over into the next month.
-    [() => !isCalendarDate(form.dueDate), DUE_DATE_FORMAT],
-    [() => !isValidDueDate(form.dueDate), DUE_DATE_INVALID],
-  ]);
-}
+/** The form's checks in the screen's order. */
+const personalInfoChecks = (form: Pick<PregnancyForm, 'pregnantName' | 'dueDate'>): Check[] => [
+  [() => isEmpty(form.pregnantName), NAME_MISSING],
+  [() => isEmpty(form.dueDate), DUE_DATE_MISSING],
+  // A day that no calendar has (02-30) would roll over into the next month.
+  [() => !isCalendarDate(form.dueDate), DUE_DATE_FORMAT],
+  [() => !isValidDueDate(form.dueDate), DUE_DATE_INVALID],
+];
+
+/** The first failing check of the form, or null. */
+export const personalInfoProblem = (form: Pick<PregnancyForm, 'pregnantName' | 'dueDate'>): string | null => firstProblem(personalInfoChecks(form));
 
 /** Which plan the member's plan code names; a code with both markers counts as SD. */
 export function planOfCode(code: unknown): { KV_User: boolean; SD_User: boolean } {
@@ -97,7 +99,7 @@ export function PersonalInfoController(ctx: PersonalInfoContext, params: { htmlI
       const url = state.pregnancy?.pictureURL;
       const rotation = Number(state.pregnancy?.rotation) || 0;
       if (isEmpty(url)) return { url: ME_ICON, rotation, own: false };
-      return { url: ctx.convertPicURL(url as string), rotation, own: true };
+      return { url: ctx.convertPicURL(url), rotation, own: true };
     },
     get loggedIn(): boolean {
       return ctx.isUserAuthenticated();
@@ -150,38 +152,29 @@ export function PersonalInfoController(ctx: PersonalInfoContext, params: { htmlI
     const pregnancy = (await ctx.loadActivePregnancy()) ?? (ctx.pregnancy ? toRaw(ctx.pregnancy) : undefined);
     if (pregnancy && !isEmpty(pregnancy.id)) {
       state.pregnancy = formOf(pregnancy);
-      state.babies = babyRowsOf((await BabiesService.getBabies(pregnancy.id as number)) ?? []);
+      state.babies = babyRowsOf(await BabiesService.getBabies(pregnancy.id));
     } else logError('personal information: there is no active pregnancy to show');
     state.loaded = true;
     await plan;
   }
 
   /** Checks the form, then saves the pregnancy and its baby rows; the dashboard opens once all is written. */
-  async function save(): Promise<boolean> {
+  function save(): Promise<boolean> {
     const form = state.pregnancy;
-    if (!form || state.saving) return false;
-    const problem = personalInfoProblem(form);
-    if (problem) {
-      await mivoraAlert(problem);
-      return false;
-    }
-    state.saving = true;
-    ctx.openDialog(false, SAVE_DIALOG);
-    try {
-      const pregnancy: Pregnancy = { ...clone(toRaw(form)), dueDate: createDateObject(form.dueDate, '00:00') };
-      const written = await writeAll(pregnancy);
-      ctx.closeDialog();
-      if (!written) {
-        await mivoraAlert(SAVE_FAILED);
-        return false;
-      }
-      await ctx.setActivePregnancy(written);
-      await mivoraAlert(SAVED);
-      ctx.replace('/dashboard');
-      return true;
-    } finally {
-      state.saving = false;
-    }
+    if (!form) return Promise.resolve(false);
+    return formSave(ctx, state, {
+      checks: () => personalInfoChecks(form),
+      // The form is the active pregnancy itself.
+      needsPregnancy: false,
+      async write() {
+        const pregnancy: Pregnancy = { ...clone(toRaw(form)), dueDate: createDateObject(form.dueDate, '00:00') };
+        const written = await busyStep(ctx, BUSY.saving, () => writeAll(pregnancy));
+        if (written) await ctx.setActivePregnancy(written);
+        return written;
+      },
+      failed: SAVE_FAILED,
+      leave: afterAlert(SAVED, '/dashboard'),
+    })();
   }
 
   // The pregnancy, then its babies; a named pregnancy takes its babies' names beside their writes.
@@ -189,11 +182,11 @@ export function PersonalInfoController(ctx: PersonalInfoContext, params: { htmlI
   async function writeAll(pregnancy: Pregnancy): Promise<Pregnancy | null> {
     // The store turns what it writes into stored values (the date into a number): it gets a copy.
     const saved = await MivoraService.savePregnancy(clone(pregnancy));
-    if (!saved) return null;
+    if (!saved || !present(saved.id)) return null;
     pregnancy.id = saved.id;
     if (state.pregnancy) state.pregnancy.id = saved.id;
 
-    const { save: rows, remove } = babiesToSave(state.babies, saved.id as number);
+    const { save: rows, remove } = babiesToSave(state.babies, saved.id);
     const babiesWritten = BabiesService.saveBabies(rows, pregnancy).then(async (ok) => {
       noteWrittenBabies(state.babies, rows);
       return ok && (await BabiesService.removeBabies(remove, pregnancy));

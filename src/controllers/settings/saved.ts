@@ -13,10 +13,12 @@ import { mivoraAlert } from '../../common/helpers';
 import { clone, isEmpty } from '../../common/util';
 import { logError } from '../../common/log';
 import { usaDateFormat } from '../../filters';
+import { afterAlert, formSave } from '../shared/form';
+import { BUSY, busyStep } from '../shared/busy';
 
 export type PregnancyContext = Pick<
   AppContext,
-  'pregnancy' | 'dbSetupDone' | 'loadActivePregnancy' | 'setActivePregnancy' | 'mivoraConfirm' | 'openDialog' | 'closeDialog' | 'go' | 'back' | 'init'
+  'pregnancy' | 'dbSetupDone' | 'loadActivePregnancy' | 'setActivePregnancy' | 'mivoraConfirm' | 'openDialog' | 'closeDialog' | 'go' | 'replace' | 'back' | 'init'
 >;
 
 export const NAME_MISSING = 'Please enter pregnancy name';
@@ -29,9 +31,6 @@ export const NAME_SAVE_FAILED = 'The pregnancy could not be saved. Please try ag
 export const ACTIVATION_FAILED = 'The pregnancy could not be activated. Please try again.';
 export const CLEAR_FAILED = 'The app could not be cleared. Please try again.';
 export const CLEARED_IN_PART = "Not all of the app's data could be deleted.";
-
-const SAVE_DIALOG = 'html/templates/saveDataDialog';
-const LOADING_DIALOG = 'html/templates/loadingDialog';
 
 export const activationQuestion = (pregnancy: Pick<Pregnancy, 'name'>) => `Are you sure you want to activate the '${pregnancy.name ?? ''}' pregnancy?`;
 
@@ -50,7 +49,8 @@ export function PregnancyController(ctx: PregnancyContext) {
     /** The name field with its Save and Cancel is shown. */
     saveSection: false,
     loaded: false,
-    busy: false,
+    /** A write runs (the name, an activation, the clearing): further taps wait for it. */
+    saving: false,
   });
 
   const active = (): Pregnancy | undefined => (ctx.pregnancy ? toRaw(ctx.pregnancy) : undefined);
@@ -60,7 +60,7 @@ export function PregnancyController(ctx: PregnancyContext) {
     const pregnancy = (await ctx.loadActivePregnancy()) ?? active();
     const [saved, babies] = await Promise.all([
       MivoraService.getSavedPregnancies(),
-      pregnancy && !isEmpty(pregnancy.id) ? BabiesService.getBabies(pregnancy.id as number) : Promise.resolve([]),
+      pregnancy && !isEmpty(pregnancy.id) ? BabiesService.getBabies(pregnancy.id) : Promise.resolve([]),
     ]);
     state.additional = saved ?? [];
     state.babies = babies ?? [];
@@ -97,29 +97,25 @@ export function PregnancyController(ctx: PregnancyContext) {
   }
 
   /** "Save": names the active pregnancy; the field closes once the name is stored. */
-  async function save(): Promise<void> {
+  const saveName = formSave(ctx, state, {
+    checks: () => [[() => isEmpty(state.name), NAME_MISSING]],
+    // It names the active pregnancy itself, as the context holds it.
+    needsPregnancy: false,
+    write: () =>
+      busyStep(ctx, BUSY.saving, async () => {
+        const named = await nameActivePregnancy(state.name);
+        if (named) {
+          await open();
+          state.saveSection = false;
+        }
+        return named;
+      }),
+    failed: NAME_SAVE_FAILED,
+    leave: afterAlert(SAVED, null),
+  });
+  async function save(): Promise<boolean> {
     await ready;
-    if (state.busy) return;
-    if (isEmpty(state.name)) {
-      await mivoraAlert(NAME_MISSING);
-      return;
-    }
-    state.busy = true;
-    ctx.openDialog(false, SAVE_DIALOG);
-    try {
-      const named = await nameActivePregnancy(state.name);
-      if (!named) {
-        ctx.closeDialog();
-        await mivoraAlert(NAME_SAVE_FAILED);
-        return;
-      }
-      await open();
-      state.saveSection = false;
-      ctx.closeDialog();
-      await mivoraAlert(SAVED);
-    } finally {
-      state.busy = false;
-    }
+    return saveName();
   }
 
   /** "Add Pregnancy": a copy of a saved one, or a fresh one. */
@@ -135,9 +131,9 @@ export function PregnancyController(ctx: PregnancyContext) {
   /** A saved pregnancy's button: it becomes the active one, after a question. */
   async function activatePregnancy(pregnancy: Pregnancy): Promise<void> {
     if (!(await readyToSwitch())) return;
-    if (state.busy || samePregnancy(pregnancy, active())) return;
+    if (state.saving || samePregnancy(pregnancy, active())) return;
     if (!(await ctx.mivoraConfirm(activationQuestion(pregnancy)))) return;
-    state.busy = true;
+    state.saving = true;
     try {
       // The service reads the pregnancy active in the store to set it inactive: no stale copy is written.
       const chosen = clone(toRaw(pregnancy));
@@ -149,7 +145,7 @@ export function PregnancyController(ctx: PregnancyContext) {
       await ctx.setActivePregnancy({ ...chosen, active: 1 });
       ctx.go('/dashboard');
     } finally {
-      state.busy = false;
+      state.saving = false;
     }
   }
 
@@ -175,28 +171,21 @@ export function PregnancyController(ctx: PregnancyContext) {
   /** "Clear App": after two questions, starts over keeping the data, or deletes all of it. */
   async function clearApp(): Promise<void> {
     await ready;
-    if (state.busy) return;
+    if (state.saving) return;
     if (!(await ctx.mivoraConfirm(CLEAR_QUESTION))) return;
     const keep = await ctx.mivoraConfirm(KEEP_QUESTION);
-    state.busy = true;
-    ctx.openDialog(false, LOADING_DIALOG);
+    state.saving = true;
     try {
-      if (keep) {
-        const started = await startOver();
-        ctx.closeDialog();
-        if (!started) {
-          await mivoraAlert(CLEAR_FAILED);
-          return;
-        }
-      } else {
-        const cleared = await DBCreationService.clearApp();
-        ctx.closeDialog();
-        // The data may be gone in part: the first-run flow starts all the same.
-        if (!cleared) await mivoraAlert(CLEARED_IN_PART);
+      const done = await busyStep(ctx, BUSY.loading, () => (keep ? startOver() : DBCreationService.clearApp()));
+      if (!done && keep) {
+        await mivoraAlert(CLEAR_FAILED);
+        return;
       }
+      // The data may be gone in part: the first-run flow starts all the same.
+      if (!done) await mivoraAlert(CLEARED_IN_PART);
       restartNavigation();
     } finally {
-      state.busy = false;
+      state.saving = false;
     }
   }
 

@@ -51,7 +51,7 @@ export function babyRowsOf(babies: readonly Baby[] | null | undefined): BabyRows
     number,
     name: String(baby.name ?? ''),
     gender: sexOf(baby.gender),
-    id: isEmpty(baby.id) ? null : (baby.id as Id),
+    id: isEmpty(baby.id) ? null : baby.id,
     removable: number > 0,
   }));
   return { rows, highest: stored.length - 1, stored, written: [] };
@@ -111,7 +111,7 @@ export function noteWrittenBabies(state: BabyRows, save: readonly Baby[]): void 
   rowsInOrder(state).forEach((row, i) => {
     const baby = save[i];
     if (row.number < state.stored.length || !baby || isEmpty(baby.id)) return;
-    row.id = baby.id as Id;
+    row.id = baby.id;
     if (!state.written.some((known) => String(known.id) === String(baby.id))) state.written.push({ ...baby });
   });
 }

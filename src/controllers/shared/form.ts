@@ -33,16 +33,26 @@ export interface FormSave<Result> {
   needsPregnancy?: boolean;
   /** The writes, with the active pregnancy's id (0 when it needs none); nothing or false when they failed. */
   write(pregnancyId: Id): Promise<Result | Failed>;
-  /** The alert of a failed write. */
-  failed: string;
+  /** The alert of a failed write; a function where the failure itself words it (an outside service's answer). */
+  failed: string | (() => string);
   /** Where she goes once it is saved; left out, the form stays. */
   leave?: Leave | ((saved: Result) => Leave | Promise<Leave>);
 }
+
+const failure = (steps: Pick<FormSave<unknown>, 'failed'>): string => (typeof steps.failed === 'function' ? steps.failed() : steps.failed);
 
 /** Leaves a saved form: a path replaces it in the history, "back" steps back to where it was opened. */
 export function leaveForm(ctx: Pick<AppContext, 'back' | 'replace'>, to: Leave): void {
   if (to === 'back') ctx.back();
   else if (to !== null) ctx.replace(to);
+}
+
+/** A leave that first tells that the form is saved: `leave: afterAlert(SAVED, '/dashboard')`. */
+export function afterAlert(message: string, to: Leave): () => Promise<Leave> {
+  return async () => {
+    await mivoraAlert(message);
+    return to;
+  };
 }
 
 /**
@@ -64,14 +74,14 @@ export function formSave<Result>(ctx: FormContext, state: { saving: boolean }, s
         const active = (await activePregnancyOf(ctx))?.id;
         if (!present(active)) {
           logError('a form was saved with no active pregnancy to keep it for');
-          await mivoraAlert(steps.failed);
+          await mivoraAlert(failure(steps));
           return false;
         }
         pregnancyId = active;
       }
       const saved = await steps.write(pregnancyId);
       if (saved === null || saved === undefined || saved === false) {
-        await mivoraAlert(steps.failed);
+        await mivoraAlert(failure(steps));
         return false;
       }
       const to = typeof steps.leave === 'function' ? await steps.leave(saved) : (steps.leave ?? null);

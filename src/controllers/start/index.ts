@@ -53,6 +53,8 @@ export function StartController(ctx: StartContext, route: StartRoute, router?: R
     conditionsToBeAccepted: undefined as boolean | undefined,
     showtermsButton: true,
     wizard: initialForm(route.name),
+    /** The wizard is being saved: a second tap waits for it. */
+    saving: false,
     optOut: optOutPages(),
     /** The routing run of the last rise, while this screen is shown. */
     routing: null as Promise<void> | null,
@@ -108,7 +110,7 @@ export function StartController(ctx: StartContext, route: StartRoute, router?: R
      * the location and tells the context. On a failed save the wizard stays, with an alert.
      */
     finishAndGo(location: string): Promise<boolean> {
-      return finishWizard(ctx, state.wizard, location);
+      return finishWizard(ctx, state, location);
     },
   });
 
@@ -132,14 +134,14 @@ export function StartController(ctx: StartContext, route: StartRoute, router?: R
     void ctx.loadActivePregnancy();
     ctx.authenticationToBeAccomplished = false;
     state.conditionsToBeAccepted = false;
-    if (!isEmpty(route.name)) state.wizard = { name: route.name as string, due: '', period: '' };
+    if (!isEmpty(route.name)) state.wizard = { name: route.name, due: '', period: '' };
     if (!route.path.startsWith('/initWizard')) ctx.go('initWizard');
   }
 
   // A wizard reached once the first run is done (Back, or the login step opened again) gives
   // way to the dashboard: its form would set up the pregnancy anew.
   async function leaveFinishedWizard(): Promise<void> {
-    if (await PropertiesService.isInitWizardFinished()) ctx.replace('dashboard');
+    if (await PropertiesService.isInitWizardFinished()) ctx.replace('/dashboard');
   }
 
   // Each rise routes this screen once, while it is shown.

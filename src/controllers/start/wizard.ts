@@ -1,5 +1,7 @@
 // The set-up wizard: the mother's name and due date, saved on the first pregnancy.
 import { toRaw } from 'vue';
+import type { AppContext } from '../mainController';
+import type { AppLocation } from '../../routes';
 import { PropertiesService } from '../../services/PropertiesService';
 import { MivoraService } from '../../services/MivoraService';
 import { DBCreationService } from '../../services/DBCreationService';
@@ -11,6 +13,7 @@ import { clone, isEmpty } from '../../common/util';
 import type { Pregnancy } from '../../common/records';
 import { broadcast } from '../../framework/events';
 import { platform } from '../../platform';
+import { firstProblem, formSave, type Check } from '../shared/form';
 
 export interface WizardForm {
   name: string;
@@ -19,30 +22,26 @@ export interface WizardForm {
 }
 
 /** What the wizard needs of the application context. */
-export interface WizardContext {
-  pregnancy?: Pregnancy | null;
-  /** Opens the path in place of the current screen in the history. */
-  replace(path: string): void;
-  loadActivePregnancy(): Promise<Pregnancy | null | undefined>;
-  setActivePregnancy(pregnancy: Pregnancy): Promise<boolean>;
-}
+export type WizardContext = Pick<AppContext, 'pregnancy' | 'replace' | 'back' | 'loadActivePregnancy' | 'setActivePregnancy'>;
 
 export const START_PROCESS_FINISHED = 'start-process-finished';
 export const SAVE_FAILED_MESSAGE = 'Your pregnancy could not be saved. Please try again.';
 
-/** The first failing check of the wizard's form, as its message; null when the form passes. */
-export function wizardProblem(form: WizardForm): string | null {
-  if (isEmpty(form.name)) return 'Please enter your name';
-  if (isEmpty(form.due)) {
-    if (isEmpty(form.period)) return 'Please enter one of the dates';
-    if (!isValidDateFormat(form.period)) return 'Please enter the date in this format: YYYY-MM-DD';
-    if (!isValidPeriodDate(form.period)) return 'Please enter a valid last period date';
-    return null;
-  }
-  if (!isValidDateFormat(form.due)) return 'Please enter the due date in this format: YYYY-MM-DD';
-  if (!isValidDueDate(form.due)) return 'Please enter a valid due date';
-  return null;
+/** The wizard's checks in their order: the name, then the due date, or the period when no due date is given. */
+function wizardChecks(form: WizardForm): Check[] {
+  const byPeriod = () => isEmpty(form.due);
+  return [
+    [() => isEmpty(form.name), 'Please enter your name'],
+    [() => byPeriod() && isEmpty(form.period), 'Please enter one of the dates'],
+    [() => byPeriod() && !isValidDateFormat(form.period), 'Please enter the date in this format: YYYY-MM-DD'],
+    [() => byPeriod() && !isValidPeriodDate(form.period), 'Please enter a valid last period date'],
+    [() => !byPeriod() && !isValidDateFormat(form.due), 'Please enter the due date in this format: YYYY-MM-DD'],
+    [() => !byPeriod() && !isValidDueDate(form.due), 'Please enter a valid due date'],
+  ];
 }
+
+/** The first failing check of the wizard's form, as its message; null when the form passes. */
+export const wizardProblem = (form: WizardForm): string | null => firstProblem(wizardChecks(form));
 
 /** The due date the form gives: the entered day, else Naegele's rule from the period; local midnight. */
 export function wizardDueDate(form: WizardForm): Date | null {
@@ -53,7 +52,7 @@ export function wizardDueDate(form: WizardForm): Date | null {
 
 /** The form a wizard starts with: the route's name and the due date the enrolment left behind. */
 export function initialForm(name: string | undefined): WizardForm {
-  const form: WizardForm = { name: isEmpty(name) ? '' : (name as string), due: '', period: '' };
+  const form: WizardForm = { name: isEmpty(name) ? '' : name, due: '', period: '' };
   const handedOver = platform().transient.get('dueDate');
   if (!isEmpty(handedOver)) {
     form.due = String(handedOver);
@@ -85,35 +84,44 @@ export async function createInitialTables(ctx: Pick<WizardContext, 'setActivePre
  * location in the wizard's place (Back never leads to a wizard that is done) and tells the context.
  * On a failed save the wizard stays, with an alert.
  */
-export async function finishWizard(ctx: WizardContext, form: WizardForm, location: string): Promise<boolean> {
+export async function finishWizard(ctx: WizardContext, state: { saving: boolean; wizard: WizardForm }, location: string): Promise<boolean> {
+  const finished = await formSave(ctx, state, {
+    // It sets up the active pregnancy itself, and makes it when there is none.
+    needsPregnancy: false,
+    write: () => saveWizard(ctx, state.wizard),
+    failed: SAVE_FAILED_MESSAGE,
+    leave: location.replace(/^#?\/?/, '/') as AppLocation,
+  })();
+  if (finished) broadcast(START_PROCESS_FINISHED);
+  return finished;
+}
+
+async function saveWizard(ctx: WizardContext, form: WizardForm): Promise<boolean> {
   const base = await activePregnancy(ctx);
-  if (!base) return failSave('no active pregnancy to set up');
+  if (!base) return notSaved('no active pregnancy to set up');
   const pregnancy = clone(toRaw(base));
   pregnancy.pregnantName = form.name;
   pregnancy.dueDate = wizardDueDate(form);
   // The store turns what it writes into stored values (the date into epoch ms); the context
   // keeps the record as a loaded one reads, with its date as a date.
   const saved = await MivoraService.savePregnancy(clone(pregnancy));
-  if (!saved) return failSave('the pregnancy could not be saved');
+  if (!saved) return notSaved('the pregnancy could not be saved');
   await ctx.setActivePregnancy({ ...pregnancy, id: saved.id });
-  if ((await PropertiesService.finishWizard()) === null) return failSave('the finished wizard could not be recorded');
-  ctx.replace(location.replace(/^#?\/?/, ''));
-  broadcast(START_PROCESS_FINISHED);
+  if ((await PropertiesService.finishWizard()) === null) return notSaved('the finished wizard could not be recorded');
   return true;
 }
 
 // Without a pregnancy in the context (it failed to load, or the first one was never made) the
 // active one is loaded, or made, so that what was typed is saved.
 async function activePregnancy(ctx: WizardContext): Promise<Pregnancy | null> {
-  if (!isEmpty(ctx.pregnancy)) return ctx.pregnancy as Pregnancy;
+  if (!isEmpty(ctx.pregnancy)) return ctx.pregnancy;
   const loaded = await ctx.loadActivePregnancy();
   if (loaded) return loaded;
   if (await createInitialTables(ctx)) await PropertiesService.tablesCreated();
-  return isEmpty(ctx.pregnancy) ? null : (ctx.pregnancy as Pregnancy);
+  return isEmpty(ctx.pregnancy) ? null : ctx.pregnancy;
 }
 
-async function failSave(reason: string): Promise<false> {
+function notSaved(reason: string): false {
   logError(`set-up wizard not finished: ${reason}`);
-  await mivoraAlert(SAVE_FAILED_MESSAGE);
   return false;
 }

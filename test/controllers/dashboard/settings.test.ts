@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { DashboardSettingsController, SETTINGS_NOT_SAVED, SETTINGS_SAVED } from '../../../src/controllers/settings/dashboardSettings';
 import { DashboardsService } from '../../../src/services/DashboardsService';
 import { MivoraPersistence } from '../../../src/persistence/MivoraPersistence';
 import type { DashboardItem, Pregnancy } from '../../../src/common/records';
 import { useFaultyStore } from '../../support/faultyPort';
 import { useFakePlatform } from '../../support/platform';
+import { screenContext } from '../../support/context';
 
 const db = useFaultyStore();
 const fake = useFakePlatform();
@@ -15,7 +15,7 @@ const stored = () => db.rows('SELECT name, selected FROM dashboardItem WHERE pre
 const ticked = (items: DashboardItem[]) => items.filter((i) => i.selected).map((i) => i.name);
 
 async function opened() {
-  const s = DashboardSettingsController(reactive({ pregnancy: PREGNANCY }));
+  const s = DashboardSettingsController(screenContext(PREGNANCY));
   expect(s.inActiveOpacity).toBe(0.5);
   await s.loading;
   return s;
