@@ -1,5 +1,6 @@
 // A long list draws a page of its rows and the next page as she scrolls near its end, so that
-// a thousand records cost no more to open than thirty. Coming Back to the list (the same entry of
+// a thousand records cost no more to open than thirty; a list read from the store a page at a
+// time (`recordPages`) reads its next page there too. Coming Back to the list (the same entry of
 // the history) draws as many rows as were drawn and scrolls to where she was.
 import { computed, nextTick, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue';
 
@@ -28,6 +29,14 @@ function remember(key: string, place: Place): void {
   if (places.size > MAX_PLACES) places.delete(places.keys().next().value as string);
 }
 
+/** Where further rows come from once all those given are drawn: the store, a page at a time. */
+export interface MoreRows {
+  /** Every row has been read. */
+  readonly complete: boolean;
+  /** Reads the next page. */
+  more(): Promise<void>;
+}
+
 export interface PagedRows<T> {
   /** The rows to draw now. */
   shown: ComputedRef<readonly T[]>;
@@ -41,7 +50,7 @@ export interface PagedRows<T> {
  * `part` tells apart several lists of one screen, each keeping its own place. A list that has no
  * rows when the screen is left (a tab not shown) keeps no place.
  */
-export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS, part = ''): PagedRows<T> {
+export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS, part = '', source?: MoreRows): PagedRows<T> {
   const entry = entryKey();
   const key = entry === null || part === '' ? entry : `${entry} ${part}`;
   const back = key === null ? undefined : places.get(key);
@@ -49,8 +58,15 @@ export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS, part
   // Without the observer (an old browser, a test's page) every row is drawn.
   const observes = typeof IntersectionObserver !== 'undefined';
   const shown = computed(() => (observes ? rows().slice(0, count.value) : rows()));
-  const more = computed(() => observes && count.value < rows().length);
+  const unread = () => source !== undefined && !source.complete;
+  const more = computed(() => observes && (count.value < rows().length || unread()));
   const sentinel = ref<HTMLElement | null>(null);
+
+  /** Draws the next page, reading it first when every row read so far is drawn. */
+  const step = () => {
+    if (count.value < rows().length) count.value += page;
+    else if (unread()) void source?.more();
+  };
 
   let observer: IntersectionObserver | null = null;
   const observe = () => {
@@ -58,20 +74,24 @@ export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS, part
     observer = null;
     if (!sentinel.value) return;
     observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) count.value += page;
+      if (entries.some((entry) => entry.isIntersecting)) step();
     }, { rootMargin: AHEAD });
     // Observing anew reports at once, so a page that still leaves the sentinel near the screen
     // is followed by the next.
     observer.observe(sentinel.value);
   };
-  if (observes) watch([sentinel, count], () => void nextTick(observe), { flush: 'post' });
+  if (observes) watch([sentinel, count, () => rows().length], () => void nextTick(observe), { flush: 'post' });
+  // Without the observer every row is drawn, so every page is read.
+  else if (source) watch(() => [rows().length, source.complete], () => void (unread() && source.more()), { immediate: true });
 
   if (back) {
     let restored = false;
     watch(
-      () => rows().length > 0,
-      async (filled) => {
-        if (!filled || restored) return;
+      () => rows().length,
+      async (length) => {
+        if (length === 0 || restored) return;
+        // The rows she had drawn are read again before the list scrolls back to them.
+        if (length < back.count && unread()) return void source?.more();
         restored = true;
         await nextTick();
         window.scrollTo(0, back.top);

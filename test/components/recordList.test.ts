@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import RecordList from '../../src/components/RecordList.vue';
 import { PAGE_ROWS, usePagedRows } from '../../src/components/pagedRows';
-import { rowsOf } from '../../src/controllers/shared/list';
+import { READ_PAGE, recordPages, rowsOf } from '../../src/controllers/shared/list';
 
 /** An observer that reports the sentinel near the screen while `near` says so. */
 class FakeObserver {
@@ -134,5 +134,40 @@ describe('the lists of one screen', () => {
     await settle();
     expect(counts(again)).toEqual([200, PAGE_ROWS]);
     expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a record list read from the store a page at a time', () => {
+  let position = 100;
+  function storeList(count: number) {
+    // An entry of the history of its own: no place kept from another test.
+    window.history.replaceState({ position: (position += 1), current: '/weight-list' }, '');
+    const records = Array.from({ length: count }, (_, i) => `record ${i}`);
+    const read = vi.fn(async (offset: number, limit: number) => records.slice(offset, offset + limit));
+    const pages = recordPages(read);
+    const Screen = defineComponent({
+      setup: () => () => h(RecordList<string>, { rows: pages.rows, pages }, { default: ({ record }: { record: string }) => h('span', { class: 'text' }, record) }),
+    });
+    wrapper = mount(Screen);
+    return { read, pages };
+  }
+
+  it('reads the first page only, while the end stays out of sight', async () => {
+    const { read, pages } = storeList(1000);
+    await pages.reload();
+    await settle();
+    expect([drawn(wrapper as VueWrapper).length, read.mock.calls.length]).toEqual([PAGE_ROWS, 1]);
+  });
+
+  it('reads the next pages as the end comes near, and stops at the last record', async () => {
+    FakeObserver.near = true;
+    const { read, pages } = storeList(2 * READ_PAGE + 7);
+    await pages.reload();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(drawn(wrapper as VueWrapper)).toHaveLength(2 * READ_PAGE + 7);
+    });
+    expect(read.mock.calls.map(([offset]) => offset)).toEqual([0, READ_PAGE, 2 * READ_PAGE]);
+    expect((wrapper as VueWrapper).find('.more-rows').exists()).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { formSave, recordToEdit, type Check } from '../../src/controllers/shared/form';
 import { BUSY, busyStep } from '../../src/controllers/shared/busy';
-import { confirmRemove, rowRemover, rowsOf } from '../../src/controllers/shared/list';
+import { confirmRemove, READ_PAGE, recordPages, rowRemover, rowsOf } from '../../src/controllers/shared/list';
 import type { Pregnancy } from '../../src/common/records';
 import { useFakePlatform } from '../support/platform';
 import { useFreshStore } from '../support/store';
@@ -199,5 +199,55 @@ describe('a delete from a list', () => {
     finish(true);
     expect(await first).toBe(true);
     expect([ctx.confirms, remove.mock.calls.length]).toEqual([['Remove this contact?'], 1]);
+  });
+});
+
+describe('a list read a page at a time', () => {
+  const records = Array.from({ length: 130 }, (_, i) => i);
+  function pages(read: (offset: number, limit: number) => Promise<number[] | null> = vi.fn(async (offset: number, limit: number) => records.slice(offset, offset + limit))) {
+    return { read, list: recordPages(read) };
+  }
+  const shown = (list: { rows: { record: number }[] }) => list.rows.map((row) => row.record);
+
+  it('reads nothing until started, then its first page, and each further page once', async () => {
+    const read = vi.fn(async (offset: number, limit: number) => records.slice(offset, offset + limit));
+    const { list } = pages(read);
+    expect(read).not.toHaveBeenCalled();
+    await list.reload();
+    expect([shown(list).length, list.loaded, list.complete]).toEqual([READ_PAGE, true, false]);
+    await Promise.all([list.more(), list.more()]);
+    await list.more();
+    expect(read.mock.calls).toEqual([[0, READ_PAGE], [READ_PAGE, READ_PAGE], [2 * READ_PAGE, READ_PAGE]]);
+    expect([shown(list), list.complete]).toEqual([records, true]);
+    await list.more();
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads on from where the list stands after a row was taken off', async () => {
+    const read = vi.fn(async (offset: number, limit: number) => records.slice(offset, offset + limit));
+    const { list } = pages(read);
+    await list.reload();
+    list.rows = list.rows.slice(1);
+    await list.more();
+    expect(read.mock.calls[1]).toEqual([READ_PAGE - 1, READ_PAGE]);
+  });
+
+  it('ends at a page that cannot be read, with what it has', async () => {
+    const read = vi.fn(async (offset: number) => (offset === 0 ? records.slice(0, READ_PAGE) : null));
+    const { list } = pages(read);
+    await list.reload();
+    await list.more();
+    expect([shown(list).length, list.complete]).toEqual([READ_PAGE, true]);
+  });
+
+  it('started anew, keeps only the new reading, however the old one ends', async () => {
+    let finishOld: (found: number[]) => void = () => undefined;
+    const read = vi.fn((offset: number, limit: number) => (read.mock.calls.length === 1 ? new Promise<number[]>((resolve) => (finishOld = resolve)) : Promise.resolve(records.slice(offset, offset + limit))));
+    const { list } = pages(read);
+    const old = list.reload();
+    await list.reload();
+    finishOld([999]);
+    await old;
+    expect(shown(list)).toEqual(records.slice(0, READ_PAGE));
   });
 });
