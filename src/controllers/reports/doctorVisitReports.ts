@@ -7,12 +7,12 @@ import { readLocalDate } from '../../common/dates';
 import { logError } from '../../common/log';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
 import type { VisitQuestionReportEntry } from '../../services/visitReport';
-import type { OnError, OnStart, OnSuccess } from '../../services/PdfCreator';
-import { pdfCreator } from '../../services/pdf/onDemand';
+import type { ReportOutcome } from '../../services/PdfCreator';
+import { makeReport } from '../../services/pdf/onDemand';
 import {
   groupedByProfession, professionEntries, reportedVisits, type ProfessionEntry, type ProfessionId, type ReportedVisit,
 } from '../../services/visitReport';
-import { defaultRange, reportContinuations, sendSafely, startRun, type ReportContext } from './reports';
+import { defaultRange, mailReport, startRun, type ReportContext } from './reports';
 
 export interface VisitsReport {
   /** Every profession group of the pregnancy's visits, whatever their date, in the order first met. */
@@ -66,24 +66,25 @@ export function buildQuestionsReport(pregnancyId: Id): Promise<VisitQuestionRepo
   return DoctorVisitService.runQuestionsReport(pregnancyId);
 }
 
-type Pregnant = Pick<Pregnancy, 'pregnantName'> | null | undefined;
-
-/**
- * The visits report as its PDF, portrait and without a chart, its groups in the order of the
- * profession list. Mailed when asked, else the file's address goes to onSuccess.
- */
-export function visitsReportPdf(pregnancy: Pregnant, start: DateValue, end: DateValue, report: VisitsReport, mail: boolean,
-  onStart?: OnStart, onSuccess?: OnSuccess, onError?: OnError): Promise<void> {
-  return pdfCreator().then((pdf) => pdf.createDoctorVisitsReportPDF(pregnancy, start, end, null, report.visits, report.professions, false, mail, onStart, onSuccess, onError));
+/** What a doctor-visit report's PDF is asked for; start and end only make its subtitle. */
+interface VisitReportRequest {
+  pregnancy: Pick<Pregnancy, 'pregnantName'> | null | undefined;
+  startDate: DateValue;
+  endDate: DateValue;
+  /** Mail the file; else only write it and hand its address back. */
+  sendByEmail: boolean;
 }
 
-/**
- * The questions report as its PDF, portrait and without a chart; start and end only make its
- * subtitle (date texts print as the days they name). Mailed when asked, else the address goes to onSuccess.
- */
-export function questionsReportPdf(pregnancy: Pregnant, start: DateValue, end: DateValue, entries: readonly VisitQuestionReportEntry[], mail: boolean,
-  onStart?: OnStart, onSuccess?: OnSuccess, onError?: OnError): Promise<void> {
-  return pdfCreator().then((pdf) => pdf.createDoctorQuestionsReportPDF(pregnancy, start, end, null, entries, false, mail, onStart, onSuccess, onError));
+/** The visits report as its PDF, portrait and without a chart, its groups in the order of the profession list. */
+export function visitsReportPdf(request: VisitReportRequest & { report: VisitsReport }): Promise<ReportOutcome> {
+  const { report, ...rest } = request;
+  return makeReport('createDoctorVisitsReportPDF', { ...rest, graph: null, isLandscape: false, values: report.visits, parentValues: report.professions });
+}
+
+/** The questions report as its PDF, portrait and without a chart (date texts print as the days they name). */
+export function questionsReportPdf(request: VisitReportRequest & { entries: readonly VisitQuestionReportEntry[] }): Promise<ReportOutcome> {
+  const { entries, ...rest } = request;
+  return makeReport('createDoctorQuestionsReportPDF', { ...rest, graph: null, isLandscape: false, values: entries });
 }
 
 export const NOT_ENOUGH_QUESTIONS = 'There is not enough data to generate a report.';
@@ -142,12 +143,9 @@ export function DoctorVisitReportController(ctx: ReportContext, env: { now?(): D
       state.showAlternativeText = !state.showReport;
       state.running = false;
     },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the doctor visits report', () => visitsReportPdf(
-        ctx.pregnancy, state.startDate, state.endDate, state.report as VisitsReport, true, c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
-    },
+    emailReport: () => mailReport(ctx, () => visitsReportPdf({
+      pregnancy: ctx.pregnancy, startDate: state.startDate, endDate: state.endDate, report: state.report as VisitsReport, sendByEmail: true,
+    })),
     /** Back to the form, dates and ticks as they were. */
     runAnother(): void {
       state.found = false;
@@ -183,12 +181,9 @@ export function QuestionsReportController(ctx: ReportContext, env: { now?(): Dat
       state.showAlternativeText = !state.showReport;
       state.running = false;
     },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the questions report', () => questionsReportPdf(
-        ctx.pregnancy, state.startDate, state.endDate, state.entries as VisitQuestionReportEntry[], true, c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
-    },
+    emailReport: () => mailReport(ctx, () => questionsReportPdf({
+      pregnancy: ctx.pregnancy, startDate: state.startDate, endDate: state.endDate, entries: state.entries as VisitQuestionReportEntry[], sendByEmail: true,
+    })),
     runAnother(): void {
       state.found = false;
       state.showReport = false;

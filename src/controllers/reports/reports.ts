@@ -8,13 +8,14 @@ import { getPeriodDateFromDueDate } from '../../common/calendar';
 import { getDate, isBefore, isValidDateFormat, readLocalDate } from '../../common/dates';
 import { mivoraAlert, resizeImage } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
-import { errorMessage, logError } from '../../common/log';
 import { MivoraService } from '../../services/MivoraService';
 import type { ContractionReportEntry, KickReportEntry } from '../../services/mivora/reports';
-import type { Graph } from '../../services/PdfCreator';
-import { pdfCreator } from '../../services/pdf/onDemand';
+import type { Graph } from '../../services/pdf/layout';
+import type { ReportOutcome } from '../../services/PdfCreator';
+import { makeReport } from '../../services/pdf/onDemand';
+import { BUSY, busyStep } from '../shared/busy';
 
-export const CREATE_REPORT_DIALOG = 'html/templates/createReportDialog';
+export const CREATE_REPORT_DIALOG = BUSY.report;
 export const REPORT_FAILED = 'Sorry, try again later. An error has happened';
 export const NOT_ENOUGH_DATA = 'There is not enough data to generate a report for the selected date range.';
 export const ENTER_START_DATE = 'Please enter the start date';
@@ -51,16 +52,10 @@ export function defaultRange(pregnancy: AppContext['pregnancy'], now: Date): { s
   return { startDate: due ? getDate(getPeriodDateFromDueDate(due)) : '', endDate: getDate(now) };
 }
 
-/** The busy dialog and its endings, for the PDF writer's continuations. */
-export function reportContinuations(ctx: ReportContext) {
-  return {
-    onStart: () => ctx.openDialog(false, CREATE_REPORT_DIALOG),
-    onSuccess: () => ctx.closeDialog(),
-    onError: (error?: string) => {
-      ctx.closeDialog();
-      void mivoraAlert(REPORT_FAILED + (error ? ':\n' + error : ''));
-    },
-  };
+/** Mails the run's PDF behind the busy dialog; a failure is told in an alert. */
+export async function mailReport(ctx: ReportContext, make: () => Promise<ReportOutcome>): Promise<void> {
+  const outcome = await busyStep(ctx, BUSY.report, make);
+  if (!outcome.ok) void mivoraAlert(REPORT_FAILED + (outcome.error ? ':\n' + outcome.error : ''));
 }
 
 /**
@@ -109,14 +104,6 @@ export function startRun(state: ScreenState): boolean {
   return true;
 }
 
-/** Makes the report; a writer that throws ends like a failed one. */
-export function sendSafely(name: string, send: () => Promise<void>, onError: (error?: string) => void): Promise<void> {
-  return send().catch((error: unknown) => {
-    logError(`${name} could not be made: ${errorMessage(error)}`);
-    onError(errorMessage(error));
-  });
-}
-
 /** A chart without its own title (the screen has its heading). */
 export function untitled(options: ChartOptions): ChartOptions {
   return { ...options, title: options.title ? { ...options.title, enable: false } : undefined };
@@ -139,13 +126,9 @@ export function WeightTrackerReportController(ctx: ReportContext, env: ReportEnv
       state.showAlternativeText = !state.showGraph;
       state.running = false;
     },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the weight report', () => pdfCreator().then((pdf) => pdf.createWeightReportPDF(
-        ctx.pregnancy, state.startDate, state.endDate, chartGraph(env), state.weights, env.innerWidth() > LANDSCAPE_WIDTH, true,
-        c.onStart, c.onSuccess, c.onError,
-      )), c.onError);
-    },
+    emailReport: () => mailReport(ctx, () => makeReport('createWeightReportPDF', {
+      pregnancy: ctx.pregnancy, startDate: state.startDate, endDate: state.endDate, graph: chartGraph(env), values: state.weights, isLandscape: env.innerWidth() > LANDSCAPE_WIDTH, sendByEmail: true,
+    })),
     runAnother: () => ctx.reload(),
     enterRecord: () => ctx.go('/add-weight'),
     cancel: () => ctx.back(),
@@ -170,13 +153,9 @@ export function BellyTrackerReportController(ctx: ReportContext, env: ReportEnvi
       state.showAlternativeText = !state.showGraph;
       state.running = false;
     },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the belly report', () => pdfCreator().then((pdf) => pdf.createBellyCircumferenceReportPDF(
-        ctx.pregnancy, state.startDate, state.endDate, chartGraph(env), state.measurements, env.innerWidth() > LANDSCAPE_WIDTH, true,
-        c.onStart, c.onSuccess, c.onError,
-      )), c.onError);
-    },
+    emailReport: () => mailReport(ctx, () => makeReport('createBellyCircumferenceReportPDF', {
+      pregnancy: ctx.pregnancy, startDate: state.startDate, endDate: state.endDate, graph: chartGraph(env), values: state.measurements, isLandscape: env.innerWidth() > LANDSCAPE_WIDTH, sendByEmail: true,
+    })),
     runAnother: () => ctx.reload(),
     enterRecord: () => ctx.go('/addMeasurement'),
     cancel: () => ctx.back(),
@@ -217,12 +196,9 @@ export function KickCounterReportController(ctx: ReportContext, env: ReportEnvir
       state.showAlternativeText = !state.showReport;
       state.running = false;
     },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the kick report', () => pdfCreator().then((pdf) => pdf.createKicksReportPDF(
-        ctx.pregnancy, state.startDate, state.endDate, null, state.kicks, state.days, false, true, c.onStart, c.onSuccess, c.onError,
-      )), c.onError);
-    },
+    emailReport: () => mailReport(ctx, () => makeReport('createKicksReportPDF', {
+      pregnancy: ctx.pregnancy, startDate: state.startDate, endDate: state.endDate, values: state.kicks, parentValues: state.days, isLandscape: false, sendByEmail: true,
+    })),
     runAnother() {
       state.found = false;
       state.showReport = false;
@@ -252,12 +228,9 @@ export function ContractionCounterReportController(ctx: ReportContext, env: Repo
       state.showAlternativeText = !state.showReport;
       state.running = false;
     },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the contraction report', () => pdfCreator().then((pdf) => pdf.createContractionsReportPDF(
-        ctx.pregnancy, state.startDate, state.endDate, null, state.contractions, state.days, false, true, c.onStart, c.onSuccess, c.onError,
-      )), c.onError);
-    },
+    emailReport: () => mailReport(ctx, () => makeReport('createContractionsReportPDF', {
+      pregnancy: ctx.pregnancy, startDate: state.startDate, endDate: state.endDate, values: state.contractions, parentValues: state.days, isLandscape: false, sendByEmail: true,
+    })),
     runAnother() {
       state.found = false;
       state.showReport = false;
