@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildQuestionsReport, buildVisitsReport, DoctorVisitReportController, QuestionsReportController, questionsReportPdf, visitsReportPdf,
 } from '../../src/controllers/reports/doctorVisitReports';
-import { CREATE_REPORT_DIALOG, defaultRange, type ReportContext } from '../../src/controllers/reports/reports';
+import { CREATE_REPORT_DIALOG } from '../../src/controllers/reports/reports';
+import { defaultRange, type ReportContext } from '../../src/controllers/reports/reportScreen';
 import { PdfCreator } from '../../src/services/PdfCreator';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { AuthenticationService } from '../../src/services/AuthenticationService';

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  BellyTrackerReportController, ContractionCounterReportController, CREATE_REPORT_DIALOG, defaultRange, KickCounterReportController,
-  rangeProblem, WeightTrackerReportController, type ReportContext,
+  BellyTrackerReportController, ContractionCounterReportController, CREATE_REPORT_DIALOG, KickCounterReportController, WeightTrackerReportController,
 } from '../../src/controllers/reports/reports';
+import { defaultRange, rangeProblem, type ReportContext } from '../../src/controllers/reports/reportScreen';
 import { MivoraService } from '../../src/services/MivoraService';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import { PdfCreator } from '../../src/services/PdfCreator';

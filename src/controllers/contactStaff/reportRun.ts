@@ -12,7 +12,8 @@ import { DoctorVisitService } from '../../services/DoctorVisitService';
 import type { ProfessionPdfGroup, ReportOutcome } from '../../services/PdfCreator';
 import { makeReport } from '../../services/pdf/onDemand';
 import { professionEntries, reportedVisits, type ReportedVisit } from '../../services/visitReport';
-import { chartGraph, LANDSCAPE_WIDTH, REPORT_ROWS, untitled, type ReportEnvironment } from '../reports/reports';
+import { REPORT_ROWS } from '../reports/reports';
+import { chartGraph, LANDSCAPE_WIDTH, untitled, type ReportEnvironment } from '../reports/reportScreen';
 
 export type CareTeamReport = 'doctorVisits' | 'belly' | 'weight' | 'kicks' | 'contractions' | 'questions';
 
