@@ -37,8 +37,16 @@ export interface PagedRows<T> {
   sentinel: Ref<HTMLElement | null>;
 }
 
-export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS): PagedRows<T> {
-  const key = entryKey();
+export interface PagedOptions {
+  /**
+   * Keep her place for Back (the default). A part that is drawn anew on the same screen (a
+   * report's result after another run) starts at its top instead.
+   */
+  keepPlace?: boolean;
+}
+
+export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS, options: PagedOptions = {}): PagedRows<T> {
+  const key = options.keepPlace === false ? null : entryKey();
   const back = key === null ? undefined : places.get(key);
   const count = ref(Math.max(page, back?.count ?? 0));
   // Without the observer (an old browser, a test's page) every row is drawn.
