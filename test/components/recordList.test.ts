@@ -1,33 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { h, nextTick, reactive } from 'vue';
+import { h, reactive } from 'vue';
 import RecordList from '../../src/components/RecordList.vue';
 import { PAGE_ROWS } from '../../src/components/pagedRows';
 import { rowsOf } from '../../src/controllers/shared/list';
+import { FakeObserver, settle, usePagedScreen } from '../support/pagedRows';
 
-/** An observer that reports the sentinel near the screen while `near` says so. */
-class FakeObserver {
-  static near = false;
-  static all: FakeObserver[] = [];
-  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {
-    FakeObserver.all.push(this);
-  }
-  observe(): void {
-    this.report([{ isIntersecting: FakeObserver.near }]);
-  }
-  disconnect(): void {}
-}
-
+usePagedScreen('/weight-list');
 let wrapper: VueWrapper | undefined;
-beforeEach(() => {
-  FakeObserver.near = false;
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-  window.history.replaceState({ position: 3, current: '/weight-list' }, '');
-});
 afterEach(() => {
   wrapper?.unmount();
-  vi.unstubAllGlobals();
 });
 
 function list(count: number) {
@@ -46,9 +29,6 @@ function list(count: number) {
 }
 
 const drawn = (w: VueWrapper) => w.findAll('.text').map((row) => row.text());
-const settle = async () => {
-  for (let i = 0; i < 30; i += 1) await nextTick();
-};
 
 describe('a record list', () => {
   it('draws a page of a long list, and the whole of a short one', async () => {

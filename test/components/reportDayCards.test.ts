@@ -1,30 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
 import ReportDayCards from '../../src/components/ReportDayCards.vue';
 import { PAGE_ROWS } from '../../src/components/pagedRows';
 import type { CardGroup } from '../../src/controllers/reports/reportScreen';
+import { FakeObserver, settle, usePagedScreen } from '../support/pagedRows';
 
-/** An observer that reports the sentinel near the screen while `near` says so. */
-class FakeObserver {
-  static near = false;
-  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
-  observe(): void {
-    this.report([{ isIntersecting: FakeObserver.near }]);
-  }
-  disconnect(): void {}
-}
-
+usePagedScreen('/kick-reports');
 let wrapper: VueWrapper | undefined;
-beforeEach(() => {
-  FakeObserver.near = false;
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-  window.history.replaceState({ position: 3, current: '/kick-reports' }, '');
-});
 afterEach(() => {
   wrapper?.unmount();
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -33,9 +18,6 @@ const days = (...cards: number[]): CardGroup[] => cards.map((count, day) => ({
   heading: `2026-03-0${day + 1}`,
   rows: Array.from({ length: count }, (_, i) => ({ key: i, lines: [['Number of kicks:', String(i)]] })),
 }));
-const settle = async () => {
-  for (let i = 0; i < 30; i += 1) await nextTick();
-};
 function cards(groups: CardGroup[]) {
   wrapper = mount(ReportDayCards, { props: { groups } });
   return wrapper;
