@@ -107,37 +107,20 @@ function dayReport<T extends Counted, Name extends string>(config: {
 }
 
 const WEIGHT_REPORT = chartReport<Weight, 'weights'>({
-  barTitle: 'Weight Tracker Report',
-  heading: 'Weight During Pregnancy',
-  enter: { text: 'Enter your weight', path: '/add-weight' },
-  name: 'weights',
-  async read(pregnancyId, startDate, endDate) {
-    const report = await MivoraService.runWeightsReport(pregnancyId, startDate, endDate);
-    return [report.weights, report.weightsReportOptions, report.weightsReportData];
-  },
+  barTitle: 'Weight Tracker Report', heading: 'Weight During Pregnancy', name: 'weights', enter: { text: 'Enter your weight', path: '/add-weight' },
+  read: (id, start, end) => MivoraService.runWeightsReport(id, start, end).then((r) => [r.weights, r.weightsReportOptions, r.weightsReportData]),
   pdf: (request, weights) => makeReport('createWeightReportPDF', { ...request, values: weights }),
 });
 
 const BELLY_REPORT = chartReport<BellyCircumference, 'measurements'>({
-  barTitle: 'Belly Tracker Report',
-  heading: 'Belly Circumference Report',
-  enter: { text: 'Enter your belly measurement', path: '/addMeasurement' },
-  name: 'measurements',
-  async read(pregnancyId, startDate, endDate) {
-    const report = await MivoraService.runBellyMeasurementsReport(pregnancyId, startDate, endDate);
-    return [report.measurements, report.bellyReportOptions, report.bellyReportData];
-  },
+  barTitle: 'Belly Tracker Report', heading: 'Belly Circumference Report', name: 'measurements', enter: { text: 'Enter your belly measurement', path: '/addMeasurement' },
+  read: (id, start, end) => MivoraService.runBellyMeasurementsReport(id, start, end).then((r) => [r.measurements, r.bellyReportOptions, r.bellyReportData]),
   pdf: (request, measurements) => makeReport('createBellyCircumferenceReportPDF', { ...request, values: measurements }),
 });
 
 const KICK_REPORT = dayReport<KickReportEntry, 'kicks'>({
-  barTitle: 'Kick Counter Report',
-  enter: { text: 'Enter your kick count', path: '/addKick' },
-  name: 'kicks',
-  async read(pregnancyId, startDate, endDate) {
-    const report = await MivoraService.runKicksReport(pregnancyId, startDate, endDate);
-    return { records: report.kicks, days: [...report.days].sort() };
-  },
+  barTitle: 'Kick Counter Report', name: 'kicks', enter: { text: 'Enter your kick count', path: '/addKick' },
+  read: (id, start, end) => MivoraService.runKicksReport(id, start, end).then((r) => ({ records: r.kicks, days: [...r.days].sort() })),
   lines: (kick) => [
     ['Start Time:', kick.startTime], ['End Time:', kick.endTime], ['Number of kicks:', String(kick.quantity)],
     ['Total duration of occurrence:', kick.duration],
@@ -146,13 +129,8 @@ const KICK_REPORT = dayReport<KickReportEntry, 'kicks'>({
 });
 
 const CONTRACTION_REPORT = dayReport<ContractionReportEntry, 'contractions'>({
-  barTitle: 'Contraction Counter Report',
-  enter: { text: 'Enter your contraction count', path: '/addContraction' },
-  name: 'contractions',
-  async read(pregnancyId, startDate, endDate) {
-    const report = await MivoraService.runContractionsReport(pregnancyId, startDate, endDate);
-    return { records: report.contractions, days: report.days };
-  },
+  barTitle: 'Contraction Counter Report', name: 'contractions', enter: { text: 'Enter your contraction count', path: '/addContraction' },
+  read: (id, start, end) => MivoraService.runContractionsReport(id, start, end).then((r) => ({ records: r.contractions, days: r.days })),
   lines(contraction) {
     const lines: [string, string][] = [
       ['Contraction #', String(contraction.position)], ['Start Time:', contraction.startTime], ['End Time:', contraction.endTime],
