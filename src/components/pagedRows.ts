@@ -46,12 +46,24 @@ export interface PagedRows<T> {
   sentinel: Ref<HTMLElement | null>;
 }
 
-/**
- * `part` tells apart several lists of one screen, each keeping its own place. A list that has no
- * rows when the screen is left (a tab not shown) keeps no place.
- */
-export function usePagedRows<T>(rows: () => readonly T[], page = PAGE_ROWS, part = '', source?: MoreRows): PagedRows<T> {
-  const entry = entryKey();
+export interface PagedOptions {
+  /** Rows drawn at first and per step. */
+  page?: number;
+  /** Tells apart several lists of one screen, each keeping its own place. */
+  part?: string;
+  /**
+   * Keep her place for Back (the default). A part that is drawn anew on the same screen (a
+   * report's result after another run) starts at its top instead.
+   */
+  keepPlace?: boolean;
+  /** Where further rows come from once all those given are drawn. */
+  source?: MoreRows;
+}
+
+/** A list that has no rows when the screen is left (a tab not shown) keeps no place. */
+export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions = {}): PagedRows<T> {
+  const { page = PAGE_ROWS, part = '', source } = options;
+  const entry = options.keepPlace === false ? null : entryKey();
   const key = entry === null || part === '' ? entry : `${entry} ${part}`;
   const back = key === null ? undefined : places.get(key);
   const count = ref(Math.max(page, back?.count ?? 0));

@@ -1,15 +1,13 @@
 // The birth-plan PDF: the mother's ticked choices, section by section, in three columns on A4
 // portrait pages, then the footer picture of her plan and the mail that carries the PDF.
 import type { BirthPlanCategory, BirthPlanItem, Id } from '../common/records';
-import { sendByEmail } from '../common/helpers';
 import { errorMessage, logError } from '../common/log';
 import { platform } from '../platform';
 import { PropertiesService } from './PropertiesService';
 import { BirthPlanService } from './BirthPlanService';
 import { asDrawn, loadUnicodeFont, needsUnicodeFont, RecordingPdfWriter, renderPdf, textWidth, toBase64, unicodeFontOf, type PdfWriter } from './pdf/writer';
-
-/** Millimetres per pixel: pictures are placed at their own size, 96 pixels to the inch. */
-const MM_PER_PIXEL = 25.4 / 96;
+import { MM_PER_PIXEL, text } from './pdf/layout';
+import { composeMail, inlineAttachment } from './pdf/delivery';
 
 export const HEADER_PICTURE = 'img/pdf/email-header.jpg';
 export const KV_FOOTER_PICTURE = 'img/pdf/email-bottom.jpg';
@@ -64,8 +62,6 @@ export interface BirthPlanSources {
   /** The picture at the app address; null when it does not load. */
   picture(address: string): Promise<PdfPicture | null>;
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The text before the first blank; the whole name when it has none. */
 export function getFirstName(name: string | null | undefined): string {
@@ -332,12 +328,19 @@ export function mailBody(pregnantName: string | null | undefined): string {
 }
 
 /** Opens the composer with the PDF attached; true once it shows. */
-export function finalizeEmail(pdfBase64: string, body: string): Promise<boolean> {
-  return sendByEmail(null, null, null, [`base64:${ATTACHMENT_NAME}//${pdfBase64}`], MAIL_SUBJECT, body, false);
+export async function finalizeEmail(pdfBase64: string, body: string): Promise<boolean> {
+  return (await composeMail({ attachments: [inlineAttachment(ATTACHMENT_NAME, pdfBase64)], subject: MAIL_SUBJECT, body })).ok;
+}
+
+/** What the plan's PDF is made of, and where it stands on the way. */
+export interface BirthPlanRequest extends BirthPlanInput {
+  /** Called once the last section is drawn, before the footer. */
+  onDrawn?: () => void;
+  sources?: BirthPlanSources;
 }
 
 /** Draws the plan and gives the PDF as Base64; null (logged) when it could not be made. */
-export async function createBirthPlanPdf(input: BirthPlanInput, onDrawn?: () => void, sources: BirthPlanSources = storedSources): Promise<string | null> {
+export async function createBirthPlanPdf({ onDrawn, sources = storedSources, ...input }: BirthPlanRequest): Promise<string | null> {
   try {
     const recording = new RecordingPdfWriter('portrait');
     await writeEmail(recording, input, sources, onDrawn);
@@ -346,4 +349,10 @@ export async function createBirthPlanPdf(input: BirthPlanInput, onDrawn?: () => 
     logError('the birth plan PDF could not be made: ' + errorMessage(error));
     return null;
   }
+}
+
+/** Draws the plan and opens the composer with it attached, the mail addressed to her; true once the composer shows. */
+export async function mailBirthPlan(request: BirthPlanRequest): Promise<boolean> {
+  const pdf = await createBirthPlanPdf(request);
+  return pdf !== null && finalizeEmail(pdf, mailBody(request.pregnantName));
 }

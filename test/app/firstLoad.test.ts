@@ -72,6 +72,8 @@ describe('the first page load', () => {
     ['the move of an old install\'s data', join('persistence', 'legacy', 'move.ts')],
     ['the report PDFs', join('services', 'PdfCreator.ts')],
     ['the PDF writer\'s own module', join('services', 'pdf', 'writer.ts')],
+    ['the report layout', join('services', 'pdf', 'layout.ts')],
+    ['the birth plan\'s PDF', join('services', 'birthPlanPdf.ts')],
   ])('leaves %s to load on demand, whichever screen comes first', (_what, path) => {
     const module = join(src, path);
     const pulled = firstScreens.filter((screen) => firstLoad(screen).modules.has(module)).map((screen) => `${relative(src, screen)} (through ${importer(screen, module)})`);

@@ -1,33 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick, reactive } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import RecordList from '../../src/components/RecordList.vue';
 import { PAGE_ROWS, usePagedRows } from '../../src/components/pagedRows';
 import { READ_PAGE, recordPages, rowsOf } from '../../src/controllers/shared/list';
+import { FakeObserver, settle, usePagedScreen } from '../support/pagedRows';
 
-/** An observer that reports the sentinel near the screen while `near` says so. */
-class FakeObserver {
-  static near = false;
-  static all: FakeObserver[] = [];
-  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {
-    FakeObserver.all.push(this);
-  }
-  observe(): void {
-    this.report([{ isIntersecting: FakeObserver.near }]);
-  }
-  disconnect(): void {}
-}
-
+usePagedScreen('/weight-list');
 let wrapper: VueWrapper | undefined;
-beforeEach(() => {
-  FakeObserver.near = false;
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-  window.history.replaceState({ position: 3, current: '/weight-list' }, '');
-});
 afterEach(() => {
   wrapper?.unmount();
-  vi.unstubAllGlobals();
 });
 
 function list(count: number, attrs: Record<string, string> = {}, deletable?: (record: string) => boolean) {
@@ -48,9 +31,6 @@ function list(count: number, attrs: Record<string, string> = {}, deletable?: (re
 }
 
 const drawn = (w: VueWrapper) => w.findAll('.text').map((row) => row.text());
-const settle = async () => {
-  for (let i = 0; i < 30; i += 1) await nextTick();
-};
 
 describe('a record list', () => {
   it('draws a page of a long list, and the whole of a short one', async () => {
@@ -112,8 +92,8 @@ describe('the lists of one screen', () => {
   function screen(a: number, b: number) {
     const rows = (count: number) => Array.from({ length: count }, (_, i) => i);
     const Screen = defineComponent(() => {
-      const first = usePagedRows(() => rows(a), PAGE_ROWS, 'first');
-      const second = usePagedRows(() => rows(b), PAGE_ROWS, 'second');
+      const first = usePagedRows(() => rows(a), { part: 'first' });
+      const second = usePagedRows(() => rows(b), { part: 'second' });
       return () =>
         h('div', [first, second].flatMap((list) => [h('ul', list.shown.value.map((row) => h('li', row))), list.more.value ? h('p', { ref: list.sentinel }) : null]));
     });

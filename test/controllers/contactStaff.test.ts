@@ -10,7 +10,7 @@ import { careTeamSettings, DEFAULT_NURSE_EMAIL } from '../../src/common/careTeam
 import { setRuntimeConfig } from '../../src/common/config';
 import type { MemberRecord } from '../../src/common/member';
 import type { ImportantContact, Pregnancy } from '../../src/common/records';
-import { PdfCreator, type OnError } from '../../src/services/PdfCreator';
+import { PdfCreator, type ReportOutcome } from '../../src/services/PdfCreator';
 import { PropertiesService } from '../../src/services/PropertiesService';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { pdfPages } from '../support/pdfText';
@@ -182,9 +182,8 @@ describe('sending with reports', () => {
     doctorVisits: 'createDoctorVisitsReportPDF', belly: 'createBellyCircumferenceReportPDF', weight: 'createWeightReportPDF',
     kicks: 'createKicksReportPDF', contractions: 'createContractionsReportPDF', questions: 'createDoctorQuestionsReportPDF',
   } as const;
-  /** Where each builder takes its orientation; mailing and the start callback follow it. */
-  const LANDSCAPE_AT: Record<CareTeamReport, number> = { doctorVisits: 6, belly: 5, weight: 5, kicks: 6, contractions: 6, questions: 5 };
-  type Builder = (...args: unknown[]) => Promise<void>;
+  type Request = { startDate: unknown; endDate: unknown; isLandscape?: boolean; sendByEmail: boolean };
+  type Builder = (request: Request) => Promise<ReportOutcome>;
   const spy = (report: CareTeamReport) => vi.spyOn(PdfCreator, BUILDERS[report]) as unknown as ReturnType<typeof vi.fn<Builder>>;
   const original = (report: CareTeamReport) => PdfCreator[BUILDERS[report]] as unknown as Builder;
 
@@ -208,13 +207,11 @@ describe('sending with reports', () => {
     const events: string[] = [];
     for (const report of ['belly', 'weight'] as const) {
       const real = original(report);
-      spy(report).mockImplementation((...args: unknown[]) => {
+      spy(report).mockImplementation(async (request: Request) => {
         events.push(`${report} drawn: ${s.state.showGraph}, y axis: ${s.state.chartOptions?.chart.yAxis?.tickFormat(150)}, titled: ${s.state.chartOptions?.title?.enable ?? false}`);
-        const onSuccess = args[8] as (address?: string) => void;
-        return real(...args.slice(0, 8), (address?: string) => {
-          events.push(`${report} written`);
-          onSuccess(address);
-        }, args[9]);
+        const outcome = await real(request);
+        events.push(`${report} written`);
+        return outcome;
       });
     }
     await s.emailNurse();
@@ -241,10 +238,10 @@ describe('sending with reports', () => {
     const { s } = nurse(ALL, width, capture);
     await s.emailNurse();
     for (const report of ALL) {
-      const args = spies[report].mock.calls[0];
-      expect([report, args[LANDSCAPE_AT[report]], args[LANDSCAPE_AT[report] + 1], args[LANDSCAPE_AT[report] + 2]])
-        .toEqual([report, report === 'belly' || report === 'weight' ? landscape : false, false, undefined]);
-      expect(args.slice(1, 3)).toEqual([reportRange(PREGNANCY, NOW).start, NOW]);
+      const [request] = spies[report].mock.calls[0];
+      expect([report, request.isLandscape, request.sendByEmail])
+        .toEqual([report, report === 'belly' || report === 'weight' ? landscape : false, false]);
+      expect([request.startDate, request.endDate]).toEqual([reportRange(PREGNANCY, NOW).start, NOW]);
     }
     expect(attached()).toHaveLength(6);
     // Without a chart picture the chart reports still go, without their graph.
@@ -277,12 +274,10 @@ describe('sending with reports', () => {
     expect(fake.mail.requests[0].attachments).toBeUndefined();
   });
 
-  // The builders take (..., onSuccess, onError) last.
-  const fails: [string, (...args: unknown[]) => Promise<void>][] = [
-    ['reports a storage failure', async (...args) => (args[args.length - 1] as OnError)('disk full')],
+  const fails: [string, Builder][] = [
+    ['reports a storage failure', async () => ({ ok: false, error: 'disk full' })],
     ['throws', async () => { throw new Error('boom'); }],
-    ['ends without an answer', async () => undefined],
-    ['answers without an address', async (...args) => (args[args.length - 2] as (address?: string) => void)('')],
+    ['answers without an address', async () => ({ ok: true, value: '' })],
   ];
   it.each(fails)('a report that %s is left out and named; the others go, the belly failure does not stop the weight', async (_name, failure) => {
     spy('kicks').mockImplementation(failure);

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildQuestionsReport, buildVisitsReport, DoctorVisitReportController, QuestionsReportController, questionsReportPdf, visitsReportPdf,
 } from '../../src/controllers/reports/doctorVisitReports';
-import { CREATE_REPORT_DIALOG, defaultRange, type ReportContext } from '../../src/controllers/reports/reports';
+import { CREATE_REPORT_DIALOG } from '../../src/controllers/reports/reports';
+import { defaultRange, type ReportContext } from '../../src/controllers/reports/reportScreen';
 import { PdfCreator } from '../../src/services/PdfCreator';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
@@ -65,9 +66,8 @@ describe('the visits report from plain inputs', () => {
       visit('Moss', new Date(2026, 2, 12, 9), 0, 'Sonographer', { location: 'Clinic' }), visit('Lane', new Date(2026, 2, 11, 9), 1, '', { reason: 'Scan' }),
     );
     const report = await buildVisitsReport(1, '2026-03-01', '2026-03-20');
-    const onSuccess = vi.fn();
-    await visitsReportPdf({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', report, false, undefined, onSuccess);
-    expect(onSuccess).toHaveBeenCalledWith('app-files/data/DoctorVisitsReport.pdf');
+    const outcome = await visitsReportPdf({ pregnancy: { pregnantName: 'Ann' }, startDate: '2026-03-01', endDate: '2026-03-20', report, sendByEmail: false });
+    expect(outcome).toEqual({ ok: true, value: 'app-files/data/DoctorVisitsReport.pdf' });
     expect(fake.mail.calls).toEqual([]);
     const lines = await pdfOf('data/DoctorVisitsReport.pdf');
     expect(lines.slice(lines.indexOf('Entries') + 1)).toEqual([
@@ -84,9 +84,8 @@ describe('the questions report from plain inputs', () => {
     await DoctorVisitService.saveVisitQuestion({ pregnancyId: 1, visitId: 0, question: 'Pool only', type: 1 });
     const entries = await buildQuestionsReport(1);
     expect(entries.map((e) => [e.question, e.physicianTitle, e.physicianName])).toEqual([['Which tests?', 'Obstetrician', 'Lane']]);
-    const onSuccess = vi.fn();
-    await questionsReportPdf({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', entries, false, undefined, onSuccess);
-    expect(onSuccess).toHaveBeenCalledWith('app-files/data/DoctorQuestionsReport.pdf');
+    const outcome = await questionsReportPdf({ pregnancy: { pregnantName: 'Ann' }, startDate: '2026-03-01', endDate: '2026-03-20', entries, sendByEmail: false });
+    expect(outcome).toEqual({ ok: true, value: 'app-files/data/DoctorQuestionsReport.pdf' });
     const lines = await pdfOf('data/DoctorQuestionsReport.pdf');
     expect(lines).toEqual(expect.arrayContaining([
       'Doctor Visit Questions Report for Ann', 'From 03/01/2026 to 03/20/2026', 'Question : Which tests?', 'Answer : Blood work',
@@ -180,7 +179,7 @@ describe('the visits report screen', () => {
     await s.run();
     const build = vi.spyOn(PdfCreator, 'createDoctorVisitsReportPDF');
     await s.emailReport();
-    const [, start, end, graph, visits, professions, landscape, mail] = build.mock.calls[0];
+    const [{ startDate: start, endDate: end, graph, values: visits, parentValues: professions, isLandscape: landscape, sendByEmail: mail }] = build.mock.calls[0];
     expect([start, end, graph, landscape, mail]).toEqual(['2026-03-01', '2026-03-31', null, false, true]);
     expect([visits.map((v) => v.doctorName), professions.length]).toEqual([['Ash', 'Lane'], 4]);
     expect(ctx.openDialog).toHaveBeenCalledWith(false, CREATE_REPORT_DIALOG);
@@ -216,7 +215,7 @@ describe('the questions report screen', () => {
     expect([s.showReport, s.showAlternativeText]).toEqual([true, false]);
     const build = vi.spyOn(PdfCreator, 'createDoctorQuestionsReportPDF');
     await s.emailReport();
-    expect(build.mock.calls[0].slice(1, 4)).toEqual(['2026-04-03', '2026-06-15', null]);
+    expect(build.mock.calls[0][0]).toMatchObject({ startDate: '2026-04-03', endDate: '2026-06-15', graph: null });
     expect(fake.mail.requests[0]).toMatchObject({ attachments: ['app-files/data/DoctorQuestionsReport.pdf'] });
     expect(ctx.closeDialog).toHaveBeenCalledTimes(1);
     s.cancel();

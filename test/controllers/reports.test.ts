@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  BellyTrackerReportController, ContractionCounterReportController, CREATE_REPORT_DIALOG, defaultRange, KickCounterReportController,
-  rangeProblem, WeightTrackerReportController, type ReportContext,
+  BellyTrackerReportController, ContractionCounterReportController, CREATE_REPORT_DIALOG, KickCounterReportController, WeightTrackerReportController,
 } from '../../src/controllers/reports/reports';
+import { defaultRange, rangeProblem, type ReportContext } from '../../src/controllers/reports/reportScreen';
 import { MivoraService } from '../../src/services/MivoraService';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import { PdfCreator } from '../../src/services/PdfCreator';
@@ -90,8 +90,7 @@ describe('the weight report', () => {
     expect([s.showGraph, s.showAlternativeText]).toEqual([true, false]);
     expect(s.options?.title?.enable).toBe(false);
     await s.emailReport();
-    expect(build.mock.calls[0].slice(1, 3)).toEqual(['2026-03-01', '2026-03-31']);
-    expect(build.mock.calls[0][5]).toBe(landscape);
+    expect(build.mock.calls[0][0]).toMatchObject({ startDate: '2026-03-01', endDate: '2026-03-31', isLandscape: landscape });
     expect(ctx.openDialog).toHaveBeenCalledWith(false, CREATE_REPORT_DIALOG);
     expect(ctx.closeDialog).toHaveBeenCalledTimes(1);
     expect(fake.mail.requests[0]).toMatchObject({ attachments: ['app-files/data/WeightReport.pdf'], subject: 'Weight Tracker Report for Ann' });
@@ -146,7 +145,7 @@ describe('the belly, kick and contraction reports', () => {
     expect(s.groups()[0].records[0]).toMatchObject({ startTime: '10:03', endTime: '10:05', duration: '1 minute 20 seconds', quantity: 3 });
     const build = vi.spyOn(PdfCreator, 'createKicksReportPDF');
     await s.emailReport();
-    expect(build.mock.calls[0][6]).toBe(false);
+    expect(build.mock.calls[0][0].isLandscape).toBe(false);
     expect(fake.mail.requests[0]).toMatchObject({ attachments: ['app-files/data/KicksReport.pdf'] });
     s.runAnother();
     expect([s.found, s.startDate, s.endDate]).toEqual([false, '2026-03-01', '2026-03-31']);

@@ -9,7 +9,7 @@ import type { BirthPlanCategory, BirthPlanItem } from '../../src/common/records'
 import { BirthPlanMainViewCtrl } from '../../src/controllers/birthPlan/birthPlanMainView';
 import { BirthPlanService } from '../../src/services/BirthPlanService';
 import { PropertiesService } from '../../src/services/PropertiesService';
-import { PDF_ERROR } from '../../src/services/PdfCreator';
+import { PDF_ERROR } from '../../src/services/pdf/onDemand';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import { fail } from '../../src/platform/types';
 import { pdfPages, pdfTextItems } from '../support/pdfText';
@@ -206,7 +206,7 @@ describe('the drawn plan', () => {
     built.sources.pictures = {};
     const writer = await draw(built);
     expect(images(writer)).toEqual([]);
-    const pdf = await createBirthPlanPdf({ pregnantName: 'Ana', dueDate: '08/04/2026', categories: built.categories }, undefined, built.sources);
+    const pdf = await createBirthPlanPdf({ pregnantName: 'Ana', dueDate: '08/04/2026', categories: built.categories, sources: built.sources });
     const read = await pdfPages(Uint8Array.from(atob(pdf as string), (c) => c.charCodeAt(0)));
     expect(read.pages[0].join('\n')).toContain('My partner');
   });
@@ -215,10 +215,12 @@ describe('the drawn plan', () => {
 describe('typed text beyond Helvetica', () => {
   const bytesOf = async (choices: string[], pregnantName = 'Ana') => {
     const categories: BirthPlanCategory[] = [{ id: 1, pregnancyId: 1, name: 'Who I Want Present', type: 1 }];
-    const pdf = await createBirthPlanPdf({ pregnantName, dueDate: '08/04/2026', categories }, undefined, {
-      choicesOf: async () => choices.map((name): BirthPlanItem => ({ categoryId: 1, name, isSelected: 1 })),
-      planCode: async () => '',
-      picture: async () => null,
+    const pdf = await createBirthPlanPdf({
+      pregnantName, dueDate: '08/04/2026', categories, sources: {
+        choicesOf: async () => choices.map((name): BirthPlanItem => ({ categoryId: 1, name, isSelected: 1 })),
+        planCode: async () => '',
+        picture: async () => null,
+      },
     });
     return Uint8Array.from(atob(pdf as string), (c) => c.charCodeAt(0));
   };

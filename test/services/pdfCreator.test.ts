@@ -2,9 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as writerModule from '../../src/services/pdf/writer';
 import { RecordingPdfWriter, type PdfOperation } from '../../src/services/pdf/writer';
-import {
-  DEFAULT_EMAIL_BODY, layoutReport, MM_PER_PIXEL, PdfCreator, PORTRAIT_HEADER, LANDSCAPE_HEADER, type PdfReportOptions,
-} from '../../src/services/PdfCreator';
+import { DEFAULT_EMAIL_BODY, PdfCreator } from '../../src/services/PdfCreator';
+import { layoutReport, MM_PER_PIXEL, PORTRAIT_HEADER, LANDSCAPE_HEADER, type PdfReportOptions } from '../../src/services/pdf/layout';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import type { MemberRecord } from '../../src/common/member';
 import { useFakePlatform } from '../support/platform';
@@ -123,17 +122,16 @@ describe('the builders', () => {
   beforeEach(() => {
     member = null;
   });
-  const run = (start: (onSuccess: (a?: string) => void, onError: (e?: string) => void) => void) =>
-    new Promise<{ address?: string; error?: string }>((resolve) => start((address) => resolve({ address }), (error) => resolve({ error })));
-
   it('kicks: one heading with a thin rule per day, ascending, then only that day\'s counts', async () => {
     const kicks = [
       { date: '2026-03-01', startTime: '09:05', quantity: 10, duration: '2 minutes ' },
       { date: '2026-03-02', startTime: '14:30', quantity: 7, duration: '1 minute 20 seconds' },
       { date: '2026-03-03', startTime: '23:59', quantity: 3, duration: '30 seconds' },
     ];
-    await run((ok, err) => PdfCreator.createKicksReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-03', null, kicks,
-      ['2026-03-01', '2026-03-02', '2026-03-03'], false, false, undefined, ok, err));
+    await PdfCreator.createKicksReportPDF({
+      pregnancy: { pregnantName: 'Ann' }, startDate: '2026-03-01', endDate: '2026-03-03', values: kicks,
+      parentValues: ['2026-03-01', '2026-03-02', '2026-03-03'], sendByEmail: false,
+    });
     expect(lastTexts().slice(0, 2)).toEqual(['Kick Counter Report for Ann', 'From 03/01/2026 to 03/03/2026']);
     expect(entryLines()).toEqual([
       '03/01/2026', 'Start Time : 9:05 AM', 'Number of kicks : 10', 'Total duration of occurrence : 2 minutes',
@@ -151,8 +149,10 @@ describe('the builders', () => {
       { date: '2026-03-02', startTime: '00:07', duration: '45 seconds' },
     ];
     const graph = { get: vi.fn(() => chart), width: 800, height: 600, resize: true };
-    await run((ok, err) => PdfCreator.createContractionsReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-02', graph, contractions,
-      ['2026-03-01', '2026-03-02'], false, false, undefined, ok, err));
+    await PdfCreator.createContractionsReportPDF({
+      pregnancy: { pregnantName: 'Ann' }, startDate: '2026-03-01', endDate: '2026-03-02', graph, values: contractions,
+      parentValues: ['2026-03-01', '2026-03-02'], sendByEmail: false,
+    });
     expect(graph.get).not.toHaveBeenCalled();
     expect(entryLines()).toEqual([
       '03/01/2026', 'Start Time : 10:00 PM', 'Total duration of occurrence : 1 minute', 'Span with next contraction is 5 minutes',
@@ -168,8 +168,10 @@ describe('the builders', () => {
       { professionId: 1, doctorName: 'Dr. Ray', date: new Date(2026, 2, 6, 9, 0), location: '', reason: 'Check-up' },
       { professionId: 9, doctorName: 'Dr. Nobody', date: new Date(2026, 2, 7), location: '', reason: '' },
     ];
-    await run((ok, err) => PdfCreator.createDoctorVisitsReportPDF({ pregnantName: 'Ann' }, new Date(2026, 2, 1), new Date(2026, 2, 31), null,
-      visits, [{ id: 1, text: 'OB/GYN' }, { id: 3, text: 'Dentist' }, { id: 2, text: 'Midwife' }], false, false, undefined, ok, err));
+    await PdfCreator.createDoctorVisitsReportPDF({
+      pregnancy: { pregnantName: 'Ann' }, startDate: new Date(2026, 2, 1), endDate: new Date(2026, 2, 31), values: visits,
+      parentValues: [{ id: 1, text: 'OB/GYN' }, { id: 3, text: 'Dentist' }, { id: 2, text: 'Midwife' }], sendByEmail: false,
+    });
     expect(entryLines()).toEqual([
       'OB/GYN', 'Dr. Ray : 3/6/2026 9:00 AM', 'Reason : Check-up',
       'Midwife', 'Dr. Lee : 3/5/2026 2:07 PM', 'Location : Suite 400, North Medical Building, 1200 Riverside', 'Avenue, Springfield',
@@ -183,7 +185,7 @@ describe('the builders', () => {
       { question: 'Is coffee fine?', answer: 'One cup', physicianTitle: 'Dr.', physicianName: 'Lee', dateAnswered: new Date(2026, 2, 5) },
       { question: 'Can I fly?', answer: '', physicianTitle: 'Dr.', physicianName: 'Ray', dateAnswered: null },
     ];
-    await run((ok, err) => PdfCreator.createDoctorQuestionsReportPDF({ pregnantName: 'Ann' }, '', '2026-03-31', null, questions, false, false, undefined, ok, err));
+    await PdfCreator.createDoctorQuestionsReportPDF({ pregnancy: { pregnantName: 'Ann' }, startDate: '', endDate: '2026-03-31', values: questions, sendByEmail: false });
     expect(lastTexts()[0]).toBe('Doctor Visit Questions Report for Ann');
     expect(lastTexts()[1]).toBe('Entries');
     expect(entryLines()).toEqual([
@@ -194,11 +196,13 @@ describe('the builders', () => {
 
   it('weight and belly: one line per entry with its unit', async () => {
     const date = new Date(2026, 2, 5, 14, 7);
-    await run((ok, err) => PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', null,
-      [{ date, weight: 150.5 }, { date, weight: '151' }], false, false, undefined, ok, err));
+    await PdfCreator.createWeightReportPDF({
+      pregnancy: { pregnantName: 'Ann' }, startDate: '2026-03-01', endDate: '2026-03-20', values: [{ date, weight: 150.5 }, { date, weight: '151' }], sendByEmail: false,
+    });
     expect(entryLines()).toEqual(['3/5/2026 2:07 PM : 150.5 lbs', '3/5/2026 2:07 PM : 151 lbs']);
-    await run((ok, err) => PdfCreator.createBellyCircumferenceReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', null,
-      [{ date, length: 35 }], false, false, undefined, ok, err));
+    await PdfCreator.createBellyCircumferenceReportPDF({
+      pregnancy: { pregnantName: 'Ann' }, startDate: '2026-03-01', endDate: '2026-03-20', values: [{ date, length: 35 }], sendByEmail: false,
+    });
     expect(lastTexts()[0]).toBe('Belly Circumference Tracker Report for Ann');
     expect(textsOf(lastPages()[0])[0].size).toBe(22);
     expect(entryLines()).toEqual(['3/5/2026 2:07 PM : 35"']);
@@ -207,14 +211,12 @@ describe('the builders', () => {
 
 describe('finishing a report', () => {
   const weights = [{ date: new Date(2026, 2, 5, 9), weight: 150 }, { date: new Date(2026, 2, 6, 9), weight: 151 }];
+  const weightReport = (over: Partial<Parameters<typeof PdfCreator.createWeightReportPDF>[0]> = {}) => PdfCreator.createWeightReportPDF({
+    pregnancy: { pregnantName: 'Ann' }, startDate: '2026-03-01', endDate: '2026-03-20', values: weights, sendByEmail: false, ...over,
+  });
 
-  it('writes the fixed file and mails it with the title as subject; onSuccess gets no address', async () => {
-    const calls: string[] = [];
-    const onSuccess = vi.fn(() => calls.push('success'));
-    await PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', null, weights, false, true,
-      () => calls.push('start'), onSuccess, () => calls.push('error'));
-    expect(calls).toEqual(['start', 'success']);
-    expect(onSuccess).toHaveBeenCalledWith();
+  it('writes the fixed file and mails it with the title as subject', async () => {
+    expect(await weightReport({ sendByEmail: true })).toEqual({ ok: true, value: 'app-files/data/WeightReport.pdf' });
     expect(fake.files.has('app-files/data/WeightReport.pdf')).toBe(true);
     expect(fake.mail.requests).toEqual([{
       attachments: ['app-files/data/WeightReport.pdf'], subject: 'Weight Tracker Report for Ann', body: DEFAULT_EMAIL_BODY, isHtml: false,
@@ -222,11 +224,10 @@ describe('finishing a report', () => {
   });
 
   it('hands the address back without mailing, and a second report of the kind replaces the file', async () => {
-    const addresses: (string | undefined)[] = [];
-    await PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', null, [...weights, ...weights, ...weights], false, false, undefined, (a) => addresses.push(a));
+    const first = await weightReport({ values: [...weights, ...weights, ...weights] });
     const longer = (await fake.files.contents.get('data/WeightReport.pdf')!.arrayBuffer()).byteLength;
-    await PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', null, [], false, false, undefined, (a) => addresses.push(a));
-    expect(addresses).toEqual(['app-files/data/WeightReport.pdf', 'app-files/data/WeightReport.pdf']);
+    const second = await weightReport({ values: [] });
+    expect([first, second]).toEqual([{ ok: true, value: 'app-files/data/WeightReport.pdf' }, { ok: true, value: 'app-files/data/WeightReport.pdf' }]);
     const bytes = new Uint8Array(await fake.files.contents.get('data/WeightReport.pdf')!.arrayBuffer());
     expect(bytes.byteLength).toBeLessThan(longer);
     expect((await pdfPages(bytes)).pages[0]).toContain('Entries');
@@ -236,9 +237,7 @@ describe('finishing a report', () => {
   it('embeds a JPEG chart as it is, beside the PNG header, and the file reads back', async () => {
     const jpeg = readFileSync('public/img/pdf/email-header.jpg');
     const graph = { get: () => ['data:image/jpeg;base64,' + jpeg.toString('base64'), 794, 72] as [string, number, number], width: 800, height: 600, resize: true };
-    const onSuccess = vi.fn();
-    await PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', graph, weights, false, false, undefined, onSuccess);
-    expect(onSuccess).toHaveBeenCalledWith('app-files/data/WeightReport.pdf');
+    expect(await weightReport({ graph })).toEqual({ ok: true, value: 'app-files/data/WeightReport.pdf' });
     expect(lastPages()[0].flatMap((o) => (o.op === 'image' ? [o.type] : []))).toEqual(['PNG', 'JPEG']);
     const bytes = Buffer.from(await fake.files.contents.get('data/WeightReport.pdf')!.arrayBuffer());
     // The picture's own bytes, not a copy unpacked and compressed again.
@@ -250,10 +249,8 @@ describe('finishing a report', () => {
   it('goes on without the header picture or the chart when they cannot be had', async () => {
     fake.drawing.answerAlways('draw', null);
     const graph = { get: vi.fn(() => { throw new Error('no chart'); }), width: 800, height: 600, resize: true };
-    const onSuccess = vi.fn();
-    await PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', graph, weights, false, false, undefined, onSuccess);
+    expect(await weightReport({ graph })).toEqual({ ok: true, value: 'app-files/data/WeightReport.pdf' });
     expect(graph.get).toHaveBeenCalledWith(800, 600, true, undefined);
-    expect(onSuccess).toHaveBeenCalledWith('app-files/data/WeightReport.pdf');
     expect(lastPages()[0].some((o) => o.op === 'image')).toBe(false);
     expect(lastTexts()).not.toContain('Graph');
   });
@@ -261,47 +258,40 @@ describe('finishing a report', () => {
   it.each([
     ['a file that cannot be written', () => fake.files.answerNext('write', { ok: false, error: 'disk full' }), 'disk full'],
     ['a mail composer that cannot open', () => fake.mail.answerNext('open', { ok: false, error: 'no composer' }), 'no composer'],
-  ])('%s ends with onError, or with the alert when there is none', async (_name, script, reason) => {
+  ])('%s resolves to the failure with its reason', async (_name, script, reason) => {
     script();
-    const onSuccess = vi.fn();
-    const onError = vi.fn();
-    await PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', null, weights, false, true, undefined, onSuccess, onError);
-    expect(onError).toHaveBeenCalledWith(reason);
-    expect(onSuccess).not.toHaveBeenCalled();
-    script();
-    await PdfCreator.createWeightReportPDF({ pregnantName: 'Ann' }, '2026-03-01', '2026-03-20', null, weights, false, true);
-    expect(fake.dialogs.callsOf('alert').map(([message]) => message)).toEqual([`Please try again later, an error has happened:\n${reason}`]);
+    expect(await weightReport({ sendByEmail: true })).toEqual({ ok: false, error: reason });
   });
 });
 
 describe('the bytes', () => {
   const pregnancy = { pregnantName: 'Анна Петрова' };
+  const range = { pregnancy, startDate: '2026-03-01', endDate: '2026-03-31', sendByEmail: false };
   const day = (n: number, h = 9) => new Date(2026, 2, n, h);
   const read = async () => pdfPages(new Uint8Array(await [...fake.files.contents.values()].at(-1)!.arrayBuffer()));
-  const done = (start: (onSuccess: () => void) => unknown) => new Promise<void>((resolve) => void start(() => resolve()));
 
   it.each([
-    ['weight', (s: () => void) => PdfCreator.createWeightReportPDF(pregnancy, '2026-03-01', '2026-03-31', null,
-      Array.from({ length: 30 }, (_, i) => ({ date: day(i + 1), weight: 150 + i / 2 })), true, false, undefined, s),
-    3, 'Weight Tracker Report for Анна Петрова', '3/30/2026 9:00 AM : 164.5 lbs', [842, 595]],
-    ['belly', (s: () => void) => PdfCreator.createBellyCircumferenceReportPDF(pregnancy, '2026-03-01', '2026-03-31', null,
-      [{ date: day(3), length: 34 }, { date: day(9), length: 35 }], false, false, undefined, s),
-    1, 'Belly Circumference Tracker Report for Анна Петрова', '3/9/2026 9:00 AM : 35"', [595, 842]],
-    ['kicks', (s: () => void) => PdfCreator.createKicksReportPDF(pregnancy, '2026-03-01', '2026-03-31', null,
-      [{ date: '2026-03-04', startTime: '10:03', quantity: 12, duration: '1 minute 20 seconds' }], ['2026-03-04'], false, false, undefined, s),
-    1, 'Kick Counter Report for Анна Петрова', 'Total duration of occurrence : 1 minute 20 seconds', [595, 842]],
-    ['contractions', (s: () => void) => PdfCreator.createContractionsReportPDF(pregnancy, '2026-03-01', '2026-03-31', null,
-      [{ date: '2026-03-04', startTime: '10:03', duration: '50 seconds', span: '4 minutes ' }, { date: '2026-03-04', startTime: '10:08', duration: '40 seconds' }],
-      ['2026-03-04'], false, false, undefined, s),
-    1, 'Contraction Counter Report for Анна Петрова', 'Span with next contraction is 4 minutes', [595, 842]],
-    ['doctor visits', (s: () => void) => PdfCreator.createDoctorVisitsReportPDF(pregnancy, '2026-03-01', '2026-03-31', null,
-      [{ professionId: 1, doctorName: 'Д-р Иванова', date: day(4), location: 'Клиника', reason: '' }], [{ id: 1, text: 'OB/GYN' }], false, false, undefined, s),
-    1, 'Doctor Visit Report for Анна Петрова', 'Location : Клиника', [595, 842]],
-    ['questions', (s: () => void) => PdfCreator.createDoctorQuestionsReportPDF(pregnancy, '2026-03-01', '2026-03-31', null,
-      [{ question: 'Можно кофе?', answer: '', physicianTitle: 'Dr.', physicianName: 'Lee', dateAnswered: null }], false, false, undefined, s),
-    1, 'Doctor Visit Questions Report for Анна Петрова', 'Answer : Not answered yet', [595, 842]],
-  ])('a %s report reads back with its pages, title and entries', async (_kind, start, pageCount, title, entry, [width, height]) => {
-    await done(start);
+    ['weight', () => PdfCreator.createWeightReportPDF({
+      ...range, values: Array.from({ length: 30 }, (_, i) => ({ date: day(i + 1), weight: 150 + i / 2 })), isLandscape: true,
+    }), 3, 'Weight Tracker Report for Анна Петрова', '3/30/2026 9:00 AM : 164.5 lbs', [842, 595]],
+    ['belly', () => PdfCreator.createBellyCircumferenceReportPDF({ ...range, values: [{ date: day(3), length: 34 }, { date: day(9), length: 35 }] }),
+      1, 'Belly Circumference Tracker Report for Анна Петрова', '3/9/2026 9:00 AM : 35"', [595, 842]],
+    ['kicks', () => PdfCreator.createKicksReportPDF({
+      ...range, values: [{ date: '2026-03-04', startTime: '10:03', quantity: 12, duration: '1 minute 20 seconds' }], parentValues: ['2026-03-04'],
+    }), 1, 'Kick Counter Report for Анна Петрова', 'Total duration of occurrence : 1 minute 20 seconds', [595, 842]],
+    ['contractions', () => PdfCreator.createContractionsReportPDF({
+      ...range,
+      values: [{ date: '2026-03-04', startTime: '10:03', duration: '50 seconds', span: '4 minutes ' }, { date: '2026-03-04', startTime: '10:08', duration: '40 seconds' }],
+      parentValues: ['2026-03-04'],
+    }), 1, 'Contraction Counter Report for Анна Петрова', 'Span with next contraction is 4 minutes', [595, 842]],
+    ['doctor visits', () => PdfCreator.createDoctorVisitsReportPDF({
+      ...range, values: [{ professionId: 1, doctorName: 'Д-р Иванова', date: day(4), location: 'Клиника', reason: '' }], parentValues: [{ id: 1, text: 'OB/GYN' }],
+    }), 1, 'Doctor Visit Report for Анна Петрова', 'Location : Клиника', [595, 842]],
+    ['questions', () => PdfCreator.createDoctorQuestionsReportPDF({
+      ...range, values: [{ question: 'Можно кофе?', answer: '', physicianTitle: 'Dr.', physicianName: 'Lee', dateAnswered: null }],
+    }), 1, 'Doctor Visit Questions Report for Анна Петрова', 'Answer : Not answered yet', [595, 842]],
+  ])('a %s report reads back with its pages, title and entries', async (_kind, make, pageCount, title, entry, [width, height]) => {
+    expect((await make()).ok).toBe(true);
     const pdf = await read();
     expect(pdf.pages).toHaveLength(pageCount);
     expect([Math.round(pdf.width), Math.round(pdf.height)]).toEqual([width, height]);
@@ -313,7 +303,7 @@ describe('the bytes', () => {
 
   it('sets a title in wide Cyrillic small enough to end within the margins, measured in the font it prints in', async () => {
     const title = 'Weight Tracker Report for Шамшуриновна Жемчужникова-Щукина';
-    await done((s) => PdfCreator.createWeightReportPDF({ pregnantName: 'Шамшуриновна Жемчужникова-Щукина' }, '', '', null, [], false, false, undefined, s));
+    await PdfCreator.createWeightReportPDF({ pregnancy: { pregnantName: 'Шамшуриновна Жемчужникова-Щукина' }, startDate: '', endDate: '', values: [], sendByEmail: false });
     const items = (await pdfTextItems(new Uint8Array(await [...fake.files.contents.values()].at(-1)!.arrayBuffer())))[0];
     const heading = items.find((item) => item.text === title);
     expect(heading?.x).toBeCloseTo(20);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadUnicodeFont, RecordingPdfWriter, type FontWeight, type PdfFont } from '../../src/services/pdf/writer';
-import { layoutReport, type PdfReportOptions } from '../../src/services/PdfCreator';
+import { layoutReport, type PdfReportOptions } from '../../src/services/pdf/layout';
 import { layoutQuestionsFile, layoutVisitsFile } from '../../src/services/pdf/doctorVisitFiles';
 import { writeEmail } from '../../src/services/birthPlanPdf';
 import type { DoctorVisit } from '../../src/common/records';

@@ -10,8 +10,8 @@ import { BirthPlanService } from '../../services/BirthPlanService';
 import { ImportantPhoneNumberService } from '../../services/ImportantPhoneNumberService';
 import { birthPlanPdf, PDF_ERROR } from '../../services/pdf/onDemand';
 import { errorMessage, logError } from '../../common/log';
-
-const LOADING_DIALOG = 'html/templates/loadingDialog';
+import { present } from '../../common/util';
+import { BUSY, busyStep } from '../shared/busy';
 
 export type BirthPlanMainViewContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'openDialog' | 'closeDialog'>;
 
@@ -61,12 +61,12 @@ export function BirthPlanMainViewCtrl(ctx: BirthPlanMainViewContext) {
     state.pregnantName = text(pregnancy.pregnantName).trim();
     state.partner = text(pregnancy.partner).trim();
     state.dueDate = usaDateFormat(pregnancy.dueDate);
-    state.categories = (await BirthPlanService.getPregnancyBirthPlan(pregnancy.id as number)) ?? [];
+    state.categories = present(pregnancy.id) ? ((await BirthPlanService.getPregnancyBirthPlan(pregnancy.id)) ?? []) : [];
   }
 
   async function readProviders(): Promise<void> {
     const pregnancyId = (await activePregnancyOf(ctx))?.id;
-    if (pregnancyId === undefined || pregnancyId === null) return;
+    if (!present(pregnancyId)) return;
     const contacts = await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId);
     Object.assign(state, careProviders(contacts ?? []));
   }
@@ -94,25 +94,22 @@ export function BirthPlanMainViewCtrl(ctx: BirthPlanMainViewContext) {
   async function email(): Promise<void> {
     if (state.drawing) return;
     state.drawing = true;
-    ctx.openDialog(false, LOADING_DIALOG);
-    const stopSpinner = () => {
-      if (!state.drawing) return;
-      state.drawing = false;
-      ctx.closeDialog();
-    };
+    let drawn = (): void => undefined;
+    const sectionsDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    const mailing = birthPlanPdf()
+      .then(({ mailBirthPlan }) => mailBirthPlan({ pregnantName: state.pregnantName, dueDate: state.dueDate, categories: state.categories, onDrawn: drawn }))
+      .catch((error: unknown) => {
+        // The PDF's module could not be fetched.
+        logError('the birth plan PDF could not be made: ' + errorMessage(error));
+        return false;
+      });
     try {
-      const { createBirthPlanPdf, finalizeEmail, mailBody } = await birthPlanPdf();
-      const pdf = await createBirthPlanPdf({ pregnantName: state.pregnantName, dueDate: state.dueDate, categories: state.categories }, stopSpinner);
-      stopSpinner();
-      if (pdf === null || !(await finalizeEmail(pdf, mailBody(state.pregnantName)))) await mivoraAlert(PDF_ERROR);
-    } catch (error) {
-      // The PDF's module could not be fetched, or making the PDF threw.
-      logError('the birth plan PDF could not be made: ' + errorMessage(error));
-      stopSpinner();
-      await mivoraAlert(PDF_ERROR);
+      // The spinner covers the screen until the last section is drawn, or until the mail ends sooner.
+      await busyStep(ctx, BUSY.loading, () => Promise.race([sectionsDrawn, mailing]));
     } finally {
-      stopSpinner();
+      state.drawing = false;
     }
+    if (!(await mailing)) await mivoraAlert(PDF_ERROR);
   }
 
   return {

@@ -9,10 +9,11 @@ import { timeToDrawTheGraph } from '../../common/flags';
 import { errorMessage, logError } from '../../common/log';
 import { MivoraService } from '../../services/MivoraService';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
-import type { OnError, OnSuccess, ProfessionPdfGroup } from '../../services/PdfCreator';
-import { pdfCreator } from '../../services/pdf/onDemand';
+import type { ProfessionPdfGroup, ReportOutcome } from '../../services/PdfCreator';
+import { makeReport } from '../../services/pdf/onDemand';
 import { professionEntries, reportedVisits, type ReportedVisit } from '../../services/visitReport';
-import { chartGraph, LANDSCAPE_WIDTH, REPORT_ROWS, untitled, type ReportEnvironment } from '../reports/reports';
+import { REPORT_ROWS } from '../reports/reports';
+import { chartGraph, LANDSCAPE_WIDTH, untitled, type ReportEnvironment } from '../reports/reportScreen';
 
 export type CareTeamReport = 'doctorVisits' | 'belly' | 'weight' | 'kicks' | 'contractions' | 'questions';
 
@@ -47,27 +48,11 @@ export function reportRange(pregnancy: Pick<Pregnancy, 'dueDate'> | null | undef
   return { start: due ? addDays(due, -280) : null, end: now };
 }
 
-type Build = (onSuccess: OnSuccess, onError: OnError) => Promise<void>;
-
 /** The written file's address, or null when the report could not be made (logged). */
-function written(report: CareTeamReport, build: Build): Promise<string | null> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const done = (address: string | null, why?: string) => {
-      if (settled) return;
-      settled = true;
-      if (why !== undefined) logError(`the ${reportName(report)} for the care team could not be made: ${why}`);
-      resolve(address);
-    };
-    build(
-      (address) => (address ? done(address) : done(null, 'no file was written')),
-      (error) => done(null, error ?? 'no reason given'),
-    ).then(
-      // Every path of the writer ends in one of the two before this.
-      () => done(null, 'the writer ended without an answer'),
-      (error: unknown) => done(null, errorMessage(error)),
-    );
-  });
+function addressOf(report: CareTeamReport, outcome: ReportOutcome): string | null {
+  if (outcome.ok && outcome.value) return outcome.value;
+  logError(`the ${reportName(report)} for the care team could not be made: ${outcome.ok ? 'no file was written' : outcome.error}`);
+  return null;
 }
 
 /**
@@ -76,7 +61,7 @@ function written(report: CareTeamReport, build: Build): Promise<string | null> {
  */
 function visitsByGroup(visits: DoctorVisit[]): { visits: ReportedVisit[]; groups: ProfessionPdfGroup[] } {
   const groups = professionEntries(visits);
-  return { visits: reportedVisits(visits, new Set(groups.map((group) => group.id)), true), groups: groups as ProfessionPdfGroup[] };
+  return { visits: reportedVisits(visits, new Set(groups.map((group) => group.id)), true), groups };
 }
 
 /** Writes the chosen reports and completes when every one is written or has failed. */
@@ -92,12 +77,14 @@ export async function runCareTeamReports(
   const wait = env.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const result: ReportRunResult = { attachments: [], failed: [] };
   const wanted = new Set(chosen);
+  // Written only, each in portrait and without a chart unless told otherwise.
+  const file = { pregnancy, startDate: start, endDate: end, sendByEmail: false, isLandscape: false, graph: null };
 
   /** Runs one report to its end: attached when its file was written, named as failed otherwise. */
-  const settle = async (report: CareTeamReport, make: () => Promise<string | null>) => {
+  const settle = async (report: CareTeamReport, make: () => Promise<ReportOutcome>) => {
     let address: string | null = null;
     try {
-      address = await make();
+      address = addressOf(report, await make());
     } catch (error) {
       logError(`the ${reportName(report)} for the care team failed: ${errorMessage(error)}`);
     }
@@ -106,13 +93,12 @@ export async function runCareTeamReports(
   };
 
   /** A chart report: its chart drawn in the area, captured once drawn, the area cleared after. */
-  const charted = async (report: 'belly' | 'weight', make: () => Promise<{ chart: [ChartOptions, ChartSeries[]]; build: Build }>) => {
+  const charted = async (chart: [ChartOptions, ChartSeries[]], make: () => Promise<ReportOutcome>) => {
     try {
-      const { chart, build } = await make();
       // The PDF has its own title, and its graph section has room for the chart without one.
       area.show(untitled(chart[0]), chart[1]);
       await wait(timeToDrawTheGraph);
-      return await written(report, build);
+      return await make();
     } finally {
       area.hide();
     }
@@ -122,52 +108,40 @@ export async function runCareTeamReports(
   const running: Promise<void>[] = [];
   if (wanted.has('contractions')) {
     running.push(settle('contractions', async () => {
-      const data = await MivoraService.runContractionsReport(id, start as Date, end);
-      return written('contractions', (ok, failed) => pdfCreator().then((pdf) => pdf.createContractionsReportPDF(
-        pregnancy, start, end, null, data.contractions, data.days, false, false, undefined, ok, failed)));
+      const data = await MivoraService.runContractionsReport(id, start, end);
+      return makeReport('createContractionsReportPDF', { ...file, values: data.contractions, parentValues: data.days });
     }));
   }
   if (wanted.has('doctorVisits')) {
     running.push(settle('doctorVisits', async () => {
       const { visits, groups } = visitsByGroup(await DoctorVisitService.runDoctorVisitsReport(id, start as Date, end));
-      return written('doctorVisits', (ok, failed) => pdfCreator().then((pdf) => pdf.createDoctorVisitsReportPDF(
-        pregnancy, start, end, null, visits, groups, false, false, undefined, ok, failed)));
+      return makeReport('createDoctorVisitsReportPDF', { ...file, values: visits, parentValues: groups });
     }));
   }
   if (wanted.has('kicks')) {
     running.push(settle('kicks', async () => {
-      const data = await MivoraService.runKicksReport(id, start as Date, end);
-      return written('kicks', (ok, failed) => pdfCreator().then((pdf) => pdf.createKicksReportPDF(
-        pregnancy, start, end, null, data.kicks, data.days, false, false, undefined, ok, failed)));
+      const data = await MivoraService.runKicksReport(id, start, end);
+      return makeReport('createKicksReportPDF', { ...file, values: data.kicks, parentValues: data.days });
     }));
   }
   if (wanted.has('questions')) {
-    running.push(settle('questions', async () => {
-      const entries = await DoctorVisitService.runQuestionsReport(id);
-      return written('questions', (ok, failed) => pdfCreator().then((pdf) => pdf.createDoctorQuestionsReportPDF(
-        pregnancy, start, end, null, entries, false, false, undefined, ok, failed)));
-    }));
+    running.push(settle('questions', async () => makeReport('createDoctorQuestionsReportPDF', { ...file, values: await DoctorVisitService.runQuestionsReport(id) })));
   }
   // The two charts share the area: the weight report waits for the belly report to end, however it ends.
   running.push((async () => {
     if (wanted.has('belly')) {
-      await settle('belly', () => charted('belly', async () => {
-        const data = await MivoraService.runBellyMeasurementsReport(id, start as Date, end);
-        return {
-          chart: [data.bellyReportOptions, data.bellyReportData],
-          build: (ok, failed) => pdfCreator().then((pdf) => pdf.createBellyCircumferenceReportPDF(
-            pregnancy, start, end, graph, data.measurements, landscape, false, undefined, ok, failed)),
-        };
-      }));
+      await settle('belly', async () => {
+        const data = await MivoraService.runBellyMeasurementsReport(id, start, end);
+        return charted([data.bellyReportOptions, data.bellyReportData], () =>
+          makeReport('createBellyCircumferenceReportPDF', { ...file, values: data.measurements, graph, isLandscape: landscape }));
+      });
     }
     if (wanted.has('weight')) {
-      await settle('weight', () => charted('weight', async () => {
-        const data = await MivoraService.runWeightsReport(id, start as Date, end);
-        return {
-          chart: [data.weightsReportOptions, data.weightsReportData],
-          build: (ok, failed) => pdfCreator().then((pdf) => pdf.createWeightReportPDF(pregnancy, start, end, graph, data.weights, landscape, false, undefined, ok, failed)),
-        };
-      }));
+      await settle('weight', async () => {
+        const data = await MivoraService.runWeightsReport(id, start, end);
+        return charted([data.weightsReportOptions, data.weightsReportData], () =>
+          makeReport('createWeightReportPDF', { ...file, values: data.weights, graph, isLandscape: landscape }));
+      });
     }
   })());
   await Promise.all(running);

@@ -1,18 +1,19 @@
 // The doctor-visit reports from plain inputs: the visits of a range of local days grouped by the
 // clinician's profession, and the questions tied to appointments with their answers; each made
 // into its PDF, mailed or handed back. The report screens and the care-team mails build on these.
-import { reactive } from 'vue';
 import type { DateValue, Id, Pregnancy } from '../../common/records';
 import { readLocalDate } from '../../common/dates';
 import { logError } from '../../common/log';
+import { isEmpty } from '../../common/util';
+import { dateFormat } from '../../filters';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
-import type { VisitQuestionReportEntry } from '../../services/visitReport';
-import type { OnError, OnStart, OnSuccess } from '../../services/PdfCreator';
-import { pdfCreator } from '../../services/pdf/onDemand';
+import type { ReportOutcome } from '../../services/PdfCreator';
+import { makeReport } from '../../services/pdf/onDemand';
 import {
-  groupedByProfession, professionEntries, reportedVisits, type ProfessionEntry, type ProfessionId, type ReportedVisit,
+  groupedByProfession, professionEntries, reportedVisits,
+  type ProfessionEntry, type ProfessionId, type ReportedVisit, type VisitQuestionReportEntry,
 } from '../../services/visitReport';
-import { defaultRange, reportContinuations, sendSafely, startRun, type ReportContext } from './reports';
+import { rangeChecks, reportScreen, type ReportContext, type ReportDefinition, type ReportEnvironment } from './reportScreen';
 
 export interface VisitsReport {
   /** Every profession group of the pregnancy's visits, whatever their date, in the order first met. */
@@ -66,24 +67,25 @@ export function buildQuestionsReport(pregnancyId: Id): Promise<VisitQuestionRepo
   return DoctorVisitService.runQuestionsReport(pregnancyId);
 }
 
-type Pregnant = Pick<Pregnancy, 'pregnantName'> | null | undefined;
-
-/**
- * The visits report as its PDF, portrait and without a chart, its groups in the order of the
- * profession list. Mailed when asked, else the file's address goes to onSuccess.
- */
-export function visitsReportPdf(pregnancy: Pregnant, start: DateValue, end: DateValue, report: VisitsReport, mail: boolean,
-  onStart?: OnStart, onSuccess?: OnSuccess, onError?: OnError): Promise<void> {
-  return pdfCreator().then((pdf) => pdf.createDoctorVisitsReportPDF(pregnancy, start, end, null, report.visits, report.professions, false, mail, onStart, onSuccess, onError));
+/** What a doctor-visit report's PDF is asked for; start and end only make its subtitle. */
+interface VisitReportRequest {
+  pregnancy: Pick<Pregnancy, 'pregnantName'> | null | undefined;
+  startDate: DateValue;
+  endDate: DateValue;
+  /** Mail the file; else only write it and hand its address back. */
+  sendByEmail: boolean;
 }
 
-/**
- * The questions report as its PDF, portrait and without a chart; start and end only make its
- * subtitle (date texts print as the days they name). Mailed when asked, else the address goes to onSuccess.
- */
-export function questionsReportPdf(pregnancy: Pregnant, start: DateValue, end: DateValue, entries: readonly VisitQuestionReportEntry[], mail: boolean,
-  onStart?: OnStart, onSuccess?: OnSuccess, onError?: OnError): Promise<void> {
-  return pdfCreator().then((pdf) => pdf.createDoctorQuestionsReportPDF(pregnancy, start, end, null, entries, false, mail, onStart, onSuccess, onError));
+/** The visits report as its PDF, portrait and without a chart, its groups in the order of the profession list. */
+export function visitsReportPdf(request: VisitReportRequest & { report: VisitsReport }): Promise<ReportOutcome> {
+  const { report, ...rest } = request;
+  return makeReport('createDoctorVisitsReportPDF', { ...rest, graph: null, isLandscape: false, values: report.visits, parentValues: report.professions });
+}
+
+/** The questions report as its PDF, portrait and without a chart (date texts print as the days they name). */
+export function questionsReportPdf(request: VisitReportRequest & { entries: readonly VisitQuestionReportEntry[] }): Promise<ReportOutcome> {
+  const { entries, ...rest } = request;
+  return makeReport('createDoctorQuestionsReportPDF', { ...rest, graph: null, isLandscape: false, values: entries });
 }
 
 export const NOT_ENOUGH_QUESTIONS = 'There is not enough data to generate a report.';
@@ -106,95 +108,99 @@ function groupHeading(id: string, professions: readonly ProfessionEntry[]): stri
   return typeof entry?.id === 'number' ? entry.text : id;
 }
 
-/** /doctor-reports: a range and a choice of professions; the visits by profession, mailed as a PDF. */
-export function DoctorVisitReportController(ctx: ReportContext, env: { now?(): Date } = {}) {
-  const state = reactive({
-    ...defaultRange(ctx.pregnancy, env.now?.() ?? new Date()),
-    professions: [] as ProfessionRow[],
-    loaded: false,
-    /** A run of this screen began with nothing ticked: visits without a profession are taken from then on. */
-    nothingTicked: false,
-    found: false,
-    running: false,
-    showReport: false,
-    showAlternativeText: false,
-    report: { professions: [], visits: [] } as VisitsReport,
+interface VisitsFields {
+  professions: ProfessionRow[];
+  loaded: boolean;
+  /** A run of this screen began with nothing ticked: visits without a profession are taken from then on. */
+  nothingTicked: boolean;
+  report: VisitsReport;
+}
 
+/** The visits of a range by profession, with a choice of professions; dates and ticks stay for the next run. */
+const VISITS_REPORT: ReportDefinition<VisitsFields, { toggle(row: ProfessionRow): void; groups(): VisitGroup[] }> = {
+  texts: { barTitle: 'Doctor Visit Report' },
+  enter: { text: 'Enter your doctor appointment', path: '/addNewAppointment' },
+  another: 'form',
+  fields: () => ({ professions: [], loaded: false, nothingTicked: false, report: { professions: [], visits: [] } }),
+  operations: (s) => ({
     toggle(row: ProfessionRow): void {
       row.ticked = !row.ticked;
     },
     /** The result's groups in ascending order of their ids as texts, visits by date within each. */
-    groups(): VisitGroup[] {
-      const report = state.report as VisitsReport;
-      return groupedByProfession(report.visits).map((group) => ({ heading: groupHeading(group.id, report.professions), visits: group.visits }));
-    },
-    async run(): Promise<void> {
-      if (!startRun(state)) return;
-      await loading;
-      const rows = state.professions as ProfessionRow[];
-      if (!rows.some((row) => row.ticked)) {
-        for (const row of rows) row.ticked = true;
-        state.nothingTicked = true;
-      }
-      const ticked = new Set(rows.filter((row) => row.ticked).map((row) => row.entry.id));
-      state.report = await buildVisitsReport(ctx.pregnancy?.id ?? 0, state.startDate, state.endDate, { ticked, nothingTicked: state.nothingTicked });
-      state.showReport = state.report.visits.length > 1;
-      state.showAlternativeText = !state.showReport;
-      state.running = false;
-    },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the doctor visits report', () => visitsReportPdf(
-        ctx.pregnancy, state.startDate, state.endDate, state.report as VisitsReport, true, c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
-    },
-    /** Back to the form, dates and ticks as they were. */
-    runAnother(): void {
-      state.found = false;
-      state.showReport = false;
-      state.showAlternativeText = false;
-    },
-    enterRecord: () => ctx.go('/addNewAppointment'),
-    cancel: () => ctx.back(),
-  });
-  const loading = visitProfessions(ctx.pregnancy?.id ?? 0).then((entries) => {
-    state.professions = entries.map((entry) => ({ entry, ticked: false }));
-    state.loaded = true;
-  });
-  return state;
-}
+    groups: () => groupedByProfession(s.report.visits).map((group) => ({ heading: groupHeading(group.id, s.report.professions), visits: group.visits })),
+  }),
+  async open(s, pregnancyId) {
+    s.professions = (await visitProfessions(pregnancyId)).map((entry) => ({ entry, ticked: false }));
+    s.loaded = true;
+  },
+  checks: (s) => rangeChecks(s.startDate, s.endDate),
+  async read(s, pregnancyId) {
+    if (!s.professions.some((row) => row.ticked)) {
+      for (const row of s.professions) row.ticked = true;
+      s.nothingTicked = true;
+    }
+    const ticked = new Set(s.professions.filter((row) => row.ticked).map((row) => row.entry.id));
+    s.report = await buildVisitsReport(pregnancyId, s.startDate, s.endDate, { ticked, nothingTicked: s.nothingTicked });
+    return s.report.visits.length;
+  },
+  least: 2,
+  body: (s) => ({
+    kind: 'cards',
+    groups: s.groups().map((group) => ({
+      heading: group.heading,
+      rows: group.visits.map((visit, index) => ({
+        key: visit.id ?? index,
+        lines: [
+          ['Physician Name:', visit.doctorName ?? ''], ['Date:', dateFormat(visit.date)], ['Location:', visit.location ?? ''],
+          ['Reason for Appointment:', visit.reason ?? ''],
+        ],
+      })),
+    })),
+  }),
+  choices: (s) => ({
+    label: 'Profession',
+    rows: s.professions.map((row) => ({ key: String(row.entry.id), text: row.entry.text, ticked: row.ticked, toggle: () => s.toggle(row) })),
+    none: s.loaded ? 'No appointments yet.' : null,
+  }),
+  pdf: (request, s) => visitsReportPdf({ ...request, report: s.report }),
+};
+
+/** Every question asked at an appointment, with its answer and clinician; the range only makes the PDF's subtitle. */
+const QUESTIONS_REPORT: ReportDefinition<{ entries: VisitQuestionReportEntry[] }, Record<never, never>> = {
+  texts: {
+    barTitle: 'Questions and Answers Report',
+    formHeading: 'Click on the Run button to see all the questions you have asked during doctor visits and their answers:',
+    withRange: false,
+    emptyText: NOT_ENOUGH_QUESTIONS,
+  },
+  another: 'form',
+  fields: () => ({ entries: [] }),
+  async read(s, pregnancyId) {
+    s.entries = await buildQuestionsReport(pregnancyId);
+    return s.entries.length;
+  },
+  least: 1,
+  body: (s) => ({
+    kind: 'cards',
+    groups: [{
+      heading: 'Questions Report',
+      rows: s.entries.map((entry, index) => {
+        const lines: [string, string][] = [['Question:', entry.question]];
+        if (!isEmpty(entry.answer)) lines.push(['Answer:', entry.answer ?? '']);
+        lines.push(['Physician:', `${entry.physicianTitle} ${entry.physicianName}`]);
+        if (!isEmpty(entry.dateAnswered)) lines.push(['Date Answered:', dateFormat(entry.dateAnswered)]);
+        return { key: entry.id ?? index, lines, stacked: true };
+      }),
+    }],
+  }),
+  pdf: (request, s) => questionsReportPdf({ ...request, entries: s.entries }),
+};
+
+type Env = Partial<ReportEnvironment>;
+const noWindow = { innerWidth: () => 0 };
+
+/** /doctor-reports: a range and a choice of professions; the visits by profession, mailed as a PDF. */
+export const DoctorVisitReportController = (ctx: ReportContext, env: Env = {}) => reportScreen(ctx, { ...noWindow, ...env }, VISITS_REPORT);
 
 /** /questions-reports: every question asked at an appointment, with its answer and clinician, mailed as a PDF. */
-export function QuestionsReportController(ctx: ReportContext, env: { now?(): Date } = {}) {
-  const state = reactive({
-    // The range only makes the PDF's subtitle.
-    ...defaultRange(ctx.pregnancy, env.now?.() ?? new Date()),
-    found: false,
-    running: false,
-    showReport: false,
-    showAlternativeText: false,
-    entries: [] as VisitQuestionReportEntry[],
-
-    async run(): Promise<void> {
-      state.found = true;
-      state.running = true;
-      state.entries = await buildQuestionsReport(ctx.pregnancy?.id ?? 0);
-      state.showReport = state.entries.length > 0;
-      state.showAlternativeText = !state.showReport;
-      state.running = false;
-    },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the questions report', () => questionsReportPdf(
-        ctx.pregnancy, state.startDate, state.endDate, state.entries as VisitQuestionReportEntry[], true, c.onStart, c.onSuccess, c.onError,
-      ), c.onError);
-    },
-    runAnother(): void {
-      state.found = false;
-      state.showReport = false;
-      state.showAlternativeText = false;
-    },
-    cancel: () => ctx.back(),
-  });
-  return state;
-}
+export const QuestionsReportController = (ctx: ReportContext, env: Env = {}) => reportScreen(ctx, { ...noWindow, ...env }, QUESTIONS_REPORT);

@@ -1,187 +1,55 @@
-// The tracker report screens: a date range, the records of its whole local days (a chart for
-// weight and belly, cards by day for kicks and contractions), and the PDF mailed on request.
-import { reactive } from 'vue';
-import type { AppContext } from '../mainController';
-import type { BellyCircumference, Weight } from '../../common/records';
+// The tracker report screens (weight, belly, kicks, contractions), each the one report screen
+// configured by its table entry, and the rows of the reports hub.
+import type { BellyCircumference, Id, Weight } from '../../common/records';
 import type { ChartOptions, ChartSeries } from '../../common/charts';
-import { getPeriodDateFromDueDate } from '../../common/calendar';
-import { getDate, isBefore, isValidDateFormat, readLocalDate } from '../../common/dates';
-import { mivoraAlert, resizeImage } from '../../common/helpers';
-import { isEmpty } from '../../common/util';
-import { errorMessage, logError } from '../../common/log';
+import type { AppLocation } from '../../routes';
 import { MivoraService } from '../../services/MivoraService';
 import type { ContractionReportEntry, KickReportEntry } from '../../services/mivora/reports';
-import type { Graph } from '../../services/PdfCreator';
-import { pdfCreator } from '../../services/pdf/onDemand';
+import type { Graph } from '../../services/pdf/layout';
+import type { ReportOutcome } from '../../services/PdfCreator';
+import { makeReport } from '../../services/pdf/onDemand';
+import { BUSY } from '../shared/busy';
+import {
+  chartGraph, LANDSCAPE_WIDTH, rangeChecks, reportScreen, untitled,
+  type MailedReport, type ReportContext, type ReportDefinition, type ReportEnvironment,
+} from './reportScreen';
 
-export const CREATE_REPORT_DIALOG = 'html/templates/createReportDialog';
-export const REPORT_FAILED = 'Sorry, try again later. An error has happened';
-export const NOT_ENOUGH_DATA = 'There is not enough data to generate a report for the selected date range.';
-export const ENTER_START_DATE = 'Please enter the start date';
-export const START_DATE_FORMAT = 'Please enter the start date in this format: YYYY-MM-DD';
-export const ENTER_END_DATE = 'Please enter the end date';
-export const END_DATE_FORMAT = 'Please enter the end date in this format: YYYY-MM-DD';
-export const END_BEFORE_START = 'End date must be later than start date';
-/** Wider windows get landscape weight and belly PDFs. */
-export const LANDSCAPE_WIDTH = 670;
+/** The busy dialog of a report being made. */
+export const CREATE_REPORT_DIALOG = BUSY.report;
 
-export type ReportContext = Pick<AppContext, 'pregnancy' | 'go' | 'back' | 'reload' | 'openDialog' | 'closeDialog'>;
-
-export interface ReportEnvironment {
-  /** The window's inner width in pixels. */
-  innerWidth(): number;
-  /** The report chart's picture as a PNG data address; null while there is none. */
-  captureChart?(): string | null;
-  now?(): Date;
-}
-
-/** The first failing check's message for the two date texts, in the screen's order; null when they will do. */
-export function rangeProblem(startDate: string, endDate: string): string | null {
-  if (isEmpty(startDate)) return ENTER_START_DATE;
-  if (!isValidDateFormat(startDate)) return START_DATE_FORMAT;
-  if (isEmpty(endDate)) return ENTER_END_DATE;
-  if (!isValidDateFormat(endDate)) return END_DATE_FORMAT;
-  if (!isBefore(startDate, endDate)) return END_BEFORE_START;
-  return null;
-}
-
-/** The form's first dates: the pregnancy's last-period day and today, local. */
-export function defaultRange(pregnancy: AppContext['pregnancy'], now: Date): { startDate: string; endDate: string } {
-  const due = readLocalDate(pregnancy?.dueDate);
-  return { startDate: due ? getDate(getPeriodDateFromDueDate(due)) : '', endDate: getDate(now) };
-}
-
-/** The busy dialog and its endings, for the PDF writer's continuations. */
-export function reportContinuations(ctx: ReportContext) {
-  return {
-    onStart: () => ctx.openDialog(false, CREATE_REPORT_DIALOG),
-    onSuccess: () => ctx.closeDialog(),
-    onError: (error?: string) => {
-      ctx.closeDialog();
-      void mivoraAlert(REPORT_FAILED + (error ? ':\n' + error : ''));
-    },
-  };
+interface ChartFields {
+  showGraph: boolean;
+  options: ChartOptions | null;
+  data: ChartSeries[];
 }
 
 /**
- * The chart's picture in a PDF: an opaque JPEG on white (the chart is drawn transparent), which
- * the PDF takes as it is, where a PNG would be unpacked and compressed anew on every report.
+ * A report with a chart of its records; its PDF carries the chart, landscape on wide windows.
+ * The records stand under the report's own name (`weights`, `measurements`).
  */
-export const CHART_PICTURE = { type: 'image/jpeg', background: '#ffffff' } as const;
-
-/** The chart picture for the PDF, fitted into the box when asked; fails at once while there is no chart. */
-export function chartGraph(env: ReportEnvironment): Graph {
+function chartReport<T, Name extends string>(config: {
+  barTitle: string;
+  heading: string;
+  enter: { text: string; path: AppLocation };
+  name: Name;
+  read(pregnancyId: Id, startDate: string, endDate: string): Promise<[T[], ChartOptions, ChartSeries[]]>;
+  pdf(request: MailedReport & { graph: Graph }, records: T[]): Promise<ReportOutcome>;
+}): ReportDefinition<ChartFields & Record<Name, T[]>, Record<never, never>> {
   return {
-    width: 800,
-    height: 600,
-    resize: true,
-    async get(width, height, resize) {
-      const picture = env.captureChart?.() ?? null;
-      if (!picture) throw new Error('there is no chart to capture');
-      const drawn = await resizeImage(picture, resize ? width : Number.POSITIVE_INFINITY, resize ? height : Number.POSITIVE_INFINITY, () => undefined, CHART_PICTURE);
-      return drawn ? [drawn.dataUrl, drawn.width, drawn.height] : null;
+    texts: { barTitle: config.barTitle },
+    enter: config.enter,
+    another: 'reload',
+    fields: () => ({ showGraph: false, options: null, data: [], [config.name]: [] }) as unknown as ChartFields & Record<Name, T[]>,
+    checks: (s) => rangeChecks(s.startDate, s.endDate),
+    least: 2,
+    async read(s, pregnancyId) {
+      const [records, options, data] = await config.read(pregnancyId, s.startDate, s.endDate);
+      Object.assign(s, { [config.name]: records, options: untitled(options), data, showGraph: records.length > 1 });
+      return records.length;
     },
+    body: (s) => ({ kind: 'chart', heading: config.heading, options: s.options, data: s.data }),
+    pdf: (request, s, env) => config.pdf({ ...request, graph: chartGraph(env), isLandscape: env.innerWidth() > LANDSCAPE_WIDTH }, s[config.name]),
   };
-}
-
-/** The part every report screen shares: the range form, the run and its flags. */
-function reportScreen<Extra extends object>(ctx: ReportContext, env: ReportEnvironment, extra: Extra) {
-  return reactive({
-    ...defaultRange(ctx.pregnancy, env.now?.() ?? new Date()),
-    found: false,
-    running: false,
-    showAlternativeText: false,
-    ...extra,
-  });
-}
-
-export type ScreenState = { startDate: string; endDate: string; found: boolean; running: boolean; showAlternativeText: boolean };
-
-/** Checks the range and shows the result part; false when a check failed (its message shown). */
-export function startRun(state: ScreenState): boolean {
-  const problem = rangeProblem(state.startDate, state.endDate);
-  if (problem) {
-    void mivoraAlert(problem);
-    return false;
-  }
-  state.found = true;
-  state.running = true;
-  return true;
-}
-
-/** Makes the report; a writer that throws ends like a failed one. */
-export function sendSafely(name: string, send: () => Promise<void>, onError: (error?: string) => void): Promise<void> {
-  return send().catch((error: unknown) => {
-    logError(`${name} could not be made: ${errorMessage(error)}`);
-    onError(errorMessage(error));
-  });
-}
-
-/** A chart without its own title (the screen has its heading). */
-export function untitled(options: ChartOptions): ChartOptions {
-  return { ...options, title: options.title ? { ...options.title, enable: false } : undefined };
-}
-
-/** /weight-reports */
-export function WeightTrackerReportController(ctx: ReportContext, env: ReportEnvironment) {
-  const state = reportScreen(ctx, env, {
-    weights: [] as Weight[],
-    showGraph: false,
-    options: null as ChartOptions | null,
-    data: [] as ChartSeries[],
-    async run(): Promise<void> {
-      if (!startRun(state)) return;
-      const report = await MivoraService.runWeightsReport(ctx.pregnancy?.id ?? 0, state.startDate, state.endDate);
-      state.weights = report.weights;
-      state.options = untitled(report.weightsReportOptions);
-      state.data = report.weightsReportData;
-      state.showGraph = report.weights.length > 1;
-      state.showAlternativeText = !state.showGraph;
-      state.running = false;
-    },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the weight report', () => pdfCreator().then((pdf) => pdf.createWeightReportPDF(
-        ctx.pregnancy, state.startDate, state.endDate, chartGraph(env), state.weights, env.innerWidth() > LANDSCAPE_WIDTH, true,
-        c.onStart, c.onSuccess, c.onError,
-      )), c.onError);
-    },
-    runAnother: () => ctx.reload(),
-    enterRecord: () => ctx.go('/add-weight'),
-    cancel: () => ctx.back(),
-  });
-  return state;
-}
-
-/** /belly-reports */
-export function BellyTrackerReportController(ctx: ReportContext, env: ReportEnvironment) {
-  const state = reportScreen(ctx, env, {
-    measurements: [] as BellyCircumference[],
-    showGraph: false,
-    options: null as ChartOptions | null,
-    data: [] as ChartSeries[],
-    async run(): Promise<void> {
-      if (!startRun(state)) return;
-      const report = await MivoraService.runBellyMeasurementsReport(ctx.pregnancy?.id ?? 0, state.startDate, state.endDate);
-      state.measurements = report.measurements;
-      state.options = untitled(report.bellyReportOptions);
-      state.data = report.bellyReportData;
-      state.showGraph = report.measurements.length > 1;
-      state.showAlternativeText = !state.showGraph;
-      state.running = false;
-    },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the belly report', () => pdfCreator().then((pdf) => pdf.createBellyCircumferenceReportPDF(
-        ctx.pregnancy, state.startDate, state.endDate, chartGraph(env), state.measurements, env.innerWidth() > LANDSCAPE_WIDTH, true,
-        c.onStart, c.onSuccess, c.onError,
-      )), c.onError);
-    },
-    runAnother: () => ctx.reload(),
-    enterRecord: () => ctx.go('/addMeasurement'),
-    cancel: () => ctx.back(),
-  });
-  return state;
 }
 
 /** The records of each day, days ascending, each record with its place in its day (from 1). */
@@ -197,77 +65,93 @@ export function byDay<T extends { date: string }>(records: readonly T[], days: r
   });
 }
 
-/** /kick-reports */
-export function KickCounterReportController(ctx: ReportContext, env: ReportEnvironment) {
-  const state = reportScreen(ctx, env, {
-    kicks: [] as KickReportEntry[],
-    days: [] as string[],
-    showReport: false,
-    groups(): DayGroup<KickReportEntry>[] {
-      return byDay(state.kicks as KickReportEntry[], state.days as string[]);
+type Counted = { id?: Id | null; date: string };
+type DayRecord<T> = DayGroup<T>['records'][number];
+
+/**
+ * A report of counts shown as cards by day; its PDF is portrait, without a chart, its entries
+ * under their days. The records stand under the report's own name (`kicks`, `contractions`).
+ */
+function dayReport<T extends Counted, Name extends string>(config: {
+  barTitle: string;
+  enter: { text: string; path: AppLocation };
+  name: Name;
+  read(pregnancyId: Id, startDate: string, endDate: string): Promise<{ records: T[]; days: string[] }>;
+  lines(record: DayRecord<T>): [string, string][];
+  pdf(request: MailedReport, records: T[], days: string[]): Promise<ReportOutcome>;
+}): ReportDefinition<Record<Name, T[]> & { days: string[] }, { groups(): DayGroup<T>[] }> {
+  const recordsOf = (s: Record<Name, T[]>) => s[config.name];
+  return {
+    texts: { barTitle: config.barTitle },
+    enter: config.enter,
+    another: 'form',
+    fields: () => ({ [config.name]: [], days: [] }) as unknown as Record<Name, T[]> & { days: string[] },
+    operations: (s) => ({ groups: () => byDay(recordsOf(s), s.days) }),
+    checks: (s) => rangeChecks(s.startDate, s.endDate),
+    least: 2,
+    async read(s, pregnancyId) {
+      Object.assign(s, { [config.name]: [], days: [] });
+      const { records, days } = await config.read(pregnancyId, s.startDate, s.endDate);
+      Object.assign(s, { [config.name]: records, days });
+      return records.length;
     },
-    async run(): Promise<void> {
-      if (!startRun(state)) return;
-      state.kicks = [];
-      state.days = [];
-      const report = await MivoraService.runKicksReport(ctx.pregnancy?.id ?? 0, state.startDate, state.endDate);
-      state.kicks = report.kicks;
-      state.days = [...report.days].sort();
-      state.showReport = report.kicks.length > 1;
-      state.showAlternativeText = !state.showReport;
-      state.running = false;
-    },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the kick report', () => pdfCreator().then((pdf) => pdf.createKicksReportPDF(
-        ctx.pregnancy, state.startDate, state.endDate, null, state.kicks, state.days, false, true, c.onStart, c.onSuccess, c.onError,
-      )), c.onError);
-    },
-    runAnother() {
-      state.found = false;
-      state.showReport = false;
-      state.showAlternativeText = false;
-    },
-    enterRecord: () => ctx.go('/addKick'),
-    cancel: () => ctx.back(),
-  });
-  return state;
+    body: (s) => ({
+      kind: 'cards',
+      groups: s.groups().map((group) => ({
+        heading: group.day,
+        rows: group.records.map((record, index) => ({ key: record.id ?? index, lines: config.lines(record) })),
+      })),
+    }),
+    pdf: (request, s) => config.pdf(request, recordsOf(s), s.days),
+  };
 }
 
+const WEIGHT_REPORT = chartReport<Weight, 'weights'>({
+  barTitle: 'Weight Tracker Report', heading: 'Weight During Pregnancy', name: 'weights', enter: { text: 'Enter your weight', path: '/add-weight' },
+  read: (id, start, end) => MivoraService.runWeightsReport(id, start, end).then((r) => [r.weights, r.weightsReportOptions, r.weightsReportData]),
+  pdf: (request, weights) => makeReport('createWeightReportPDF', { ...request, values: weights }),
+});
+
+const BELLY_REPORT = chartReport<BellyCircumference, 'measurements'>({
+  barTitle: 'Belly Tracker Report', heading: 'Belly Circumference Report', name: 'measurements', enter: { text: 'Enter your belly measurement', path: '/addMeasurement' },
+  read: (id, start, end) => MivoraService.runBellyMeasurementsReport(id, start, end).then((r) => [r.measurements, r.bellyReportOptions, r.bellyReportData]),
+  pdf: (request, measurements) => makeReport('createBellyCircumferenceReportPDF', { ...request, values: measurements }),
+});
+
+const KICK_REPORT = dayReport<KickReportEntry, 'kicks'>({
+  barTitle: 'Kick Counter Report', name: 'kicks', enter: { text: 'Enter your kick count', path: '/addKick' },
+  read: (id, start, end) => MivoraService.runKicksReport(id, start, end).then((r) => ({ records: r.kicks, days: [...r.days].sort() })),
+  lines: (kick) => [
+    ['Start Time:', kick.startTime], ['End Time:', kick.endTime], ['Number of kicks:', String(kick.quantity)],
+    ['Total duration of occurrence:', kick.duration],
+  ],
+  pdf: (request, kicks, days) => makeReport('createKicksReportPDF', { ...request, values: kicks, parentValues: days }),
+});
+
+const CONTRACTION_REPORT = dayReport<ContractionReportEntry, 'contractions'>({
+  barTitle: 'Contraction Counter Report', name: 'contractions', enter: { text: 'Enter your contraction count', path: '/addContraction' },
+  read: (id, start, end) => MivoraService.runContractionsReport(id, start, end).then((r) => ({ records: r.contractions, days: r.days })),
+  lines(contraction) {
+    const lines: [string, string][] = [
+      ['Contraction #', String(contraction.position)], ['Start Time:', contraction.startTime], ['End Time:', contraction.endTime],
+      ['Total duration of occurrence:', contraction.duration],
+    ];
+    if (!contraction.lastOfDay) {
+      lines.push([`Span between contraction #${contraction.position} and contraction #${contraction.position + 1} is`, `${contraction.span ?? ''}.`]);
+    }
+    return lines;
+  },
+  pdf: (request, contractions, days) => makeReport('createContractionsReportPDF', { ...request, values: contractions, parentValues: days }),
+});
+
+/** /weight-reports */
+export const WeightTrackerReportController = (ctx: ReportContext, env: ReportEnvironment) => reportScreen(ctx, env, WEIGHT_REPORT);
+/** /belly-reports */
+export const BellyTrackerReportController = (ctx: ReportContext, env: ReportEnvironment) => reportScreen(ctx, env, BELLY_REPORT);
+/** /kick-reports */
+export const KickCounterReportController = (ctx: ReportContext, env: ReportEnvironment) => reportScreen(ctx, env, KICK_REPORT);
 /** /contraction-reports */
-export function ContractionCounterReportController(ctx: ReportContext, env: ReportEnvironment) {
-  const state = reportScreen(ctx, env, {
-    contractions: [] as ContractionReportEntry[],
-    days: [] as string[],
-    showReport: false,
-    groups(): DayGroup<ContractionReportEntry>[] {
-      return byDay(state.contractions as ContractionReportEntry[], state.days as string[]);
-    },
-    async run(): Promise<void> {
-      if (!startRun(state)) return;
-      const report = await MivoraService.runContractionsReport(ctx.pregnancy?.id ?? 0, state.startDate, state.endDate);
-      state.contractions = report.contractions;
-      state.days = report.days;
-      state.showReport = report.contractions.length > 1;
-      state.showAlternativeText = !state.showReport;
-      state.running = false;
-    },
-    emailReport(): Promise<void> {
-      const c = reportContinuations(ctx);
-      return sendSafely('the contraction report', () => pdfCreator().then((pdf) => pdf.createContractionsReportPDF(
-        ctx.pregnancy, state.startDate, state.endDate, null, state.contractions, state.days, false, true, c.onStart, c.onSuccess, c.onError,
-      )), c.onError);
-    },
-    runAnother() {
-      state.found = false;
-      state.showReport = false;
-      state.showAlternativeText = false;
-    },
-    enterRecord: () => ctx.go('/addContraction'),
-    cancel: () => ctx.back(),
-  });
-  return state;
-}
+export const ContractionCounterReportController = (ctx: ReportContext, env: ReportEnvironment) => reportScreen(ctx, env, CONTRACTION_REPORT);
 
 /** The rows of the reports hub, in order. */
 export const REPORT_ROWS = [

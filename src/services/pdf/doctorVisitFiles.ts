@@ -1,12 +1,12 @@
 // The two plain doctor-visit PDF files (visits, and questions with their answers): a title, the
 // entries in 16 pt, no header picture nor member; written to their own files in the app's storage.
 import type { DateValue, DoctorVisit } from '../../common/records';
-import { isIOS } from '../../common/helpers';
 import { errorMessage, logError } from '../../common/log';
 import { dateFormat, usaDateFormat } from '../../filters';
-import { platform } from '../../platform';
 import { professionText, type VisitQuestionReportEntry } from '../visitReport';
-import { asDrawn, recordPdf, renderPdf, unicodeFontOf, type PdfWriter } from './writer';
+import { asDrawn, type PdfWriter } from './writer';
+import { drawDocument, isBlank, text } from './layout';
+import { attachmentAddress, writeReportFile } from './delivery';
 
 export const VISITS_FILE_NAME = 'doctorVisitsReport.pdf';
 export const QUESTIONS_FILE_NAME = 'questionsReport.pdf';
@@ -26,9 +26,6 @@ const BLOCK_STEP = 30;
 const BLOCK_LINES = 4;
 const PIECE = 65;
 const ONE_LINE = 70;
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const isBlank = (value: unknown): boolean => text(value).trim() === '';
 
 /** Pieces of at most `PIECE` characters, each cut at its last blank (hard cut where a piece has none). */
 function pieces(line: string, count = Number.POSITIVE_INFINITY): string[] {
@@ -120,20 +117,13 @@ export function layoutQuestionsFile(writer: PdfWriter, entries: readonly VisitQu
 /** Writes the laid-out document to its file; the file's address, or the empty text on failure. */
 async function writeFile(name: string, layout: (writer: PdfWriter) => void): Promise<string> {
   try {
-    const recording = await recordPdf('portrait', layout);
-    const bytes = renderPdf('portrait', recording.operations, unicodeFontOf(recording));
-    const files = platform().files;
-    const written = await files.write(files.dataFolder, name, bytes);
-    if (!written.ok) {
-      logError(`${name} could not be written: ${written.error}`);
-      return '';
-    }
-    const address = written.value.url;
-    return isIOS() && address.startsWith('file:///') ? address.slice('file:///'.length) : address;
+    const written = await writeReportFile(name, await drawDocument(layout));
+    if (written.ok) return attachmentAddress(written.value);
+    logError(`${name} could not be written: ${written.error}`);
   } catch (error) {
     logError(`${name} could not be made: ${errorMessage(error)}`);
-    return '';
   }
+  return '';
 }
 
 /** The visits file's address; the empty text for no visits or on failure. */
