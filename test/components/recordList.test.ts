@@ -30,11 +30,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function list(count: number) {
+function list(count: number, rowAttrs?: (record: string) => Record<string, string>) {
   const state = reactive({ rows: rowsOf(Array.from({ length: count }, (_, i) => `record ${i}`)) });
   wrapper = mount(RecordList<string>, {
     props: {
       rows: state.rows,
+      rowAttrs,
       onDelete: async (row: (typeof state.rows)[number]) => {
         state.rows = state.rows.filter((other) => other !== row);
         await wrapper?.setProps({ rows: state.rows });
@@ -87,6 +88,12 @@ describe('a record list', () => {
     const fresh = list(200);
     await settle();
     expect(drawn(fresh.wrapper)).toHaveLength(PAGE_ROWS);
+  });
+
+  it("gives each row's element the attributes its record names", async () => {
+    const { wrapper: w } = list(2, (record) => ({ 'data-day': record.replace('record ', 'day ') }));
+    await settle();
+    expect(w.findAll('[data-test="swipe-row"]').map((row) => row.attributes('data-day'))).toEqual(['day 0', 'day 1']);
   });
 
   it('hands a row to delete to the screen, which takes it off', async () => {
