@@ -250,6 +250,7 @@ export interface MeasureFormState<K extends string> {
   ready: Promise<void>;
   /** Settles once what followed the last save (`afterSave`) has ended. */
   followUp: Promise<void>;
+  /** The value as the form holds it. */
   value(key: K): number;
   /** From a value's number field or slider. */
   set(key: K, value: unknown): void;
