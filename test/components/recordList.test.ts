@@ -13,13 +13,14 @@ afterEach(() => {
   wrapper?.unmount();
 });
 
-function list(count: number, attrs: Record<string, string> = {}, deletable?: (record: string) => boolean) {
+function list(count: number, attrs: Record<string, string> = {}, deletable?: (record: string) => boolean, rowAttrs?: (record: string) => Record<string, string>) {
   const state = reactive({ rows: rowsOf(Array.from({ length: count }, (_, i) => `record ${i}`)) });
   wrapper = mount(RecordList<string>, {
     attrs,
     props: {
       rows: state.rows,
       ...(deletable ? { deletable } : {}),
+      rowAttrs,
       onDelete: async (row: (typeof state.rows)[number]) => {
         state.rows = state.rows.filter((other) => other !== row);
         await wrapper?.setProps({ rows: state.rows });
@@ -69,6 +70,12 @@ describe('a record list', () => {
     const fresh = list(200);
     await settle();
     expect(drawn(fresh.wrapper)).toHaveLength(PAGE_ROWS);
+  });
+
+  it("gives each row's element the attributes its record names", async () => {
+    const { wrapper: w } = list(2, {}, undefined, (record) => ({ 'data-day': record.replace('record ', 'day ') }));
+    await settle();
+    expect(w.findAll('[data-test="swipe-row"]').map((row) => row.attributes('data-day'))).toEqual(['day 0', 'day 1']);
   });
 
   it('hands a row to delete to the screen, which takes it off', async () => {

@@ -227,7 +227,7 @@ describe('PreviousContractionCtrl', () => {
     const s = PreviousContractionCtrl(ctx);
     await s.ready;
     expect(s.rows.map((row) => row.text)).toEqual(['3/4/2024 9:00 AM for 30 seconds', '3/3/2024 9:00 AM for 1 minute 1 second']);
-    s.addMore();
+    s.add();
     s.showGraph();
     expect(ctx.went).toEqual(['/addContraction', '/contractionCounter']);
   });

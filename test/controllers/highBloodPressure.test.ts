@@ -28,10 +28,10 @@ async function saveReading(upper: string, lower: string, id?: number) {
   const s = AddBloodPressureController(ctx, id === undefined ? {} : { id });
   await s.ready;
   Object.assign(s.form, { date: '2024-03-01', time: '08:00' });
-  s.setUpper(upper);
-  s.setLower(lower);
+  s.set('upper', upper);
+  s.set('lower', lower);
   const saved = await s.save();
-  await s.mailed;
+  await s.followUp;
   return { saved, ctx };
 }
 

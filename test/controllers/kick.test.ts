@@ -205,7 +205,7 @@ describe('PreviousKickCtrl', () => {
       '3/3/2024 9:00 AM - 2 Kicks in 30 seconds',
     ]);
     s.showGraph();
-    s.addPrevious();
+    s.add();
     expect(ctx.went).toEqual(['/kickCounter', '/addKick']);
   });
 });

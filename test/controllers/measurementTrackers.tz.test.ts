@@ -12,7 +12,8 @@ import {
   AddMeasurementCtrl, BellyTrackerCtrl, bellyChart, bellyWidgetView, BellyTrackerWidgetController, ENTER_DATE_BELLY, ENTER_MEASUREMENT,
   ENTER_TIME_BELLY, measurementFormProblem, ViewBellyCircumferenceCtrl, type MeasurementForm,
 } from '../../src/controllers/bellyCircumferenceTracker/belly';
-import { DELETE_QUESTION, type SliderSettings } from '../../src/controllers/shared/measurements';
+import type { SliderSettings } from '../../src/controllers/shared/measurements';
+import { DELETE_QUESTION } from '../../src/controllers/shared/list';
 import { PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/shared/trackerForms';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { BellyCircumference, BloodPressure, Weight } from '../../src/common/records';
@@ -61,7 +62,7 @@ describe('the forms start their sliders from what is on record', () => {
     await seed();
     const s = AddWeightController(context());
     await s.ready;
-    expect([s.sliderReady, drawnEnds(s.slider, s.form.weight), s.form.weight, s.slider.step]).toEqual([true, ends, value, 0.5]);
+    expect([s.sliderReady, drawnEnds(s.sliders.weight, s.form.weight), s.form.weight, s.sliders.weight.step]).toEqual([true, ends, value, 0.5]);
   });
 
   it.each<[string, () => Promise<void>, [number, number], number]>([
@@ -74,17 +75,17 @@ describe('the forms start their sliders from what is on record', () => {
     await seed();
     const s = AddMeasurementCtrl(context());
     await s.ready;
-    expect([drawnEnds(s.slider, s.form.length), s.form.length]).toEqual([ends, value]);
+    expect([drawnEnds(s.sliders.length, s.form.length), s.form.length]).toEqual([ends, value]);
   });
 
   it('blood pressure: two sliders of 0 to 220 at 120 and 70; a reading beyond the end widens its own slider only', async () => {
     const s = AddBloodPressureController(context());
-    expect([s.sliderReady, drawnEnds(s.upperSlider, s.form.upper), drawnEnds(s.lowerSlider, s.form.lower)]).toEqual([true, [0, 220], [0, 220]]);
+    expect([s.sliderReady, drawnEnds(s.sliders.upper, s.form.upper), drawnEnds(s.sliders.lower, s.form.lower)]).toEqual([true, [0, 220], [0, 220]]);
     const id = (await MivoraService.saveBloodPressure(reading({ upper: 230, lower: 95 })))?.id as number;
     const edit = AddBloodPressureController(context(), { id });
     expect(edit.sliderReady).toBe(false);
     await edit.ready;
-    expect([edit.sliderReady, drawnEnds(edit.upperSlider, edit.form.upper), drawnEnds(edit.lowerSlider, edit.form.lower)]).toEqual([true, [0, 235], [0, 220]]);
+    expect([edit.sliderReady, drawnEnds(edit.sliders.upper, edit.form.upper), drawnEnds(edit.sliders.lower, edit.form.lower)]).toEqual([true, [0, 235], [0, 220]]);
   });
 
   it('grows at the ends where it is let go, never below 1', () => {
@@ -98,12 +99,12 @@ describe('the forms start their sliders from what is on record', () => {
     const w = AddWeightController(context());
     const bp = AddBloodPressureController(context());
     const b = AddMeasurementCtrl(context());
-    w.setWeight('120.5');
-    bp.setUpper('120.7');
-    bp.setLower('');
-    b.setLength('38');
+    w.set('weight', '120.5');
+    bp.set('upper', '120.7');
+    bp.set('lower', '');
+    b.set('length', '38');
     expect([w.form.weight, bp.form.upper, bp.form.lower, b.form.length]).toEqual([120.5, 120, Number.NaN, 38]);
-    w.setWeight('');
+    w.set('weight', '');
     expect(w.form.weight).toBeNaN();
   });
 });
@@ -202,7 +203,7 @@ describe('charts from records', () => {
     const w = WeightTrackerController(context());
     const b = BellyTrackerCtrl(context());
     await Promise.all([w.ready, b.ready]);
-    expect([w.loading, w.hasReadings, w.chartOptions, b.hasMeasurements, b.chartData[0].values.length]).toEqual([false, false, null, true, 1]);
+    expect([w.loading, w.hasRecords, w.chartOptions, b.hasRecords, b.chartData[0].values.length]).toEqual([false, false, null, true, 1]);
   });
 });
 
@@ -212,7 +213,7 @@ describe('saving', () => {
     const s = AddWeightController(ctx);
     await s.ready;
     Object.assign(s.form, { date: '2024-03-04', time: '08:15' });
-    s.setWeight('131.5');
+    s.set('weight', '131.5');
     expect(await s.save()).toBe(true);
     const [saved] = (await MivoraService.getWeightList(1)) ?? [];
     expect([saved.weight, (saved.date as Date).getTime(), ctx.backs]).toEqual([131.5, new Date(2024, 2, 4, 8, 15).getTime(), 1]);
@@ -225,7 +226,7 @@ describe('saving', () => {
     const s = AddWeightController(context(), { id });
     await s.ready;
     expect([s.form.weight, s.form.date, s.form.time]).toEqual([150, '2024-03-01', '09:30']);
-    s.setWeight('151');
+    s.set('weight', '151');
     await s.save();
     expect(await MivoraService.getWeight(id)).toMatchObject({ id, pregnancyId: 2, weight: 151 });
     expect(db.rows('SELECT COUNT(*) AS n FROM weight')).toEqual([{ n: 2 }]);
@@ -247,7 +248,7 @@ describe('saving', () => {
     const ctx = context();
     const s = AddWeightController(ctx);
     await s.ready;
-    s.setWeight('140');
+    s.set('weight', '140');
     db.failWhen(/INSERT INTO "?weight/);
     expect(await s.save()).toBe(false);
     expect([fake.dialogs.alerts, ctx.backs, s.form.weight]).toEqual([[WEIGHT_SAVE_FAILED], 0, 140]);
@@ -266,7 +267,7 @@ describe('saving', () => {
     const ctx = context();
     const s = AddMeasurementCtrl(ctx, { id });
     await s.ready;
-    s.setLength('37');
+    s.set('length', '37');
     await s.save();
     expect([ctx.went, ctx.backs, (await MivoraService.getMeasurement(id))?.length]).toEqual([['/bellyTracker'], 0, 37]);
     expect(db.rows('SELECT title FROM timeline')).toEqual([{ title: '37' }]);
@@ -277,7 +278,7 @@ describe('saving', () => {
     const ctx = context();
     const s = AddBloodPressureController(ctx, { id });
     await s.ready;
-    s.setUpper('125.9');
+    s.set('upper', '125.9');
     await s.save();
     expect([await MivoraService.getBloodPressure(id), ctx.backs]).toEqual([expect.objectContaining({ id, upper: 125, lower: 80 }), 1]);
   });

@@ -60,7 +60,7 @@ it.each<[string, (ctx: ScreenContext) => Promise<Filled>]>([
     const id = (await MivoraService.saveBellyCircumference({ pregnancyId: 1, date: new Date(2026, 2, 19), length: 36 }))?.id as number;
     const s = AddMeasurementCtrl(ctx, { id });
     await s.ready;
-    s.setLength('37');
+    s.set('length', '37');
     return { save: s.save, to: '/bellyTracker' };
   }],
   ['a mood', async (ctx) => {

@@ -1,19 +1,19 @@
-// The belly tracker: the chart, the history, the add/edit form with its slider, and the
-// dashboard widget with the latest measurement.
+// The belly tracker: its table (texts, routes, reads, chart, the form's slider and checks), the
+// chart, history and form built from it, and the dashboard widget with the latest measurement.
 import { reactive } from 'vue';
 import type { AppContext } from '../mainController';
 import type { BellyCircumference } from '../../common/records';
 import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../../common/charts';
-import { createDateObject, isValidTimeFormat } from '../../common/dates';
-import { mivoraAlert } from '../../common/helpers';
+import { isValidTimeFormat } from '../../common/dates';
 import { isEmpty } from '../../common/util';
 import { MivoraService } from '../../services/MivoraService';
-import { instantOf } from '../kickCounter/kickCounter';
-import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../shared/trackerForms';
+import { firstProblem, type Check } from '../shared/form';
+import { isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../shared/trackerForms';
+import { CHART_MARGIN, datedRecords, instantOf, readForPregnancy } from '../shared/trackerRecords';
 import { DATE_FORMAT_MESSAGE } from '../weightTracker/weight';
 import {
-  CHART_MARGIN, dateRange, datedRecords, formDateTime, historyList, noValue, readForPregnancy, recordToEdit,
-  slider, sliderFromRecords, wholeOf, type MeasureContext, type SliderSettings,
+  dateRange, measureChart, measureForm, measureHistory, noValue, slider, wholeOf, type MeasureContext, type MeasureForm,
+  type MeasureTracker,
 } from '../shared/measurements';
 
 export const ENTER_MEASUREMENT = 'Please enter Belly Measurement.';
@@ -43,125 +43,73 @@ export function bellyChart(measurements: readonly BellyCircumference[]): { optio
   return { options, data: [{ key: CIRCUMFERENCE_SERIES, values }] };
 }
 
+export type MeasurementForm = MeasureForm<'length'>;
+
+export const BELLY_DEFAULTS = { settings: slider(25, 50, 1), value: 35 };
+
+const measurementChecks = (form: MeasurementForm, now: Date): Check[] => [
+  [() => noValue(form.length), ENTER_MEASUREMENT],
+  [() => isEmpty(form.date), ENTER_DATE_BELLY],
+  // A text that names no calendar day has no moment to compare, and the format check answers.
+  [() => isCalendarDate(form.date) && isNowOrLater(form.date, form.time, now), PAST_DATE_TIME],
+  [() => !isCalendarDate(form.date), DATE_FORMAT_MESSAGE],
+  [() => isEmpty(form.time), ENTER_TIME_BELLY],
+  [() => !isValidTimeFormat(form.time), TIME_FORMAT_MESSAGE],
+];
+
+/** The first failing check's message, in the form's order (the future check before the format), or null. */
+export function measurementFormProblem(form: MeasurementForm, now: Date = new Date()): string | null {
+  return firstProblem(measurementChecks(form, now));
+}
+
+export const BELLY_TRACKER: MeasureTracker<BellyCircumference, 'length'> = {
+  texts: {
+    chart: { barTitle: 'Belly Tracker', heading: 'Track your belly circumference' },
+    list: { barTitle: 'Belly Circumference Tracker', heading: 'Track your belly circumference' },
+    form: { barTitle: 'Add New Measurement', heading: 'When did you measure your belly circumference?' },
+    empty: 'You have not entered any belly measurement so far',
+    add: 'Add Measurement',
+  },
+  routes: { chart: '/bellyTracker', list: '/viewBellyCircumference', add: '/addMeasurement', edit: (id) => `/editMeasurement/${id}` },
+  list: (pregnancyId) => MivoraService.getMeasurementList(pregnancyId),
+  chart: bellyChart,
+  remove: (_measurement, id) => MivoraService.removeMeasurement(id),
+  deleteFailed: MEASUREMENT_DELETE_FAILED,
+  // The slider is the form's only input: whole inches.
+  fields: [
+    {
+      key: 'length', question: 'Measurement', name: 'length', unit: 'inches', typed: false, read: wholeOf,
+      start: BELLY_DEFAULTS, spans: { records: () => MivoraService.getOrderedMeasurment('length'), margin: 5 },
+    },
+  ],
+  read: (id) => MivoraService.getMeasurement(id),
+  missing: MEASUREMENT_MISSING,
+  checks: measurementChecks,
+  // An edit keeps the measurement with its own pregnancy.
+  save: (measurement) => MivoraService.saveBellyCircumference(measurement),
+  saveFailed: MEASUREMENT_SAVE_FAILED,
+  // The chart, whichever screen opened the form.
+  leave: '/bellyTracker',
+};
+
 /** The chart screen (/bellyTracker). */
 export function BellyTrackerCtrl(ctx: MeasureContext) {
-  const state = reactive({
-    loading: true,
-    hasMeasurements: false,
-    chartOptions: null as ChartOptions | null,
-    chartData: [] as ChartSeries[],
-    ready: Promise.resolve(),
-    add: () => ctx.go('/addMeasurement'),
-    showHistory: () => ctx.go('/viewBellyCircumference'),
-  });
-  state.ready = readForPregnancy(ctx, MivoraService.getMeasurementList).then((measurements) => {
-    const chart = bellyChart(measurements);
-    state.hasMeasurements = chart.data[0].values.length > 0;
-    if (state.hasMeasurements) {
-      state.chartOptions = chart.options;
-      state.chartData = chart.data;
-    }
-    state.loading = false;
-  });
-  return state;
+  return measureChart(ctx, BELLY_TRACKER);
 }
 
 /** The history (/viewBellyCircumference). */
 export function ViewBellyCircumferenceCtrl(ctx: MeasureContext) {
-  const list = historyList<BellyCircumference>(
-    ctx,
-    MivoraService.getMeasurementList,
-    (measurement) => MivoraService.removeMeasurement(measurement.id as number),
-    MEASUREMENT_DELETE_FAILED,
-  );
+  const { remove, ...screen } = measureHistory(ctx, BELLY_TRACKER);
   return reactive({
-    list,
-    add: () => ctx.go('/addMeasurement'),
-    showGraph: () => ctx.go('/bellyTracker'),
-    edit: (id: number | null | undefined) => ctx.go(`/editMeasurement/${Number(id)}`),
-    deleteMeasurement: (measurement: BellyCircumference) => list.remove(measurement),
+    ...screen,
+    edit: (id: number | null | undefined) => ctx.go(BELLY_TRACKER.routes.edit(Number(id))),
+    deleteMeasurement: remove,
   });
-}
-
-export interface MeasurementForm {
-  id: number | null;
-  pregnancyId: number | null;
-  date: string;
-  time: string;
-  length: number;
-}
-
-export const BELLY_DEFAULTS = { settings: slider(25, 50, 1), value: 35 };
-
-/** The first failing check's message, in the form's order (the future check before the format), or null. */
-export function measurementFormProblem(form: MeasurementForm, now: Date = new Date()): string | null {
-  return firstProblem([
-    [() => noValue(form.length), ENTER_MEASUREMENT],
-    [() => isEmpty(form.date), ENTER_DATE_BELLY],
-    // A text that names no calendar day has no moment to compare, and the format check answers.
-    [() => isCalendarDate(form.date) && isNowOrLater(form.date, form.time, now), PAST_DATE_TIME],
-    [() => !isCalendarDate(form.date), DATE_FORMAT_MESSAGE],
-    [() => isEmpty(form.time), ENTER_TIME_BELLY],
-    [() => !isValidTimeFormat(form.time), TIME_FORMAT_MESSAGE],
-  ]);
 }
 
 /** The form (/addMeasurement, /editMeasurement/:id). */
 export function AddMeasurementCtrl(ctx: MeasureContext, params: { id?: number } = {}) {
-  const editing = params.id !== undefined;
-  const state = reactive({
-    editing,
-    form: { id: null, pregnancyId: ctx.pregnancy?.id ?? null, ...formDateTime(), length: BELLY_DEFAULTS.value } as MeasurementForm,
-    slider: { ...BELLY_DEFAULTS.settings } as SliderSettings,
-    sliderReady: false,
-    saving: false,
-    ready: Promise.resolve(),
-
-    /** From the slider, which hands over text: whole inches. */
-    setLength(value: unknown): void {
-      state.form.length = wholeOf(value);
-    },
-
-    /** Checks, saves, and opens the chart once the save succeeded, whichever screen opened the form. */
-    async save(): Promise<boolean> {
-      const problem = measurementFormProblem(state.form);
-      if (problem !== null) {
-        await mivoraAlert(problem);
-        return false;
-      }
-      const date = createDateObject(state.form.date, state.form.time);
-      if (state.saving || date === null || state.form.pregnancyId === null) return false;
-      state.saving = true;
-      const saved = await MivoraService.saveBellyCircumference({
-        id: state.form.id,
-        pregnancyId: state.form.pregnancyId,
-        date,
-        length: state.form.length,
-      });
-      state.saving = false;
-      if (!saved) {
-        await mivoraAlert(MEASUREMENT_SAVE_FAILED);
-        return false;
-      }
-      ctx.replace('/bellyTracker');
-      return true;
-    },
-  });
-
-  state.ready = (async () => {
-    const ordered = (await MivoraService.getOrderedMeasurment('length')) ?? [];
-    const start = sliderFromRecords(ordered.map((measurement) => measurement.length), BELLY_DEFAULTS, 5);
-    state.slider = start.settings;
-    state.form.length = start.value;
-    if (editing) {
-      const measurement = await recordToEdit(ctx, params.id as number, MivoraService.getMeasurement, MEASUREMENT_MISSING);
-      if (!measurement) return;
-      // An edit keeps the measurement with its own pregnancy.
-      Object.assign(state.form, { id: measurement.id ?? null, pregnancyId: measurement.pregnancyId, ...formDateTime(measurement.date), length: Number(measurement.length) });
-    }
-    state.sliderReady = true;
-  })();
-  return state;
+  return measureForm(ctx, BELLY_TRACKER, params);
 }
 
 export interface BellyWidgetView {

@@ -1,19 +1,18 @@
-// The blood-pressure tracker: the chart of both numbers, the history and the add/edit form with
-// two sliders. A high reading of a member is mailed to the program's nurses once it is saved.
+// The blood-pressure tracker: its table (the chart of both numbers, the form's two sliders and
+// checks) and the chart, history and form built from it. A high reading of a member is mailed to
+// the program's nurses once it is saved.
 import { reactive } from 'vue';
 import type { BloodPressure } from '../../common/records';
 import { getChartOptions, monthDayTick, type ChartOptions, type ChartSeries } from '../../common/charts';
-import { createDateObject, isValidTimeFormat } from '../../common/dates';
 import { mivoraAlert } from '../../common/helpers';
-import { isEmpty } from '../../common/util';
 import { MivoraService } from '../../services/MivoraService';
 import { AuthenticationService } from '../../services/AuthenticationService';
-import { instantOf } from '../kickCounter/kickCounter';
-import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../shared/trackerForms';
-import { DATE_FORMAT_MESSAGE, ENTER_THE_DATE, ENTER_THE_TIME } from '../weightTracker/weight';
+import { firstProblem, type Check } from '../shared/form';
+import { CHART_MARGIN, datedRecords, instantOf } from '../shared/trackerRecords';
+import { readingChecks } from '../weightTracker/weight';
 import {
-  CHART_MARGIN, dateRange, datedRecords, formDateTime, historyList, noValue, readForPregnancy, recordToEdit,
-  slider, wholeOf, type MeasureContext, type SliderSettings,
+  dateRange, measureChart, measureForm, measureHistory, noValue, slider, wholeOf, type MeasureContext, type MeasureForm,
+  type MeasureTracker,
 } from '../shared/measurements';
 
 export const ENTER_SYSTOLIC = 'Please enter the systolic number';
@@ -62,63 +61,19 @@ export function bloodPressureChart(readings: readonly BloodPressure[]): { option
   };
 }
 
-/** The chart screen (/bloodPressure-tracker). */
-export function BloodPressureTrackerController(ctx: MeasureContext) {
-  const state = reactive({
-    loading: true,
-    hasReadings: false,
-    chartOptions: null as ChartOptions | null,
-    chartData: [] as ChartSeries[],
-    ready: Promise.resolve(),
-    add: () => ctx.go('/add-bloodPressure'),
-    showHistory: () => ctx.go('/bloodPressure-list'),
-  });
-  state.ready = readForPregnancy(ctx, MivoraService.getBloodPressureList).then((readings) => {
-    const chart = bloodPressureChart(readings);
-    state.hasReadings = chart.data[0].values.length > 0;
-    if (state.hasReadings) {
-      state.chartOptions = chart.options;
-      state.chartData = chart.data;
-    }
-    state.loading = false;
-  });
-  return state;
-}
-
-/** The history (/bloodPressure-list). */
-export function BloodPressureListController(ctx: MeasureContext) {
-  const list = historyList<BloodPressure>(ctx, MivoraService.getBloodPressureList, MivoraService.removeBloodPressure, READING_DELETE_FAILED);
-  return reactive({
-    list,
-    add: () => ctx.go('/add-bloodPressure'),
-    showGraph: () => ctx.go('/bloodPressure-tracker'),
-    editElement: (reading: BloodPressure) => ctx.go(`/add-bloodPressure/${Number(reading.id)}`),
-    deleteElement: (reading: BloodPressure) => list.remove(reading),
-  });
-}
-
-export interface BloodPressureForm {
-  id: number | null;
-  pregnancyId: number | null;
-  date: string;
-  time: string;
-  upper: number;
-  lower: number;
-}
+export type BloodPressureForm = MeasureForm<'upper' | 'lower'>;
 
 export const BLOOD_PRESSURE_SLIDER = slider(0, 220, 1);
 
+const bloodPressureChecks = (form: BloodPressureForm, now: Date): Check[] => [
+  ...readingChecks(form, now),
+  [() => noValue(form.upper), ENTER_SYSTOLIC],
+  [() => noValue(form.lower), ENTER_DIASTOLIC],
+];
+
 /** The first failing check's message, in the form's order, or null. */
 export function bloodPressureFormProblem(form: BloodPressureForm, now: Date = new Date()): string | null {
-  return firstProblem([
-    [() => isEmpty(form.date), ENTER_THE_DATE],
-    [() => !isCalendarDate(form.date), DATE_FORMAT_MESSAGE],
-    [() => isNowOrLater(form.date, form.time, now), PAST_DATE_TIME],
-    [() => isEmpty(form.time), ENTER_THE_TIME],
-    [() => !isValidTimeFormat(form.time), TIME_FORMAT_MESSAGE],
-    [() => noValue(form.upper), ENTER_SYSTOLIC],
-    [() => noValue(form.lower), ENTER_DIASTOLIC],
-  ]);
+  return firstProblem(bloodPressureChecks(form, now));
 }
 
 /**
@@ -130,73 +85,52 @@ async function tellNurses(upper: number, lower: number): Promise<void> {
   if ((await AuthenticationService.sendHighBloodPressureEmail(upper, lower)) === false) await mivoraAlert(HIGH_READING_MAIL_FAILED);
 }
 
-/** The form (/add-bloodPressure, /add-bloodPressure/:id). */
+export const BLOOD_PRESSURE_TRACKER: MeasureTracker<BloodPressure, 'upper' | 'lower'> = {
+  texts: {
+    chart: { barTitle: 'Blood Pressure Tracker', heading: 'How is your blood pressure?' },
+    list: { barTitle: 'Blood Pressure Tracker', heading: 'Track your Blood Pressure' },
+    form: { barTitle: 'Blood Pressure Tracker', heading: 'When did you measure your blood pressure?' },
+    empty: 'You have not entered any reading so far',
+    add: 'Add reading',
+  },
+  routes: { chart: '/bloodPressure-tracker', list: '/bloodPressure-list', add: '/add-bloodPressure', edit: (id) => `/add-bloodPressure/${id}` },
+  list: (pregnancyId) => MivoraService.getBloodPressureList(pregnancyId),
+  chart: bloodPressureChart,
+  remove: (reading) => MivoraService.removeBloodPressure(reading),
+  deleteFailed: READING_DELETE_FAILED,
+  // Each slider keeps its own ends; they read no records.
+  fields: [
+    {
+      key: 'upper', question: 'What is your top number (systolic)?', name: 'systolic', unit: 'mmHg', typed: true, read: wholeOf,
+      start: { settings: BLOOD_PRESSURE_SLIDER, value: 120 },
+    },
+    {
+      key: 'lower', question: 'What is your bottom number (diastolic)?', name: 'diastolic', unit: 'mmHg', typed: true, read: wholeOf,
+      start: { settings: BLOOD_PRESSURE_SLIDER, value: 70 },
+    },
+  ],
+  read: (id) => MivoraService.getBloodPressure(id),
+  missing: READING_MISSING,
+  checks: bloodPressureChecks,
+  save: (reading) => MivoraService.saveBloodPressure(reading),
+  saveFailed: READING_SAVE_FAILED,
+  leave: 'back',
+  // A reading that could not be stored stays on the form and is not mailed.
+  afterSave: ({ upper, lower }) => tellNurses(upper, lower),
+};
+
+/** The chart screen (/bloodPressure-tracker). */
+export function BloodPressureTrackerController(ctx: MeasureContext) {
+  return measureChart(ctx, BLOOD_PRESSURE_TRACKER);
+}
+
+/** The history (/bloodPressure-list). */
+export function BloodPressureListController(ctx: MeasureContext) {
+  const { open, remove, ...screen } = measureHistory(ctx, BLOOD_PRESSURE_TRACKER);
+  return reactive({ ...screen, editElement: open, deleteElement: remove });
+}
+
+/** The form (/add-bloodPressure, /add-bloodPressure/:id); once a reading is stored, a high one is mailed (not waited for). */
 export function AddBloodPressureController(ctx: MeasureContext, params: { id?: number } = {}) {
-  const editing = params.id !== undefined;
-  const state = reactive({
-    editing,
-    form: { id: null, pregnancyId: ctx.pregnancy?.id ?? null, ...formDateTime(), upper: 120, lower: 70 } as BloodPressureForm,
-    // Each slider keeps its own ends.
-    upperSlider: { ...BLOOD_PRESSURE_SLIDER } as SliderSettings,
-    lowerSlider: { ...BLOOD_PRESSURE_SLIDER } as SliderSettings,
-    sliderReady: !editing,
-    saving: false,
-    ready: Promise.resolve(),
-    /** Settles when the mail of the last saved high reading has gone out or failed. */
-    mailed: Promise.resolve(),
-
-    setUpper(value: unknown): void {
-      state.form.upper = wholeOf(value);
-    },
-    setLower(value: unknown): void {
-      state.form.lower = wholeOf(value);
-    },
-
-    /**
-     * Checks and saves; once the reading is stored the form goes back and a high reading is
-     * mailed (not waited for). A reading that could not be stored stays on the form and is not mailed.
-     */
-    async save(): Promise<boolean> {
-      const problem = bloodPressureFormProblem(state.form);
-      if (problem !== null) {
-        await mivoraAlert(problem);
-        return false;
-      }
-      const date = createDateObject(state.form.date, state.form.time);
-      if (state.saving || date === null || state.form.pregnancyId === null) return false;
-      const { upper, lower } = state.form;
-      state.saving = true;
-      const saved = await MivoraService.saveBloodPressure({
-        ...(state.form.id === null ? {} : { id: state.form.id }),
-        pregnancyId: state.form.pregnancyId,
-        date,
-        upper,
-        lower,
-      });
-      state.saving = false;
-      if (!saved) {
-        await mivoraAlert(READING_SAVE_FAILED);
-        return false;
-      }
-      state.mailed = tellNurses(upper, lower);
-      ctx.back();
-      return true;
-    },
-  });
-
-  if (editing) {
-    state.ready = (async () => {
-      const reading = await recordToEdit(ctx, params.id as number, MivoraService.getBloodPressure, READING_MISSING);
-      if (!reading) return;
-      Object.assign(state.form, {
-        id: reading.id ?? null,
-        pregnancyId: reading.pregnancyId,
-        ...formDateTime(reading.date),
-        upper: Number(reading.upper),
-        lower: Number(reading.lower),
-      });
-      state.sliderReady = true;
-    })();
-  }
-  return state;
+  return measureForm(ctx, BLOOD_PRESSURE_TRACKER, params);
 }

@@ -4,16 +4,18 @@ import { reactive } from 'vue';
 import type { AppContext } from '../mainController';
 import type { Contraction } from '../../common/records';
 import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../../common/charts';
-import { createDateObject, getDate, getTime, getTimeFromSeconds } from '../../common/dates';
+import { getTime, getTimeFromSeconds } from '../../common/dates';
 import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { dateFormat } from '../../filters';
 import { MivoraService } from '../../services/MivoraService';
-import { byDate, instantOf } from '../kickCounter/kickCounter';
+import { counterHistory, manualEntry, type CounterForm } from '../shared/counters';
+import { firstProblem, type Check } from '../shared/form';
 import { createStopwatch } from '../shared/stopwatch';
-import { dateTimeChecks, firstProblem, numberOf, type NumberField } from '../shared/trackerForms';
+import { dateTimeChecks, positiveSeconds, type NumberField } from '../shared/trackerForms';
+import { byDate, CHART_MARGIN, DAY_MS, instantOf, readForPregnancy } from '../shared/trackerRecords';
 
-export type ContractionContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'reload'>;
+export type ContractionContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'reload'>;
 
 export const ENTER_DURATION = 'Please enter duration.';
 export const CONTRACTION_SAVE_FAILED = 'Your contraction could not be saved. Please try again.';
@@ -22,9 +24,7 @@ export const CONTRACTION_CHART_TITLE = 'Contraction Counts during pregnancy';
 export const CONTRACTION_CHART_CAPTION =
   'You can easily track contractions using the above graph. X-axis represents the date the contraction occurs and Y-axis represents the duration of contraction in seconds.';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
-const CHART_MARGIN = { top: 20, right: 20, bottom: 40, left: 60 };
 
 /** The next running number: one more than the latest contraction's of any pregnancy, 1 for the first. */
 export async function nextSeries(): Promise<number> {
@@ -72,11 +72,8 @@ export function contractionChart(contractions: readonly Contraction[]): { option
   return { options, data: [{ key: CONTRACTION_SERIES, values: points.map((point) => ({ x: new Date(point.x), y: point.y })) }] };
 }
 
-async function readContractions(ctx: ContractionContext): Promise<Contraction[]> {
-  const id = ctx.pregnancy?.id;
-  if (id === undefined || id === null) return [];
-  return byDate((await MivoraService.getContractionList(id)) ?? []);
-}
+const readContractions = async (ctx: ContractionContext): Promise<Contraction[]> =>
+  byDate(await readForPregnancy(ctx, (id) => MivoraService.getContractionList(id)));
 
 // ---------------------------------------------------------------- counter screen
 
@@ -182,85 +179,54 @@ export function ContractionCounterCtrl(ctx: ContractionContext) {
 
 /** The history (/previousContraction): every contraction of the pregnancy, newest first. */
 export function PreviousContractionCtrl(ctx: ContractionContext) {
-  const state = reactive({
-    loading: true,
-    rows: [] as { id: number | null | undefined; text: string }[],
-    ready: Promise.resolve(),
-    addMore: () => ctx.go('/addContraction'),
-    showGraph: () => ctx.go('/contractionCounter'),
+  return counterHistory(ctx, {
+    texts: {
+      barTitle: 'Contraction Counter',
+      add: 'Add More',
+      empty: 'You have not entered any contractions so far',
+      lines: 'Contractions during pregnancy',
+    },
+    routes: { add: '/addContraction', graph: '/contractionCounter' },
+    read: (id) => MivoraService.getContractionList(id),
+    text: contractionHistoryText,
   });
-  state.ready = readContractions(ctx).then((contractions) => {
-    state.rows = contractions.reverse().map((contraction) => ({ id: contraction.id, text: contractionHistoryText(contraction) }));
-    state.loading = false;
-  });
-  return state;
 }
 
 // ---------------------------------------------------------------- manual form
 
-export interface ContractionForm {
+interface ContractionLength {
   duration: NumberField;
-  /** "YYYY-MM-DD" */
-  date: string;
-  /** "HH:MM" */
-  time: string;
 }
 
-function positiveSeconds(value: NumberField): number | null {
-  const number = numberOf(value);
-  return number === null || number <= 0 ? null : number;
-}
+export type ContractionForm = CounterForm<ContractionLength>;
+
+const contractionChecks = (form: ContractionForm, now: Date): Check[] => [
+  // A negative or unreadable duration is no duration.
+  [() => positiveSeconds(form.duration) === null, ENTER_DURATION],
+  ...dateTimeChecks(form, now),
+];
 
 /** The first message of the form's checks, in their order, or null. */
 export function contractionFormProblem(form: ContractionForm, now: Date = new Date()): string | null {
-  return firstProblem([
-    // A negative or unreadable duration is no duration.
-    [() => positiveSeconds(form.duration) === null, ENTER_DURATION],
-    ...dateTimeChecks(form, now),
-  ]);
+  return firstProblem(contractionChecks(form, now));
 }
 
-/** The manual form (/addContraction). */
+/** The manual form (/addContraction): saves with the next running number and opens the counter in the form's place. */
 export function AddContractionCtrl(ctx: ContractionContext) {
-  const now = new Date();
   const seriesRead = nextSeries();
-  const state = reactive({
-    form: { duration: 0, date: getDate(now), time: getTime(now) } as ContractionForm,
-    pregnancyId: ctx.pregnancy?.id ?? undefined,
-    series: 1,
-    saving: false,
-    ready: Promise.resolve(),
-
-    /** Saves and opens the counter in the form's place; on a failed check or save the form stays as typed. */
-    async save(): Promise<boolean> {
-      if (state.saving) return false;
-      const problem = contractionFormProblem(state.form);
-      if (problem !== null) {
-        await mivoraAlert(problem);
-        return false;
-      }
-      const date = createDateObject(state.form.date, state.form.time);
-      if (state.pregnancyId === undefined || date === null) return false;
-      state.saving = true;
+  const entry = manualEntry<ContractionLength, Contraction>(ctx, {
+    start: { duration: 0 },
+    checks: contractionChecks,
+    async write(form, date, pregnancyId): Promise<Contraction | null> {
+      const duration = positiveSeconds(form.duration);
+      if (duration === null) return null;
       await seriesRead;
-      const contraction: Contraction = {
-        pregnancyId: state.pregnancyId,
-        date,
-        duration: positiveSeconds(state.form.duration) as number,
-        series: state.series,
-        showOnTimeline: true,
-      };
-      const saved = await MivoraService.saveContraction(contraction);
-      state.saving = false;
-      if (!saved) {
-        await mivoraAlert(CONTRACTION_SAVE_FAILED);
-        return false;
-      }
-      // Back must not lead to the saved form again.
-      ctx.replace('/contractionCounter');
-      return true;
+      return MivoraService.saveContraction({ pregnancyId, date, duration, series: state.series, showOnTimeline: true });
     },
+    failed: CONTRACTION_SAVE_FAILED,
+    leave: '/contractionCounter',
   });
+  const state = Object.assign(entry, { series: 1, ready: Promise.resolve() });
   state.ready = seriesRead.then((series) => {
     state.series = series;
   });

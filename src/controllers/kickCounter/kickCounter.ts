@@ -4,15 +4,18 @@ import { reactive } from 'vue';
 import type { AppContext } from '../mainController';
 import type { Kick } from '../../common/records';
 import { getChartOptions, getScale, monthDayTick, type ChartOptions, type ChartSeries } from '../../common/charts';
-import { createDateObject, getDate, getTime, getTimeFromSeconds, readLocalDate } from '../../common/dates';
+import { getDate, getTimeFromSeconds } from '../../common/dates';
 import { mivoraAlert } from '../../common/helpers';
 import { isEmpty } from '../../common/util';
 import { dateFormat, mediumDateFormat } from '../../filters';
 import { MivoraService } from '../../services/MivoraService';
+import { counterHistory, manualEntry, type CounterForm } from '../shared/counters';
+import { firstProblem, type Check } from '../shared/form';
 import { createStopwatch } from '../shared/stopwatch';
-import { dateTimeChecks, firstProblem, numberOf, type NumberField } from '../shared/trackerForms';
+import { dateTimeChecks, numberOf, positiveSeconds, type NumberField } from '../shared/trackerForms';
+import { byDate, CHART_MARGIN, DAY_MS, instantOf, readForPregnancy } from '../shared/trackerRecords';
 
-export type KickContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'reload'>;
+export type KickContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'reload'>;
 
 export const ENTER_KICKS = 'Please enter kicks.';
 export const ENTER_DURATION = 'Please enter duration.';
@@ -21,22 +24,6 @@ export const KICKS_SERIES = 'Number of Kicks';
 export const KICK_CHART_TITLE = 'Kick Counts during pregnancy';
 export const KICK_CHART_CAPTION =
   'You can easily track baby kicks using the above graph. X-axis represents the the date the kick occurs and Y-axis represents the number of kicks.';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-const CHART_MARGIN = { top: 20, right: 20, bottom: 40, left: 60 };
-
-/** The instant of a stored date member (the store gives dates back; older rows may hold numbers). */
-export function instantOf(value: unknown): number {
-  return readLocalDate(value)?.getTime() ?? Number.NaN;
-}
-
-/** Ascending by date; equal dates keep their order. */
-export function byDate<T extends { date: unknown }>(records: readonly T[]): T[] {
-  return records
-    .map((record, index) => ({ record, index, at: instantOf(record.date) }))
-    .sort((a, b) => a.at - b.at || a.index - b.index)
-    .map(({ record }) => record);
-}
 
 const plural = (count: number, word: string): string => (count > 1 ? `${word}s` : word);
 
@@ -79,11 +66,7 @@ export function kickChart(kicks: readonly Kick[]): { options: ChartOptions; data
 }
 
 /** The pregnancy's kick counts in store order; none when the read fails. */
-async function readKicks(ctx: KickContext): Promise<Kick[]> {
-  const id = ctx.pregnancy?.id;
-  if (id === undefined || id === null) return [];
-  return (await MivoraService.getKickList(id)) ?? [];
-}
+const readKicks = (ctx: KickContext): Promise<Kick[]> => readForPregnancy(ctx, (id) => MivoraService.getKickList(id));
 
 // ---------------------------------------------------------------- counter screen
 
@@ -187,30 +170,28 @@ export function KickCounterCtrl(ctx: KickContext) {
 
 /** The history (/previousKick): every kick count of the pregnancy, newest first. */
 export function PreviousKickCtrl(ctx: KickContext) {
-  const state = reactive({
-    loading: true,
-    rows: [] as { id: number | null | undefined; text: string }[],
-    ready: Promise.resolve(),
-    addPrevious: () => ctx.go('/addKick'),
-    showGraph: () => ctx.go('/kickCounter'),
+  return counterHistory(ctx, {
+    texts: {
+      barTitle: 'Kick Counter',
+      heading: "Track baby's kicks",
+      add: 'Add Previous Kicks',
+      empty: 'You have not entered any kicks so far',
+      lines: 'Kick Counts during pregnancy',
+    },
+    routes: { add: '/addKick', graph: '/kickCounter' },
+    read: (id) => MivoraService.getKickList(id),
+    text: kickHistoryText,
   });
-  state.ready = readKicks(ctx).then((stored) => {
-    state.rows = byDate(stored).reverse().map((kick) => ({ id: kick.id, text: kickHistoryText(kick) }));
-    state.loading = false;
-  });
-  return state;
 }
 
 // ---------------------------------------------------------------- manual form
 
-export interface KickForm {
+interface KickCount {
   kicks: NumberField;
   duration: NumberField;
-  /** "YYYY-MM-DD" */
-  date: string;
-  /** "HH:MM" */
-  time: string;
 }
+
+export type KickForm = CounterForm<KickCount>;
 
 /** Whole kicks as entered, rounded down; null when there is not at least one. */
 function wholeKicks(value: NumberField): number | null {
@@ -218,59 +199,32 @@ function wholeKicks(value: NumberField): number | null {
   return number === null || Math.floor(number) < 1 ? null : Math.floor(number);
 }
 
-function positiveSeconds(value: NumberField): number | null {
-  const number = numberOf(value);
-  return number === null || number <= 0 ? null : number;
-}
+const kickChecks = (form: KickForm, now: Date): Check[] => [
+  // A count below one kick, or a negative or unreadable number, is no count.
+  [() => wholeKicks(form.kicks) === null, ENTER_KICKS],
+  [() => positiveSeconds(form.duration) === null, ENTER_DURATION],
+  ...dateTimeChecks(form, now),
+];
 
 /** The first message of the form's checks, in their order, or null. */
 export function kickFormProblem(form: KickForm, now: Date = new Date()): string | null {
-  return firstProblem([
-    // A count below one kick, or a negative or unreadable number, is no count.
-    [() => wholeKicks(form.kicks) === null, ENTER_KICKS],
-    [() => positiveSeconds(form.duration) === null, ENTER_DURATION],
-    ...dateTimeChecks(form, now),
-  ]);
+  return firstProblem(kickChecks(form, now));
 }
 
-/** The manual form (/addKick). */
+/** The manual form (/addKick): saves and opens the counter in the form's place. */
 export function AddKickCtrl(ctx: KickContext) {
-  const now = new Date();
-  const state = reactive({
-    form: { kicks: '', duration: '', date: getDate(now), time: getTime(now) } as KickForm,
-    pregnancyId: ctx.pregnancy?.id ?? undefined,
-    saving: false,
-
-    /** Saves and opens the counter in the form's place; on a failed check or save the form stays as typed. */
-    async save(): Promise<boolean> {
-      if (state.saving) return false;
-      const problem = kickFormProblem(state.form);
-      if (problem !== null) {
-        await mivoraAlert(problem);
-        return false;
-      }
-      const date = createDateObject(state.form.date, state.form.time);
-      if (state.pregnancyId === undefined || date === null) return false;
-      const kick: Kick = {
-        pregnancyId: state.pregnancyId,
-        date,
-        duration: positiveSeconds(state.form.duration) as number,
-        quantity: wholeKicks(state.form.kicks) as number,
-        showOnTimeline: true,
-      };
-      state.saving = true;
-      const saved = await MivoraService.saveKick(kick);
-      state.saving = false;
-      if (!saved) {
-        await mivoraAlert(KICKS_SAVE_FAILED);
-        return false;
-      }
-      // Back must not lead to the saved form again.
-      ctx.replace('/kickCounter');
-      return true;
+  return manualEntry<KickCount, Kick>(ctx, {
+    start: { kicks: '', duration: '' },
+    checks: kickChecks,
+    write(form, date, pregnancyId) {
+      const duration = positiveSeconds(form.duration);
+      const quantity = wholeKicks(form.kicks);
+      if (duration === null || quantity === null) return Promise.resolve(null);
+      return MivoraService.saveKick({ pregnancyId, date, duration, quantity, showOnTimeline: true });
     },
+    failed: KICKS_SAVE_FAILED,
+    leave: '/kickCounter',
   });
-  return state;
 }
 
 // ---------------------------------------------------------------- widget

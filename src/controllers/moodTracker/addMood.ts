@@ -6,8 +6,8 @@ import type { DateValue, Id, Mood, MoodFactor, Symptom } from '../../common/reco
 import { getMoodById, findById, moodTypes, symptoms } from '../../common/lookups';
 import { getDate, readLocalDate } from '../../common/dates';
 import { mivoraAlert } from '../../common/helpers';
-import { isEmpty } from '../../common/util';
-import { logError } from '../../common/log';
+import { isEmpty, present } from '../../common/util';
+import { formSave } from '../shared/form';
 import { emptyMoodWizard, moodWizard } from './wizardState';
 import type { MoodContext } from './moodTracker';
 
@@ -42,16 +42,22 @@ function without<T>(list: T[], item: T): void {
   if (index >= 0) list.splice(index, 1);
 }
 
-/** A record of the table's columns only: the store converts what it writes in place. */
-function moodRecord(mood: Mood): Mood {
-  const record: Mood = { pregnancyId: mood.pregnancyId, date: mood.date, moodId: Number(mood.moodId) };
+/**
+ * A record of the table's columns only: the store converts what it writes in place. A pick made
+ * before the active pregnancy was known takes the one it is saved for.
+ */
+function moodRecord(mood: Mood, pregnancyId: Id): Mood {
+  const record: Mood = { pregnancyId: isEmpty(mood.pregnancyId) ? pregnancyId : mood.pregnancyId, date: mood.date, moodId: Number(mood.moodId) };
   if (!isEmpty(mood.id)) record.id = mood.id;
   return record;
 }
 
-function symptomRecord(symptom: Symptom): Symptom {
+function symptomRecord(symptom: Symptom, pregnancyId: Id): Symptom {
   const record: Symptom = {
-    pregnancyId: symptom.pregnancyId, date: symptom.date, symptomId: Number(symptom.symptomId), strength: Number(symptom.strength),
+    pregnancyId: isEmpty(symptom.pregnancyId) ? pregnancyId : symptom.pregnancyId,
+    date: symptom.date,
+    symptomId: Number(symptom.symptomId),
+    strength: Number(symptom.strength),
   };
   if (!isEmpty(symptom.id)) record.id = symptom.id;
   return record;
@@ -88,13 +94,13 @@ export function AddMoodCtrl(ctx: MoodContext) {
     pickMood(id: unknown): void {
       const row = isEmpty(id) && id !== 0 ? null : getMoodById(id);
       if (!row) return;
-      moodWizard.selectedMoods.push({ pregnancyId: ctx.pregnancy?.id as Id, moodId: row.id, date: stepDate ?? new Date() });
+      moodWizard.selectedMoods.push({ pregnancyId: ctx.pregnancy?.id ?? 0, moodId: row.id, date: stepDate ?? new Date() });
     },
 
     pickSymptom(id: unknown): void {
       const row = isEmpty(id) && id !== 0 ? null : findById(symptoms, id);
       if (!row) return;
-      moodWizard.selectedSymptoms.push({ pregnancyId: ctx.pregnancy?.id as Id, date: stepDate ?? new Date(), symptomId: row.id, strength: 2 });
+      moodWizard.selectedSymptoms.push({ pregnancyId: ctx.pregnancy?.id ?? 0, date: stepDate ?? new Date(), symptomId: row.id, strength: 2 });
     },
 
     removeMood(mood: Mood): void {
@@ -132,28 +138,22 @@ export function AddMoodCtrl(ctx: MoodContext) {
     },
 
     /** Writes the entry; the list opens only once every write has succeeded. */
-    async save(): Promise<boolean> {
-      if (state.saving) return false;
-      state.saving = true;
-      let written = false;
-      try {
-        written = await writeEntry();
-      } finally {
-        state.saving = false;
-      }
-      if (!written) {
-        void mivoraAlert(MOOD_SAVE_FAILED);
-        return false;
-      }
-      emptyMoodWizard();
-      ctx.replace('/moodTracker');
-      return true;
-    },
+    save: async () => false,
 
     cancel(): void {
       emptyMoodWizard();
       ctx.go('/moodTracker');
     },
+  });
+
+  state.save = formSave(ctx, state, {
+    async write(pregnancyId) {
+      const written = await writeEntry(pregnancyId);
+      if (written) emptyMoodWizard();
+      return written;
+    },
+    failed: MOOD_SAVE_FAILED,
+    leave: '/moodTracker',
   });
 
   /** A step of picks takes the entry's date as the lists stand when it opens. */
@@ -167,12 +167,7 @@ export function AddMoodCtrl(ctx: MoodContext) {
    * issued) and ends with true once all succeeded. A record saved is given its id and a removal
    * done leaves its list, so that a retry after a failure writes each change once.
    */
-  async function writeEntry(): Promise<boolean> {
-    const pregnancyId = ctx.pregnancy?.id;
-    if (isEmpty(pregnancyId)) {
-      logError('no active pregnancy to save the mood entry for');
-      return false;
-    }
+  async function writeEntry(pregnancyId: Id): Promise<boolean> {
     const writes: Promise<boolean>[] = [];
     const saved = (record: Mood | Symptom) => (result: Mood | Symptom | null) => {
       if (result) record.id = result.id;
@@ -184,28 +179,27 @@ export function AddMoodCtrl(ctx: MoodContext) {
       return true;
     };
 
-    for (const mood of moodWizard.selectedMoods) writes.push(MivoraService.saveMood(moodRecord(toRaw(mood))).then(saved(mood)));
+    for (const mood of moodWizard.selectedMoods) writes.push(MivoraService.saveMood(moodRecord(toRaw(mood), pregnancyId)).then(saved(mood)));
     for (const mood of [...moodWizard.moodToRemove]) {
-      if (!isEmpty(mood.id)) writes.push(MivoraService.removeMood(mood.id as Id, pregnancyId as Id).then(removed(moodWizard.moodToRemove, mood)));
+      if (!isEmpty(mood.id)) writes.push(MivoraService.removeMood(mood.id, pregnancyId).then(removed(moodWizard.moodToRemove, mood)));
     }
     for (const symptom of moodWizard.selectedSymptoms) {
-      writes.push(MivoraService.saveSymptom(symptomRecord(toRaw(symptom))).then(saved(symptom)));
+      writes.push(MivoraService.saveSymptom(symptomRecord(toRaw(symptom), pregnancyId)).then(saved(symptom)));
     }
     for (const symptom of [...moodWizard.symptomToRemove]) {
-      if (!isEmpty(symptom.id)) {
-        writes.push(MivoraService.removeSymptom(symptom.id as Id, pregnancyId as Id).then(removed(moodWizard.symptomToRemove, symptom)));
-      }
+      if (!isEmpty(symptom.id)) writes.push(MivoraService.removeSymptom(symptom.id, pregnancyId).then(removed(moodWizard.symptomToRemove, symptom)));
     }
 
+    // A factor without an id was never stored: it leaves the list with nothing to remove.
     const removeFactor = (factor: MoodFactor) =>
-      MivoraService.removeMoodFactor(factor.id as Id).then(removed(moodWizard.moodFactor, factor));
+      (present(factor.id) ? MivoraService.removeMoodFactor(factor.id) : Promise.resolve(undefined)).then(removed(moodWizard.moodFactor, factor));
     if (isEmpty(state.factorText)) {
       for (const factor of [...moodWizard.moodFactor]) writes.push(removeFactor(factor));
     } else {
       // An edited day keeps one factor record: the first, holding the whole text.
       if (editedDay !== null) for (const factor of moodWizard.moodFactor.slice(1)) writes.push(removeFactor(factor));
       if (!factorDone) {
-        const record = await factorRecord(pregnancyId as Id);
+        const record = await factorRecord(pregnancyId);
         writes.push(
           record === null
             ? Promise.resolve(false)

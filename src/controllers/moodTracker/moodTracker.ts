@@ -5,12 +5,12 @@ import { MivoraService } from '../../services/MivoraService';
 import type { Id, Mood, MoodFactor, Symptom } from '../../common/records';
 import { findById, getMoodById, symptoms, symptomsStrength } from '../../common/lookups';
 import { getDate, readLocalDate } from '../../common/dates';
-import { mivoraAlert } from '../../common/helpers';
-import { clone, isEmpty } from '../../common/util';
+import { clone, isEmpty, present } from '../../common/util';
 import { logError } from '../../common/log';
+import { rowRemover, rowsOf, type ListRow } from '../shared/list';
 import { emptyMoodWizard, moodWizard } from './wizardState';
 
-export type MoodContext = Pick<AppContext, 'pregnancy' | 'go' | 'replace' | 'mivoraConfirm'>;
+export type MoodContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 
 export type MoodGroupLabel = 'Mood' | 'Mood Factor' | 'Symptom';
 
@@ -90,31 +90,36 @@ export function groupMoodDays(moods: readonly Mood[], symptomList: readonly Symp
   return sorted;
 }
 
+/** A stored record's removal; a record without an id cannot be removed. */
+const removal = (id: Id | null | undefined, remove: (id: Id) => Promise<unknown>): Promise<unknown> =>
+  present(id) ? remove(id) : Promise.resolve(null);
+
 /** The mood tracker screen: the list of days, the edit of a day and its deletion. */
 export function MoodTrackerCtrl(ctx: MoodContext) {
   emptyMoodWizard();
 
   const state = reactive({
-    days: [] as MoodDay[],
+    rows: [] as ListRow<MoodDay>[],
     /** The three reads have ended. */
     loaded: false,
-    /** A deletion is under way. */
-    deleting: false,
+
+    get days(): MoodDay[] {
+      return state.rows.map((row) => row.record);
+    },
 
     async load(): Promise<void> {
       const pregnancyId = ctx.pregnancy?.id;
       if (isEmpty(pregnancyId)) {
-        state.days = [];
+        state.rows = [];
         state.loaded = true;
         return;
       }
-      const id = pregnancyId as Id;
       const [moods, symptomList, factors] = await Promise.all([
-        MivoraService.getMoodList(id),
-        MivoraService.getSymptomList(id),
-        MivoraService.getMoodFactorList(id),
+        MivoraService.getMoodList(pregnancyId),
+        MivoraService.getSymptomList(pregnancyId),
+        MivoraService.getMoodFactorList(pregnancyId),
       ]);
-      state.days = groupMoodDays(moods ?? [], symptomList ?? [], factors ?? []);
+      state.rows = rowsOf(groupMoodDays(moods ?? [], symptomList ?? [], factors ?? []));
       state.loaded = true;
     },
 
@@ -133,28 +138,26 @@ export function MoodTrackerCtrl(ctx: MoodContext) {
       ctx.go('/addMood');
     },
 
-    /** Deletes every record of the day once she confirms; the list is read again afterwards. */
-    async deleteMood(day: MoodDay): Promise<boolean> {
-      if (state.deleting) return false;
-      if (!(await ctx.mivoraConfirm('Are you sure?'))) return false;
-      state.deleting = true;
-      try {
-        const raw = toRaw(day);
-        const removals: Promise<unknown>[] = [
-          ...raw.moods.map((mood) => MivoraService.removeMood(mood.id as Id, mood.pregnancyId)),
-          ...raw.symptoms.map((symptom) => MivoraService.removeSymptom(symptom.id as Id, symptom.pregnancyId)),
-          ...raw.factors.map((factor) => MivoraService.removeMoodFactor(factor.id as Id)),
-        ];
-        const results = await Promise.all(removals);
-        const complete = results.every((result) => result !== null);
-        // What could not be removed stays listed, and she is told.
-        await state.load();
-        if (!complete) void mivoraAlert(DELETE_DAY_FAILED);
-        return complete;
-      } finally {
-        state.deleting = false;
-      }
+    /** Deletes every record of the day once she confirms; true when all went. */
+    deleteMood(day: MoodDay): Promise<boolean> {
+      const row = state.rows.find((shown) => toRaw(shown.record) === toRaw(day));
+      return row ? removeDay(row) : Promise.resolve(false);
     },
+  });
+
+  // The list is read again afterwards: what could not be removed stays listed, and she is told.
+  const removeDay = rowRemover(ctx, state, {
+    async remove(day: MoodDay): Promise<boolean> {
+      const raw = toRaw(day);
+      const results = await Promise.all([
+        ...raw.moods.map((mood) => removal(mood.id, (id) => MivoraService.removeMood(id, mood.pregnancyId))),
+        ...raw.symptoms.map((symptom) => removal(symptom.id, (id) => MivoraService.removeSymptom(id, symptom.pregnancyId))),
+        ...raw.factors.map((factor) => removal(factor.id, (id) => MivoraService.removeMoodFactor(id))),
+      ]);
+      await state.load();
+      return results.every((result) => result !== null);
+    },
+    failed: DELETE_DAY_FAILED,
   });
 
   // Opened at start-up, the screen may come before the active pregnancy: it reads once that is there.

@@ -1,6 +1,12 @@
-// Field checks shared by the trackers' manual entry forms.
-import { createDateObject, getDate, isValidDateFormat, isValidTimeFormat } from '../../common/dates';
+// Field checks shared by the trackers' entry forms; the forms run them with `formSave` (form.ts).
+import type { DateValue } from '../../common/records';
+import { createDateObject, getDate, getTime, isValidDateFormat, isValidTimeFormat } from '../../common/dates';
 import { isEmpty } from '../../common/util';
+import type { Check } from './form';
+import { instantOf } from './trackerRecords';
+
+// Forms of other sections took the runner from here before it moved to form.ts.
+export { firstProblem } from './form';
 
 /** What a number field of a form holds: a number, or the text typed when it is not one. */
 export type NumberField = number | string | null | undefined;
@@ -10,17 +16,24 @@ export const ENTER_TIME = 'Please enter time.';
 export const PAST_DATE_TIME = 'Please enter current or past date and time.';
 export const TIME_FORMAT_MESSAGE = 'Please enter time in 24h format: HH:MM. i.e: 13:00';
 
-/** The first message of the first failing check, or null when all pass. */
-export function firstProblem(checks: readonly (readonly [failed: () => boolean, message: string])[]): string | null {
-  for (const [failed, message] of checks) if (failed()) return message;
-  return null;
-}
-
 /** The field as a finite number, or null for an empty or unreadable one. */
 export function numberOf(value: NumberField): number | null {
   if (isEmpty(value)) return null;
   const number = typeof value === 'number' ? value : Number(String(value).trim());
   return Number.isFinite(number) ? number : null;
+}
+
+/** The field as a number above 0 (seconds of a duration), or null. */
+export function positiveSeconds(value: NumberField): number | null {
+  const number = numberOf(value);
+  return number === null || number <= 0 ? null : number;
+}
+
+/** The date and time texts of a form for a stored moment; today and now when it has none. */
+export function formDateTime(date?: DateValue): { date: string; time: string } {
+  const at = date === undefined ? Date.now() : instantOf(date);
+  const moment = new Date(Number.isNaN(at) ? Date.now() : at);
+  return { date: getDate(moment), time: getTime(moment) };
 }
 
 /** A "YYYY-MM-DD" text that names a real calendar day (no 2024-02-30). */
@@ -40,7 +53,7 @@ export function isNowOrLater(dateText: string, timeText: string, now: Date): boo
 }
 
 /** The date, future and time checks that close every tracker entry form, in their order. */
-export function dateTimeChecks(form: { date: string; time: string }, now: Date): [() => boolean, string][] {
+export function dateTimeChecks(form: { date: string; time: string }, now: Date): Check[] {
   return [
     [() => isEmpty(form.date) || !isCalendarDate(form.date), ENTER_DATE],
     [() => isNowOrLater(form.date, form.time, now), PAST_DATE_TIME],

@@ -1,18 +1,18 @@
-// The weight tracker: the chart, the history and the add/edit form with its slider.
+// The weight tracker: its table (texts, routes, reads, chart, the form's slider and checks) and
+// the chart, history and form built from it.
 import { reactive } from 'vue';
 import type { Weight } from '../../common/records';
 import { getChartOptions, getScale, monthDayTick, oneDecimalTick, type ChartOptions, type ChartSeries } from '../../common/charts';
-import { createDateObject } from '../../common/dates';
-import { mivoraAlert } from '../../common/helpers';
+import { isValidTimeFormat } from '../../common/dates';
 import { isEmpty } from '../../common/util';
 import { dateFormat } from '../../filters';
 import { MivoraService } from '../../services/MivoraService';
-import { instantOf } from '../kickCounter/kickCounter';
-import { firstProblem, isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../shared/trackerForms';
-import { isValidTimeFormat } from '../../common/dates';
+import { firstProblem, type Check } from '../shared/form';
+import { isCalendarDate, isNowOrLater, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../shared/trackerForms';
+import { CHART_MARGIN, datedRecords, instantOf } from '../shared/trackerRecords';
 import {
-  CHART_MARGIN, dateRange, datedRecords, decimalOf, formDateTime, historyList, noValue, readForPregnancy, recordToEdit,
-  slider, sliderFromRecords, type MeasureContext, type SliderSettings,
+  dateRange, decimalOf, measureChart, measureForm, measureHistory, noValue, slider, type MeasureContext, type MeasureForm,
+  type MeasureTracker,
 } from '../shared/measurements';
 
 export const ENTER_THE_DATE = 'Please enter the date';
@@ -43,131 +43,78 @@ export function weightChart(weights: readonly Weight[]): { options: ChartOptions
   return { options, data: [{ key: WEIGHT_SERIES, values }] };
 }
 
-/** The chart screen (/weight-tracker). */
-export function WeightTrackerController(ctx: MeasureContext) {
-  const state = reactive({
-    loading: true,
-    hasReadings: false,
-    chartOptions: null as ChartOptions | null,
-    chartData: [] as ChartSeries[],
-    ready: Promise.resolve(),
-    add: () => ctx.go('/add-weight'),
-    showHistory: () => ctx.go('/weight-list'),
-  });
-  state.ready = readForPregnancy(ctx, MivoraService.getWeightList).then((weights) => {
-    const chart = weightChart(weights);
-    state.hasReadings = chart.data[0].values.length > 0;
-    if (state.hasReadings) {
-      state.chartOptions = chart.options;
-      state.chartData = chart.data;
-    }
-    state.loading = false;
-  });
-  return state;
-}
-
 /** "3/5/2024 2:07 PM": the row's date-time. */
 export const readingDate = (weight: { date: unknown }): string => dateFormat(weight.date);
 
-/** The history (/weight-list): newest first; a row opens the form, a swipe offers "Delete". */
-export function WeightListController(ctx: MeasureContext) {
-  const list = historyList<Weight>(ctx, MivoraService.getWeightList, MivoraService.removeWeight, WEIGHT_DELETE_FAILED);
-  return reactive({
-    list,
-    add: () => ctx.go('/add-weight'),
-    showGraph: () => ctx.go('/weight-tracker'),
-    editElement: (weight: Weight) => ctx.go(`/add-weight/${Number(weight.id)}`),
-    deleteElement: (weight: Weight) => list.remove(weight),
-  });
-}
-
-export interface WeightForm {
-  id: number | null;
-  pregnancyId: number | null;
-  /** "YYYY-MM-DD" */
-  date: string;
-  /** "HH:MM" */
-  time: string;
-  weight: number;
-}
+export type WeightForm = MeasureForm<'weight'>;
 
 export const WEIGHT_DEFAULTS = { settings: slider(50, 250, 0.5), value: 100 };
 
 /** A weight written out as digits with an optional decimal part: no sign, no exponent. */
 const WEIGHT_TEXT = /^\d+(\.\d+)?$/;
 
-/** The first failing check's message, in the form's order, or null. */
-export function weightFormProblem(form: WeightForm, now: Date = new Date()): string | null {
-  return firstProblem([
+/** The date and time checks of the weight and blood-pressure forms, in their order (the future before the time). */
+export function readingChecks(form: { date: string; time: string }, now: Date): Check[] {
+  return [
     [() => isEmpty(form.date), ENTER_THE_DATE],
     [() => !isCalendarDate(form.date), DATE_FORMAT_MESSAGE],
     [() => isNowOrLater(form.date, form.time, now), PAST_DATE_TIME],
     [() => isEmpty(form.time), ENTER_THE_TIME],
     [() => !isValidTimeFormat(form.time), TIME_FORMAT_MESSAGE],
-    [() => noValue(form.weight), ENTER_WEIGHT],
-    [() => !WEIGHT_TEXT.test(String(form.weight)), ENTER_WEIGHT],
-  ]);
+  ];
+}
+
+const weightChecks = (form: WeightForm, now: Date): Check[] => [
+  ...readingChecks(form, now),
+  [() => noValue(form.weight), ENTER_WEIGHT],
+  [() => !WEIGHT_TEXT.test(String(form.weight)), ENTER_WEIGHT],
+];
+
+/** The first failing check's message, in the form's order, or null. */
+export function weightFormProblem(form: WeightForm, now: Date = new Date()): string | null {
+  return firstProblem(weightChecks(form, now));
+}
+
+export const WEIGHT_TRACKER: MeasureTracker<Weight, 'weight'> = {
+  texts: {
+    chart: { barTitle: 'Weight Tracker', heading: 'How is your body weight?' },
+    list: { barTitle: 'Weight Tracker', heading: 'Track your weight' },
+    form: { barTitle: 'Weight Tracker', heading: 'When did you measure your weight?' },
+    empty: 'You have not entered any weight so far',
+    add: 'Add weight',
+  },
+  routes: { chart: '/weight-tracker', list: '/weight-list', add: '/add-weight', edit: (id) => `/add-weight/${id}` },
+  list: (pregnancyId) => MivoraService.getWeightList(pregnancyId),
+  chart: weightChart,
+  remove: (weight) => MivoraService.removeWeight(weight),
+  deleteFailed: WEIGHT_DELETE_FAILED,
+  fields: [
+    {
+      key: 'weight', question: 'How much do you weigh?', name: 'weight', unit: 'lbs', typed: true, read: decimalOf,
+      start: WEIGHT_DEFAULTS, spans: { records: () => MivoraService.getOrderedWeightList('weight'), margin: 20 },
+    },
+  ],
+  read: (id) => MivoraService.getWeight(id),
+  missing: WEIGHT_MISSING,
+  checks: weightChecks,
+  save: (weight) => MivoraService.saveWeight(weight),
+  saveFailed: WEIGHT_SAVE_FAILED,
+  // Back to the screen that opened the form: the chart, the history or the weight report.
+  leave: 'back',
+};
+
+/** The chart screen (/weight-tracker). */
+export function WeightTrackerController(ctx: MeasureContext) {
+  return measureChart(ctx, WEIGHT_TRACKER);
+}
+
+/** The history (/weight-list): newest first; a row opens the form, a swipe offers "Delete". */
+export function WeightListController(ctx: MeasureContext) {
+  const { open, remove, ...screen } = measureHistory(ctx, WEIGHT_TRACKER);
+  return reactive({ ...screen, editElement: open, deleteElement: remove });
 }
 
 /** The form (/add-weight, /add-weight/:id). */
 export function AddWeightController(ctx: MeasureContext, params: { id?: number } = {}) {
-  const editing = params.id !== undefined;
-  const state = reactive({
-    editing,
-    form: {
-      id: null,
-      pregnancyId: ctx.pregnancy?.id ?? null,
-      ...formDateTime(),
-      weight: WEIGHT_DEFAULTS.value,
-    } as WeightForm,
-    slider: { ...WEIGHT_DEFAULTS.settings } as SliderSettings,
-    /** The slider is drawn once its ends and the start value are known. */
-    sliderReady: false,
-    saving: false,
-    ready: Promise.resolve(),
-
-    /** From the number field or the slider (which hands over text). */
-    setWeight(value: unknown): void {
-      state.form.weight = decimalOf(value);
-    },
-
-    /** Checks, saves, and goes back to the screen that opened the form once the save succeeded. */
-    async save(): Promise<boolean> {
-      const problem = weightFormProblem(state.form);
-      if (problem !== null) {
-        await mivoraAlert(problem);
-        return false;
-      }
-      const date = createDateObject(state.form.date, state.form.time);
-      if (state.saving || date === null || state.form.pregnancyId === null) return false;
-      state.saving = true;
-      const saved = await MivoraService.saveWeight({
-        ...(state.form.id === null ? {} : { id: state.form.id }),
-        pregnancyId: state.form.pregnancyId,
-        date,
-        weight: state.form.weight,
-      });
-      state.saving = false;
-      if (!saved) {
-        await mivoraAlert(WEIGHT_SAVE_FAILED);
-        return false;
-      }
-      ctx.back();
-      return true;
-    },
-  });
-
-  state.ready = (async () => {
-    const ordered = (await MivoraService.getOrderedWeightList('weight')) ?? [];
-    const start = sliderFromRecords(ordered.map((weight) => weight.weight), WEIGHT_DEFAULTS, 20);
-    state.slider = start.settings;
-    state.form.weight = start.value;
-    if (editing) {
-      const weight = await recordToEdit(ctx, params.id as number, MivoraService.getWeight, WEIGHT_MISSING);
-      if (!weight) return;
-      Object.assign(state.form, { id: weight.id ?? null, pregnancyId: weight.pregnancyId, ...formDateTime(weight.date), weight: Number(weight.weight) });
-    }
-    state.sliderReady = true;
-  })();
-  return state;
+  return measureForm(ctx, WEIGHT_TRACKER, params);
 }

@@ -1,0 +1,33 @@
+// Reading the trackers' records: their moments, their order, the active pregnancy's list, and the
+// room every tracker chart leaves around its lines.
+import type { AppContext } from '../mainController';
+import type { DateValue, Id } from '../../common/records';
+import { readLocalDate } from '../../common/dates';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const CHART_MARGIN = { top: 20, right: 20, bottom: 40, left: 60 } as const;
+
+/** The instant of a stored date member (the store gives dates back; older rows may hold numbers). */
+export function instantOf(value: unknown): number {
+  return readLocalDate(value)?.getTime() ?? Number.NaN;
+}
+
+/** Ascending by date; equal dates keep their order. */
+export function byDate<T extends { date: unknown }>(records: readonly T[]): T[] {
+  return records
+    .map((record, index) => ({ record, index, at: instantOf(record.date) }))
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map(({ record }) => record);
+}
+
+/** The records with a readable date, oldest first. */
+export function datedRecords<T extends { date: DateValue }>(records: readonly T[]): T[] {
+  return byDate(records).filter((record) => !Number.isNaN(instantOf(record.date)));
+}
+
+/** The active pregnancy's records in store order; none when there is no pregnancy or the read fails. */
+export async function readForPregnancy<T>(ctx: Pick<AppContext, 'pregnancy'>, read: (pregnancyId: Id) => Promise<T[] | null>): Promise<T[]> {
+  const id = ctx.pregnancy?.id;
+  if (id === undefined || id === null) return [];
+  return (await read(id)) ?? [];
+}
