@@ -124,12 +124,12 @@ export async function sendByEmail(
   onError?: (error: string) => void,
 ): Promise<boolean> {
   const request: MailRequest = {};
-  if (!isEmpty(to)) request.to = to as string[];
-  if (!isEmpty(cc)) request.cc = cc as string[];
-  if (!isEmpty(bcc)) request.bcc = bcc as string[];
-  if (!isEmpty(attachments)) request.attachments = Array.isArray(attachments) ? attachments : [attachments as string];
-  if (!isEmpty(subject)) request.subject = subject as string;
-  if (!isEmpty(body)) request.body = body as string;
+  if (!isEmpty(to)) request.to = to;
+  if (!isEmpty(cc)) request.cc = cc;
+  if (!isEmpty(bcc)) request.bcc = bcc;
+  if (!isEmpty(attachments)) request.attachments = Array.isArray(attachments) ? attachments : [attachments];
+  if (!isEmpty(subject)) request.subject = subject;
+  if (!isEmpty(body)) request.body = body;
   if (!isEmpty(isHtml)) request.isHtml = isHtml === true;
   let opened: Outcome;
   try {

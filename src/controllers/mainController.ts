@@ -9,7 +9,7 @@ import { MivoraService } from '../services/MivoraService';
 import { PropertiesService } from '../services/PropertiesService';
 import { TimelineService } from '../services/TimelineService';
 import { AuthenticationService, onCarrierFullName, updateStoredMember } from '../services/AuthenticationService';
-import { clone, isEmpty } from '../common/util';
+import { clone, isEmpty, present } from '../common/util';
 import { dateDifferenceInDays, readLocalDate, _ROUND } from '../common/dates';
 import { browser, messagesTitle, plugin_alert_on } from '../common/flags';
 import { call, convertPicURL, getHostFromCode, isAndroid, isIOS, isOnline, mivoraAlert } from '../common/helpers';
@@ -249,10 +249,10 @@ export function MainController(navigator: Navigator): {
   }
 
   async function setActivePregnancy(pregnancy: Pregnancy | null | undefined): Promise<boolean> {
-    if (isEmpty(pregnancy) || !pregnancy || !mark(pregnancy.active)) return false;
+    if (isEmpty(pregnancy) || !mark(pregnancy.active)) return false;
     ctx.pregnancy = pregnancy;
-    const summary = await BabiesService.getGender(toRaw(pregnancy).id as number);
-    ctx.genderClass = genderClassOf(summary);
+    const id = toRaw(pregnancy).id;
+    ctx.genderClass = present(id) ? genderClassOf(await BabiesService.getGender(id)) : '';
     return true;
   }
 
@@ -373,9 +373,9 @@ export function MainController(navigator: Navigator): {
   const main: MainScope = {
     async confirmLabor() {
       const pregnancy = ctx.pregnancy;
-      if (!pregnancy) return;
+      const id = pregnancy?.id;
+      if (!pregnancy || !present(id)) return;
       if (!(await ctx.mivoraConfirm('Do you believe you are going into labor?'))) return;
-      const id = pregnancy.id as number;
       const milestone = TimelineService.saveMilestone(id, 'In Labor', new Date(), 'LABOR', 'inLabor');
       pregnancy.status = 1;
       // The store converts what it writes in place (dates to numbers), so it gets a copy of a

@@ -40,7 +40,7 @@ export function registerDialogController(name: string, controller: () => DialogS
 function scopeOf(controller: string | DialogScope | undefined): DialogScope {
   if (controller && typeof controller === 'object') return controller;
   if (isEmpty(controller)) return DialogController();
-  const make = dialogControllers.get(controller as string);
+  const make = dialogControllers.get(controller);
   if (make) return make();
   logError(`dialog controller ${String(controller)} is not registered; the dialog opens without it`);
   return DialogController();

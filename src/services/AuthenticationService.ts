@@ -104,11 +104,11 @@ async function setupAnalyticsUser(answer: Record<string, unknown>): Promise<Anal
     try {
       const umid = text(user.umid);
       if (!isEmpty(umid)) {
-        await push.setUserProperty('umid', umid as string);
-        await push.setUserId(umid as string);
+        await push.setUserProperty('umid', umid);
+        await push.setUserId(umid);
       }
       const group = text(user.grpNrRef);
-      if (!isEmpty(group)) await push.setUserProperty('grpNrRef', group as string);
+      if (!isEmpty(group)) await push.setUserProperty('grpNrRef', group);
       if (!isEmpty(user.ageRange)) await push.setUserProperty('ageRange', user.ageRange);
       await push.setUserProperty('ProductionData', testing ? 'false' : 'true');
     } catch (error) {
@@ -168,7 +168,7 @@ async function callEligibilityService(token: string, onSuccess?: OnMember, onErr
   if (isEmpty(partnerCode)) await PropertiesService.removeValue('uniquePartnerCode');
   else await writeSetting('uniquePartnerCode', partnerCode);
   const fullName = text(data.fullName);
-  const carrier = isEmpty(fullName) ? DEFAULT_CARRIER_FULL_NAME : (fullName as string);
+  const carrier = isEmpty(fullName) ? DEFAULT_CARRIER_FULL_NAME : fullName;
   await writeSetting('carrierFullName', carrier);
   for (const listener of [...carrierListeners]) callBack(listener, carrier);
   callBack(onSuccess, record);

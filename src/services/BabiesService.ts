@@ -51,9 +51,10 @@ async function saveBabies(babies: Baby[], _pregnancy?: Pregnancy | null): Promis
 /** Deletes the babies and their birth entries on the timeline; true when every delete succeeded. */
 async function removeBabies(babies: Baby[], _pregnancy?: Pregnancy | Id | null): Promise<boolean> {
   if (isEmpty(babies)) return true;
-  const results = await Promise.all(babies.filter((baby) => !isEmpty(baby.id)).map(async (baby) => {
-    if ((await store.deleteObject(baby.id, BabyType)) === null) return false;
-    return (await TimelineService.removeMilestone(baby.id as Id, baby.pregnancyId, BabyType)) !== null;
+  const stored = babies.flatMap((baby) => (isEmpty(baby.id) ? [] : [{ baby, id: baby.id }]));
+  const results = await Promise.all(stored.map(async ({ baby, id }) => {
+    if ((await store.deleteObject(id, BabyType)) === null) return false;
+    return (await TimelineService.removeMilestone(id, baby.pregnancyId, BabyType)) !== null;
   }));
   const failed = results.filter((ok) => !ok).length;
   if (failed) logError(`removeBabies: ${failed} of ${results.length} babies not removed`);

@@ -41,11 +41,12 @@ function planRecords(newPregnancyId: Id, oldPregnancyId: Id | string | null): Pr
  * the next start completes them.
  */
 async function createRecords(pregnancy: Pregnancy, oldPregnancyId: Id | string | null): Promise<boolean> {
-  if (isEmpty(pregnancy?.id)) {
+  const id = pregnancy?.id;
+  if (isEmpty(id)) {
     logError('The records of a pregnancy without an id cannot be created');
     return false;
   }
-  const plans = await planRecords(pregnancy.id as Id, oldPregnancyId);
+  const plans = await planRecords(id, oldPregnancyId);
   if (plans.some((plan) => plan === null)) logError('A pregnancy\u2019s records could not be read; none were written');
   return writePlans(plans);
 }

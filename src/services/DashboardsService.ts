@@ -14,14 +14,14 @@ export async function planDashboards(newPregnancyId: Id, oldPregnancyId?: Id | s
   let dashboards: Dashboard[] = [];
   let items: DashboardItem[] = [];
   if (hasSource(oldPregnancyId)) {
-    const oldDashboards = await getDashboards(oldPregnancyId as Id);
+    const oldDashboards = await getDashboards(oldPregnancyId);
     if (oldDashboards === null) readOk = false;
     else dashboards = oldDashboards;
     // Onto itself: a pregnancy that has its dashboards keeps them as they are.
     if (dashboards.length && isSamePregnancy(oldPregnancyId, newPregnancyId)) return nothing;
     // Items are copied only together with their dashboards.
     if (dashboards.length) {
-      const oldItems = await getDashboardItems(oldPregnancyId as Id);
+      const oldItems = await getDashboardItems(oldPregnancyId);
       if (oldItems === null) readOk = false;
       else items = oldItems;
     }

@@ -49,7 +49,7 @@ async function updateImage(item: Gallery): Promise<Id | null> {
     return null;
   }
   const written = await store.editObject(item, GalleryType);
-  return written ? (written.id as Id) : null;
+  return written ? item.id : null;
 }
 
 /**

@@ -62,7 +62,7 @@ export function insertAll(inserts: readonly Insert[]): Promise<boolean> {
 }
 
 /** True when a populate operation was given a pregnancy to copy from (missing, null and 0 are none). */
-export function hasSource(oldPregnancyId: unknown): boolean {
+export function hasSource<T>(oldPregnancyId: T): oldPregnancyId is Exclude<T, null | undefined | 0 | ''> {
   return !isEmpty(oldPregnancyId);
 }
 
@@ -91,7 +91,7 @@ export interface PopulatedKind<T> {
  */
 export async function planKind<T>(kind: PopulatedKind<T>, newPregnancyId: Id, oldPregnancyId?: Id | string | null): Promise<Planned> {
   if (!hasSource(oldPregnancyId)) return kind.planDefaults(newPregnancyId);
-  const records = await kind.read(oldPregnancyId as Id | string);
+  const records = await kind.read(oldPregnancyId);
   // A pregnancy "copied" onto itself keeps what it has and only gets the defaults it lacks.
   if (records?.length && isSamePregnancy(oldPregnancyId, newPregnancyId)) return nothing;
   if (!records?.length) {

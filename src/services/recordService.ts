@@ -104,7 +104,7 @@ export async function saveWithEntry<T extends Owned>(
 export async function deleteWithEntry(id: Id, pregnancyId: Id | null | undefined, table: string): Promise<Id | null> {
   const deleted = await store.deleteObject(id, table);
   if (deleted === null) return null;
-  if (!isEmpty(pregnancyId)) await TimelineService.removeMilestone(id, pregnancyId as Id, table);
+  if (!isEmpty(pregnancyId)) await TimelineService.removeMilestone(id, pregnancyId, table);
   else logDebug('no pregnancy to find the timeline entry of', table, id);
   return deleted;
 }

@@ -14,7 +14,6 @@ import { formDateTime } from './trackerForms';
 import { DAY_MS, datedRecords, instantOf, readForPregnancy } from './trackerRecords';
 
 // The doctor visits' form took the read of an edited record from here before it moved to form.ts.
-export { recordToEdit } from './form';
 
 export type MeasureContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 

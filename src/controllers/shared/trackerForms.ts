@@ -6,7 +6,6 @@ import type { Check } from './form';
 import { instantOf } from './trackerRecords';
 
 // Forms of other sections took the runner from here before it moved to form.ts.
-export { firstProblem } from './form';
 
 /** What a number field of a form holds: a number, or the text typed when it is not one. */
 export type NumberField = number | string | null | undefined;
