@@ -92,7 +92,8 @@ function careTeamScreen(ctx: CareTeamContext, env: CareTeamEnvironment) {
   return { state, send, chart, reports: CARE_TEAM_REPORTS, severityText: () => severityText(state.severity.id) };
 }
 
-export type CareTeamState = ReturnType<typeof careTeamScreen>['state'];
+export type CareTeamScreen = ReturnType<typeof careTeamScreen>;
+export type CareTeamState = CareTeamScreen['state'];
 
 /** /contactNurse */
 export function ContactNurseController(ctx: CareTeamContext, env: CareTeamEnvironment) {
