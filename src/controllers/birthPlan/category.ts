@@ -112,6 +112,8 @@ function categoryScreen(ctx: CategoryContext, params: { id?: number }, ruleOf: (
   };
 }
 
+export type CategoryScreen = ReturnType<typeof categoryScreen>;
+
 /** A category of the before-, during- or after-labor sections: any number of choices ticked. */
 export function LaborCtrl(ctx: CategoryContext, params: { id?: number }) {
   return categoryScreen(ctx, params, () => 'many');
