@@ -158,3 +158,18 @@ describe('a record list read from the store a page at a time', () => {
     expect((wrapper as VueWrapper).find('.more-rows').exists()).toBe(false);
   });
 });
+
+describe('a record list keyed by its records', () => {
+  it('keeps a row its element while the rows before it go (so a closing row never takes the focus of another)', async () => {
+    const state = reactive({ rows: rowsOf([{ id: 7, text: 'first' }, { id: 9, text: 'second' }]) });
+    wrapper = mount(RecordList<{ id: number; text: string }>, {
+      props: { rows: state.rows },
+      slots: { default: ({ record }: { record: { text: string } }) => h('span', { class: 'text' }, record.text) },
+    });
+    await settle();
+    const second = wrapper.findAll('li')[1].element;
+    await wrapper.setProps({ rows: state.rows.slice(1) });
+    await settle();
+    expect(wrapper.findAll('li')[0].element).toBe(second);
+  });
+});
