@@ -1,5 +1,6 @@
 import * as T from '../common/tables';
 import type { TableName } from '../common/tables';
+import { readableTime } from './queries';
 
 export interface TableSchema {
   name: TableName;
@@ -65,14 +66,28 @@ export function tableSchema(name: string): TableSchema | undefined {
 export const indexes: readonly (readonly [table: TableName, columns: readonly string[]])[] = [
   ...([T.WeightType, T.BellyCircumferenceType, T.KickType, T.BloodPressureType, T.ContractionType, T.DoctorVisitType, T.TimelineType] as const)
     .map((name): readonly [TableName, readonly string[]] => [name, ['pregnancyId', 'date']]),
+  [T.JournalType, ['pregnancyId', 'entryDate']],
+  [T.GalleryType, ['pregnancyId', 'date']],
   [T.HospitalBagItemType, ['hospitalBagId']],
   [T.BirthPlanItemsType, ['categoryId']],
   [T.PhoneType, ['contactId']],
   [T.AnnouncementRecipientType, ['announcementId']],
 ];
 
+/**
+ * Indexes in the order of a list read a page at a time, so that a page is read without sorting
+ * the pregnancy's rows: named "<table>_<name>", each the order of the named query of that name.
+ */
+export const listIndexes: readonly (readonly [table: TableName, name: string, terms: string])[] = [
+  [T.JournalType, 'newest', `"pregnancyId", ${readableTime('entryDate')} DESC, "id"`],
+];
+
 export function createIndexStatement([table, columns]: (typeof indexes)[number]): string {
   return `CREATE INDEX IF NOT EXISTS "${table}_${columns.join('_')}" ON "${table}" (${columns.map((c) => `"${c}"`).join(', ')})`;
+}
+
+export function createListIndexStatement([table, name, terms]: (typeof listIndexes)[number]): string {
+  return `CREATE INDEX IF NOT EXISTS "${table}_${name}" ON "${table}" (${terms})`;
 }
 
 export function createTableStatement(entry: TableSchema): string {
