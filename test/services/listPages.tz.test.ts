@@ -1,0 +1,58 @@
+// The lists read a page at a time give the rows in exactly the order the screens showed when
+// they read every record at once, ties and awkward dates included.
+import { describe, expect, it } from 'vitest';
+import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
+import { MivoraService } from '../../src/services/MivoraService';
+import * as T from '../../src/common/tables';
+import type { DateValue, Id, Journal } from '../../src/common/records';
+import { readLocalDate } from '../../src/common/dates';
+import { useFreshStore } from '../support/store';
+
+useFreshStore();
+
+/** Rows written as they stand, dates as given (epoch ms, texts, NULL), ids in writing order. */
+async function seed(table: string, rows: Record<string, unknown>[]): Promise<void> {
+  for (const row of rows) await store.saveObject({ ...row }, table);
+}
+
+const ids = (records: readonly { id?: Id | null }[] | null) => (records ?? []).map((record) => record.id);
+
+/**
+ * Every page of the read with a small page, each compared with its part of the whole list; the
+ * pages end with a short one.
+ */
+async function expectPages(read: (offset: number, limit: number) => Promise<readonly { id?: Id | null }[] | null>, whole: readonly { id?: Id | null }[], size = 3) {
+  const read_: (Id | null | undefined)[] = [];
+  for (let offset = 0; ; offset += size) {
+    const page = ids(await read(offset, size));
+    expect(page, `the page at ${offset}`).toEqual(ids(whole.slice(offset, offset + size)));
+    read_.push(...page);
+    if (page.length < size) break;
+  }
+  expect(read_).toEqual(ids(whole));
+  expect(whole.length).toBeGreaterThan(2 * size);
+}
+
+const local = (day: number, hours = 9, minutes = 0) => new Date(2026, 2, day, hours, minutes).getTime();
+const utc = (day: number, hours: number) => Date.UTC(2026, 2, day, hours);
+
+/** Dates that test an order: equal ones, either side of midnight here and in UTC, none, unreadable ones. */
+const AWKWARD_DATES: unknown[] = [
+  local(5), local(3), local(5), utc(4, 23), utc(5, 1), null, local(9, 23, 59), local(10, 0, 0), 'some day', local(3),
+  0, -86_400_000, 9e15, local(7), local(5), null, local(1),
+];
+
+describe('the journal, newest first', () => {
+  // What the list did with every entry read at once.
+  const timeOf = (value: DateValue) => readLocalDate(value)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  const newestFirst = (entries: readonly Journal[]) => [...entries].sort((a, b) => timeOf(b.entryDate) - timeOf(a.entryDate));
+
+  it('reads page by page what the whole list showed', async () => {
+    await seed(T.JournalType, AWKWARD_DATES.flatMap((entryDate, i) => [
+      { pregnancyId: 1, title: `Entry ${i}`, entryDate },
+      ...(i % 4 === 0 ? [{ pregnancyId: 2, title: `Other ${i}`, entryDate }] : []),
+    ]));
+    const whole = newestFirst((await MivoraService.getJournals(1)) ?? []);
+    await expectPages((offset, limit) => MivoraService.getJournalPage(1, offset, limit), whole);
+  });
+});
