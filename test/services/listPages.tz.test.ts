@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import { MivoraService } from '../../src/services/MivoraService';
+import { AnnouncementService } from '../../src/services/AnnouncementService';
 import * as T from '../../src/common/tables';
 import type { DateValue, Id, Journal } from '../../src/common/records';
 import { readLocalDate } from '../../src/common/dates';
@@ -54,5 +55,13 @@ describe('the journal, newest first', () => {
     ]));
     const whole = newestFirst((await MivoraService.getJournals(1)) ?? []);
     await expectPages((offset, limit) => MivoraService.getJournalPage(1, offset, limit), whole);
+  });
+});
+
+describe('the announcements, the last stored first', () => {
+  it('reads page by page what the whole list showed', async () => {
+    await seed(T.AnnouncementType, AWKWARD_DATES.map((date, i) => ({ pregnancyId: i % 3 === 0 ? 2 : 1, title: `News ${i}`, date })));
+    const whole = [...((await AnnouncementService.getPregnancyAnnouncements(1)) ?? [])].reverse();
+    await expectPages((offset, limit) => AnnouncementService.getAnnouncementPage(1, offset, limit), whole);
   });
 });
