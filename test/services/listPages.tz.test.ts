@@ -1,9 +1,10 @@
 // The lists read a page at a time give the rows in exactly the order the screens showed when
 // they read every record at once, ties and awkward dates included.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import { MivoraService } from '../../src/services/MivoraService';
 import { AnnouncementService } from '../../src/services/AnnouncementService';
+import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import * as T from '../../src/common/tables';
 import type { DateValue, Id, Journal } from '../../src/common/records';
 import { readLocalDate } from '../../src/common/dates';
@@ -63,5 +64,25 @@ describe('the announcements, the last stored first', () => {
     await seed(T.AnnouncementType, AWKWARD_DATES.map((date, i) => ({ pregnancyId: i % 3 === 0 ? 2 : 1, title: `News ${i}`, date })));
     const whole = [...((await AnnouncementService.getPregnancyAnnouncements(1)) ?? [])].reverse();
     await expectPages((offset, limit) => AnnouncementService.getAnnouncementPage(1, offset, limit), whole);
+  });
+});
+
+describe('the appointments, upcoming and past, in store order', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['upcoming', DoctorVisitService.getUpcomingAppointmentList, DoctorVisitService.getUpcomingAppointmentPage],
+    ['past', DoctorVisitService.getPastAppointmentList, DoctorVisitService.getPastAppointmentPage],
+  ])('%s: reads page by page what the whole list showed', async (_list, wholeList, page) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(local(5));
+    await seed(T.DoctorVisitType, [...AWKWARD_DATES, ...AWKWARD_DATES.map((date) => (typeof date === 'number' ? date + 7 * 86_400_000 : date))]
+      .map((date, i) => ({ pregnancyId: i % 5 === 0 ? 2 : 1, doctorName: `Dr ${i}`, date })));
+    const now = new Date();
+    const whole = (await wholeList(1)) ?? [];
+    await expectPages((offset, limit) => page(1, now, offset, limit), whole);
+    expect(await DoctorVisitService.countPastAppointments(1, now)).toBe(((await DoctorVisitService.getPastAppointmentList(1)) ?? []).length);
   });
 });
