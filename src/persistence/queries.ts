@@ -211,7 +211,11 @@ export interface BuiltTotal {
 
 /** Counts of the rows a list query of that name reads, taking the same values. */
 const counts: Partial<Record<TableName, Record<string, QueryDef>>> = {
-  [T.GalleryType]: { pregnancyId: { where: 'pregnancyId = ?', params: pick(0) } },
+  [T.GalleryType]: {
+    pregnancyId: { where: 'pregnancyId = ?', params: pick(0) },
+    // The place of a photo in the list: those stored before it. Values: pregnancy, its id.
+    before: { where: 'pregnancyId = ? AND id < ?', params: first(2) },
+  },
   // Values: the time, then the pregnancy.
   [T.DoctorVisitType]: { pastDate: { where: 'pregnancyId = ? AND date < ?', params: pick(1, 0) } },
 };

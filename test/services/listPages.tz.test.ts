@@ -5,6 +5,7 @@ import { MivoraPersistence as store } from '../../src/persistence/MivoraPersiste
 import { MivoraService } from '../../src/services/MivoraService';
 import { AnnouncementService } from '../../src/services/AnnouncementService';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
+import { GalleryService } from '../../src/services/GalleryService';
 import * as T from '../../src/common/tables';
 import type { DateValue, Id, Journal } from '../../src/common/records';
 import { readLocalDate } from '../../src/common/dates';
@@ -84,5 +85,14 @@ describe('the appointments, upcoming and past, in store order', () => {
     const whole = (await wholeList(1)) ?? [];
     await expectPages((offset, limit) => page(1, now, offset, limit), whole);
     expect(await DoctorVisitService.countPastAppointments(1, now)).toBe(((await DoctorVisitService.getPastAppointmentList(1)) ?? []).length);
+  });
+});
+
+describe('the gallery, in store order', () => {
+  it('reads page by page what the whole list showed, and counts it', async () => {
+    await seed(T.GalleryType, AWKWARD_DATES.map((date, i) => ({ pregnancyId: i % 3 === 0 ? 2 : 1, url: `${i}.jpg`, type: 0, date, rotation: 0 })));
+    const whole = (await GalleryService.getGalleryItems(1)) ?? [];
+    await expectPages((offset, limit) => GalleryService.getGalleryPage(1, offset, limit), whole);
+    expect(await GalleryService.countGalleryItems(1)).toBe(whole.length);
   });
 });
