@@ -6,12 +6,18 @@ import { MivoraService } from '../../src/services/MivoraService';
 import { AnnouncementService } from '../../src/services/AnnouncementService';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { GalleryService } from '../../src/services/GalleryService';
+import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON } from '../../src/services/ImportantPhoneNumberService';
+import { sortContacts, ViewPhoneNumbersCtrl } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
+import { READ_PAGE } from '../../src/controllers/shared/list';
+import { screenContext } from '../support/context';
 import * as T from '../../src/common/tables';
-import type { DateValue, Id, Journal } from '../../src/common/records';
+import type { DateValue, Id, Journal, Pregnancy } from '../../src/common/records';
 import { readLocalDate } from '../../src/common/dates';
 import { useFreshStore } from '../support/store';
+import { useFakePlatform } from '../support/platform';
 
 useFreshStore();
+useFakePlatform();
 
 /** Rows written as they stand, dates as given (epoch ms, texts, NULL), ids in writing order. */
 async function seed(table: string, rows: Record<string, unknown>[]): Promise<void> {
@@ -94,5 +100,33 @@ describe('the gallery, in store order', () => {
     const whole = (await GalleryService.getGalleryItems(1)) ?? [];
     await expectPages((offset, limit) => GalleryService.getGalleryPage(1, offset, limit), whole);
     expect(await GalleryService.countGalleryItems(1)).toBe(whole.length);
+  });
+});
+
+describe('the contacts, each tab the primary one first, then by first name', () => {
+  const NAMES = ['ann', 'Ann', 'ANN', 'Émile', 'emile', 'Zoë', 'zoe', '', null, ' Bob', 'bob', '10', '9', 'Ängel', "O'Brien", 'o-brien', 'ß', 'ss', '李', 42];
+  const TYPES = [1, '1', 2, '2', 3, null, 1, 2];
+  const MARKS = [0, null, 1, 0, 'true', 0, 0];
+
+  it('reads page by page what the whole list showed', async () => {
+    const count = 4 * READ_PAGE + 7;
+    await seed(T.ContactType, Array.from({ length: count }, (_, i) => ({
+      pregnancyId: i % 9 === 4 ? 2 : 1, type: TYPES[i % TYPES.length], firstName: NAMES[i % NAMES.length], lastName: `L${i}`,
+      isPrimaryPhysician: MARKS[i % MARKS.length], isPrimaryBirthCenter: MARKS[(i + 3) % MARKS.length],
+    })));
+    // What the list did with every contact read at once.
+    const all = (await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(1)) ?? [];
+    const ofType = (type: number) => all.filter((contact) => Number(contact.type) === type);
+    const list = ViewPhoneNumbersCtrl(screenContext({ id: 1, active: 1 } as Pregnancy));
+    await list.ready;
+    for (const [tab, whole] of [
+      ['people', sortContacts(ofType(PERSON), 'isPrimaryPhysician')],
+      ['birthCenters', sortContacts(ofType(BIRTH_CENTER), 'isPrimaryBirthCenter')],
+    ] as const) {
+      const pages = list.tabs[tab];
+      while (!pages.complete) await pages.more();
+      expect(pages.rows.map((row) => row.record.id), tab).toEqual(ids(whole));
+      expect(whole.length).toBeGreaterThan(READ_PAGE);
+    }
   });
 });
