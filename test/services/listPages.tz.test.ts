@@ -10,6 +10,8 @@ import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON } from '../../src/ser
 import { sortContacts, ViewPhoneNumbersCtrl } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
 import { READ_PAGE } from '../../src/controllers/shared/list';
 import { screenContext } from '../support/context';
+import { DayDetailsCtrl, momentReader } from '../../src/controllers/timeline/timeline';
+import { dayJournals, dayKey, dayMeasurements, dayPhotos, dayVisits, moments, type Moment } from '../../src/controllers/timeline/days';
 import * as T from '../../src/common/tables';
 import type { DateValue, Id, Journal, Pregnancy } from '../../src/common/records';
 import { readLocalDate } from '../../src/common/dates';
@@ -127,6 +129,81 @@ describe('the contacts, each tab the primary one first, then by first name', () 
       while (!pages.complete) await pages.more();
       expect(pages.rows.map((row) => row.record.id), tab).toEqual(ids(whole));
       expect(whole.length).toBeGreaterThan(READ_PAGE);
+    }
+  });
+});
+
+describe('the moments and the days of the timeline', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Due 2 April 2026 at 09:00: the pregnancy's days run from 27 June 2025 to 1 April 2026.
+  const DUE = new Date(2026, 3, 2, 9);
+  const NOW = local(5, 12);
+  const DAY = 86_400_000;
+  /** Days of March that test the grouping: crowded ones, both sides of midnight, today with appointments either side of now. */
+  const TIMES: unknown[] = [
+    ...AWKWARD_DATES,
+    local(5, 11), local(5, 13), local(5, 12), local(6, 0), local(5, 23, 59) + 59_999, local(31, 23, 59), new Date(2026, 3, 1, 23).getTime(), DUE.getTime(),
+    new Date(2025, 5, 27, 0).getTime(), new Date(2025, 5, 26, 23, 59).getTime(), ...Array.from({ length: 9 }, () => local(20, 8)),
+  ];
+
+  // What the screens did with every record read at once.
+  const appointments = async () => [
+    ...((await DoctorVisitService.getPastAppointmentList(1)) ?? []),
+    ...((await DoctorVisitService.getUpcomingAppointmentList(1)) ?? []),
+  ];
+  const wholeMoments = async () => moments({
+    visits: await appointments(), journals: (await MivoraService.getJournals(1)) ?? [], photos: (await GalleryService.getGalleryItems(1)) ?? [],
+  }, DUE);
+
+  async function seedDays(): Promise<void> {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const rows = (make: (date: unknown, i: number) => Record<string, unknown>) =>
+      [...TIMES, ...TIMES.map((time) => (typeof time === 'number' ? time - 3 * DAY : time))].map(make);
+    // Shuffled, so that ids run against the dates; every fourth of another pregnancy.
+    const mixed = <T>(list: T[]) => list.map((row, i) => ({ row, key: (i * 7919) % list.length })).sort((a, b) => a.key - b.key).map(({ row }) => row);
+    const owner = (i: number) => (i % 4 === 3 ? 2 : 1);
+    await seed(T.DoctorVisitType, mixed(rows((date, i) => ({ pregnancyId: owner(i), doctorName: `Dr ${i}`, date }))));
+    // Today, one passed stored after those to come.
+    await seed(T.DoctorVisitType, [{ pregnancyId: 1, doctorName: 'Dr Early', date: NOW - 3_600_000 }]);
+    await seed(T.JournalType, mixed(rows((entryDate, i) => ({ pregnancyId: owner(i + 1), title: `Entry ${i}`, entryDate }))));
+    await seed(T.GalleryType, mixed(rows((date, i) => ({ pregnancyId: owner(i + 2), url: `${i}.jpg`, type: 0, date, rotation: i % 4 * 90 }))));
+    await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: DUE } as Pregnancy);
+  }
+
+  it.each([1, 2, 3, 5, 60])('reads in pages of at least %i moments what the whole list showed', async (limit) => {
+    await seedDays();
+    const whole = await wholeMoments();
+    const page = momentReader(1, DUE, new Date());
+    const read: Moment[] = [];
+    for (;;) {
+      const found = (await page(read.length, limit)) ?? [];
+      read.push(...found);
+      if (found.length < limit) break;
+    }
+    expect(read).toEqual(whole);
+    expect(whole.length).toBeGreaterThan(2 * 60);
+  });
+
+  it('shows for a day what the whole lists held of it', async () => {
+    await seedDays();
+    const screen = { go: () => undefined, convertPicURL: (address: string) => address };
+    for (const day of [local(5, 0), local(6, 0), local(20, 0), local(2, 0), new Date(2025, 5, 27).getTime(), local(31, 0)].map((time) => new Date(time))) {
+      const details = DayDetailsCtrl(screen, { key: dayKey(day) });
+      await details.ready;
+      const all = <T>(list: T[] | null) => list ?? [];
+      expect([details.visitsOfDate, details.journalsOfDate, details.photosOfDate, details.measurements], day.toString()).toEqual([
+        dayVisits(await appointments(), day),
+        dayJournals(all(await MivoraService.getJournals(1)), day),
+        dayPhotos(all(await GalleryService.getGalleryItems(1)), day),
+        dayMeasurements({
+          weights: all(await MivoraService.getWeightList(1)), bellies: all(await MivoraService.getMeasurementList(1)),
+          kicks: all(await MivoraService.getKickList(1)), contractions: all(await MivoraService.getContractionList(1)),
+        }, day),
+      ]);
     }
   });
 });
