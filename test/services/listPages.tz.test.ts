@@ -7,7 +7,7 @@ import { AnnouncementService } from '../../src/services/AnnouncementService';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { GalleryService } from '../../src/services/GalleryService';
 import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON } from '../../src/services/ImportantPhoneNumberService';
-import { sortContacts, ViewPhoneNumbersCtrl } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
+import { ViewPhoneNumbersCtrl, type ListedContact } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
 import { READ_PAGE } from '../../src/controllers/shared/list';
 import { screenContext } from '../support/context';
 import { DayDetailsCtrl, momentReader } from '../../src/controllers/timeline/timeline';
@@ -117,6 +117,11 @@ describe('the contacts, each tab the primary one first, then by first name', () 
       isPrimaryPhysician: MARKS[i % MARKS.length], isPrimaryBirthCenter: MARKS[(i + 3) % MARKS.length],
     })));
     // What the list did with every contact read at once.
+    const marked = (value: unknown) => value === 1 || value === true;
+    const sortContacts = (contacts: readonly ListedContact[], primary: 'isPrimaryPhysician' | 'isPrimaryBirthCenter') => {
+      const name = (contact: ListedContact) => String(contact.firstName ?? '').toLowerCase();
+      return [...contacts].sort((a, b) => Number(marked(b[primary])) - Number(marked(a[primary])) || name(a).localeCompare(name(b)));
+    };
     const all = (await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(1)) ?? [];
     const ofType = (type: number) => all.filter((contact) => Number(contact.type) === type);
     const list = ViewPhoneNumbersCtrl(screenContext({ id: 1, active: 1 } as Pregnancy));

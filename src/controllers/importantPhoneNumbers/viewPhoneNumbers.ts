@@ -15,10 +15,17 @@ export type ContactTab = 'people' | 'birthCenters';
 
 const marked = (value: unknown) => value === 1 || value === true;
 
-/** The tab's contacts: the primary one first, then by name, letter case aside. */
+// What `localeCompare` compares with, made once.
+let collator: Intl.Collator | null = null;
+
+/** The tab's contacts: the primary one first, then by name, letter case aside; equal ones in store order. */
 export function sortContacts(contacts: readonly ListedContact[], primary: 'isPrimaryPhysician' | 'isPrimaryBirthCenter'): ListedContact[] {
-  const name = (contact: ListedContact) => String(contact.firstName ?? '').toLowerCase();
-  return [...contacts].sort((a, b) => Number(marked(b[primary])) - Number(marked(a[primary])) || name(a).localeCompare(name(b)));
+  collator ??= new Intl.Collator();
+  const compare = collator.compare;
+  // Each contact's keys once, not once per comparison: thousands of contacts sort at once.
+  const keyed = contacts.map((contact) => ({ contact, primary: marked(contact[primary]) ? 1 : 0, name: String(contact.firstName ?? '').toLowerCase() }));
+  keyed.sort((a, b) => b.primary - a.primary || compare(a.name, b.name));
+  return keyed.map((entry) => entry.contact);
 }
 
 /** "First Last" of a person. */
