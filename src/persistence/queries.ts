@@ -1,6 +1,6 @@
 import * as T from '../common/tables';
 import type { TableName } from '../common/tables';
-import type { TableSchema } from './schema';
+import { readableTime, type TableSchema } from './schema';
 import { bindValue } from './encoding';
 import type { SqlValue } from './sql';
 
@@ -46,16 +46,6 @@ const pick = (...at: number[]) => (raw: readonly unknown[]) => at.map((i) => bin
 const orderedByName: QueryDef = {};
 /** start < date < end, both bounds left out, in id order. */
 const range: QueryDef = { where: 'pregnancyId = ? AND date > ? AND date < ?', params: first(3) };
-
-/** The largest epoch ms a date can hold: a larger value reads as no date. */
-const LATEST_TIME = 8_640_000_000_000_000;
-
-/**
- * The time of a date column where a date can be read from it (epoch ms that a date can hold),
- * else NULL: the order of a list newest first with undated rows last, and of the index it is read
- * through (schema.ts), which must spell it the same.
- */
-export const readableTime = (column: string): string => `CASE WHEN ${q(column)} BETWEEN ${-LATEST_TIME} AND ${LATEST_TIME} THEN ${q(column)} END`;
 
 // Values: pregnancy, offset, limit.
 const PAGE = ' LIMIT ? OFFSET ?';

@@ -1,6 +1,5 @@
 import * as T from '../common/tables';
 import type { TableName } from '../common/tables';
-import { readableTime } from './queries';
 
 export interface TableSchema {
   name: TableName;
@@ -73,6 +72,16 @@ export const indexes: readonly (readonly [table: TableName, columns: readonly st
   [T.PhoneType, ['contactId']],
   [T.AnnouncementRecipientType, ['announcementId']],
 ];
+
+/** The largest epoch ms a date can hold: a larger value reads as no date. */
+const LATEST_TIME = 8_640_000_000_000_000;
+
+/**
+ * The time of a date column where a date can be read from it (epoch ms that a date can hold),
+ * else NULL: the order of a list newest first with undated rows last (queries.ts), and of the
+ * index it is read through, which must spell it the same.
+ */
+export const readableTime = (column: string): string => `CASE WHEN "${column}" BETWEEN ${-LATEST_TIME} AND ${LATEST_TIME} THEN "${column}" END`;
 
 /**
  * Indexes in the order of a list read a page at a time, so that a page is read without sorting
