@@ -115,4 +115,29 @@ test('writes, reads, edits and deletes journal entries with and without the time
   await go(page, '/editJournal/999');
   await answer(page, 'This journal entry could not be found.', 'OK');
   await expect(page.getByRole('heading', { name: 'Keep a running daily journal' })).toBeVisible();
+
+  // A long journal is read from the store as she scrolls, and Back from an entry far down comes
+  // back to it.
+  const many = 130;
+  await page.evaluate(async (count) => {
+    for (let i = 1; i <= count; i++) {
+      await window.mivoraTest.store.saveObject({ pregnancyId: 1, title: `Day ${i}`, text: 'A walk.', entryDate: new Date(2026, 0, 1, 9 + i), showOnTimeline: 0 }, 'journal');
+    }
+  }, many);
+  await go(page, '/dashboard');
+  await go(page, '/viewJournals');
+  const rows = page.getByTestId('swipe-row');
+  await expect(rows.first().getByRole('heading')).toHaveText(`Day ${many}`);
+  const titled = (title: string) => rows.filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+  const oldest = titled('Day 1');
+  for (let i = 0; i < 20 && (await oldest.count()) === 0; i++) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+  }
+  await expect(rows).toHaveCount(many);
+  const far = titled('Day 5');
+  await far.getByRole('button', { name: '...View More' }).click();
+  await expect(page.getByRole('heading', { name: 'Journal Entry' })).toBeVisible();
+  await page.goBack();
+  await expect(far).toBeInViewport();
 });

@@ -1,6 +1,8 @@
 import { clone } from '../common/util';
 import { errorMessage, logDebug, logError, logWarning } from '../common/log';
-import { schema, tableSchema, createIndexStatement, createTableStatement, indexes, type TableSchema } from './schema';
+import {
+  schema, tableSchema, createIndexStatement, createListIndexStatement, createTableStatement, indexes, listIndexes, type TableSchema,
+} from './schema';
 import { bindValue, checkIfitHasDate, dateColumns, decodeDates, decodeRowsDates, decodeTableRows, encodeRecord, type StoreRecord } from './encoding';
 import { buildColumnListQuery, buildTotal, MOST_BOUND_VALUES, planOf, type Plan } from './queries';
 import { sqlPort, StorageUnavailableError, type ExecResult, type SqlDatabase, type SqlStatement, type SqlValue } from './sql';
@@ -59,6 +61,7 @@ async function openAndCreate(): Promise<boolean> {
     await db.transaction([
       ...schema.map((entry) => ({ sql: createTableStatement(entry) })),
       ...indexes.map((index) => ({ sql: createIndexStatement(index) })),
+      ...listIndexes.map((index) => ({ sql: createListIndexStatement(index) })),
     ]);
     logDebug('Populated database OK');
     return true;

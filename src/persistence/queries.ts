@@ -1,6 +1,6 @@
 import * as T from '../common/tables';
 import type { TableName } from '../common/tables';
-import type { TableSchema } from './schema';
+import { readableTime, type TableSchema } from './schema';
 import { bindValue } from './encoding';
 import type { SqlValue } from './sql';
 
@@ -13,6 +13,8 @@ export interface BuiltQuery {
 
 /** One named query: its condition, order and the bound values taken from the caller's values. */
 interface QueryDef {
+  /** The columns read, when not every column is needed (a list's sort keys). */
+  columns?: string;
   where?: string;
   order?: string;
   /** Appended after the order (a limit, say). */
@@ -45,6 +47,17 @@ const orderedByName: QueryDef = {};
 /** start < date < end, both bounds left out, in id order. */
 const range: QueryDef = { where: 'pregnancyId = ? AND date > ? AND date < ?', params: first(3) };
 
+// Values: pregnancy, offset, limit.
+const PAGE = ' LIMIT ? OFFSET ?';
+const pageOf = (def: QueryDef): QueryDef => ({ ...def, tail: PAGE, params: (raw) => [...(def.params ?? pick(0))(raw), ...pick(2, 1)(raw)] });
+/**
+ * The rows of local days of a pregnancy, newest first and, at one time, the last stored first:
+ * from <= date < before, at most `limit` (-1: all). Values: pregnancy, from, before, limit.
+ */
+const daysBack = (column: string): QueryDef => ({
+  where: `pregnancyId = ? AND ${q(column)} >= ? AND ${q(column)} < ?`, order: `${q(column)} DESC, id DESC`, tail: ' LIMIT ?', params: first(4),
+});
+
 const milestoneOfType: QueryDef = { where: 'itemId = ? AND pregnancyId = ? AND type = ?', params: first(3), single: true };
 const milestone: QueryDef = { where: 'itemId = ? AND pregnancyId = ?', params: first(2), single: true };
 
@@ -55,7 +68,25 @@ const queries: Partial<Record<TableName, TableQueries>> = {
   [T.BloodPressureType]: { named: { range } },
   [T.ContractionType]: { named: { date: orderedByName, range }, byColumn: { order: 'date, id' } },
   [T.DashboardType]: { named: { active_pregnancyId: { where: 'pregnancyId = ? AND active = ?', params: first(2) } } },
-  [T.GalleryType]: { otherwise: { where: 'pregnancyId = ?', params: pick(0) } },
+  [T.GalleryType]: {
+    named: {
+      // Values: pregnancy, offset, limit.
+      page: pageOf({ where: 'pregnancyId = ?' }),
+      daysBack: daysBack('date'),
+    },
+    otherwise: { where: 'pregnancyId = ?', params: pick(0) },
+  },
+  [T.JournalType]: {
+    named: {
+      // Newest first, entries of one moment in store order, undated ones last. Values: pregnancy, offset, limit.
+      newest: pageOf({ where: 'pregnancyId = ?', order: `${readableTime('entryDate')} DESC, id` }),
+      daysBack: daysBack('entryDate'),
+    },
+  },
+  // The reverse of store order. Values: pregnancy, offset, limit.
+  [T.AnnouncementType]: { named: { newest: pageOf({ where: 'pregnancyId = ?', order: 'id DESC' }) } },
+  // What the list sorts by, of every contact of the pregnancy.
+  [T.ContactType]: { named: { listKeys: { columns: 'id, type, firstName, isPrimaryPhysician, isPrimaryBirthCenter', where: 'pregnancyId = ?', params: pick(0) } } },
   [T.TimelineType]: {
     named: {
       // Values: pregnancy, offset, limit (and the date for date_milestones).
@@ -74,6 +105,10 @@ const queries: Partial<Record<TableName, TableQueries>> = {
       next: { where: 'pregnancyId = ? AND date >= ?', order: 'date, id', tail: ' LIMIT 1', params: first(2), single: true },
       pastDate: { where: 'pregnancyId = ? AND date < ?', params: pick(1, 0) },
       range: { where: 'pregnancyId = ? AND date >= ? AND date <= ?', params: first(3) },
+      // As date and pastDate, a page at a time. Values: the time, the pregnancy, offset, limit.
+      datePage: { where: 'pregnancyId = ? AND date >= ?', tail: PAGE, params: pick(1, 0, 3, 2) },
+      pastDatePage: { where: 'pregnancyId = ? AND date < ?', tail: PAGE, params: pick(1, 0, 3, 2) },
+      daysBack: daysBack('date'),
     },
   },
   // Scoped to the pregnancy: its questions of either type.
@@ -93,7 +128,7 @@ const none = (): SqlValue[] => [];
 function plan(table: TableSchema, def: QueryDef, order: string): Plan {
   const where = def.where ? ` WHERE ${def.where}` : '';
   return {
-    sql: `SELECT * FROM ${q(table.name)}${where} ORDER BY ${def.order ?? order}${def.tail ?? ''}`,
+    sql: `SELECT ${def.columns ?? '*'} FROM ${q(table.name)}${where} ORDER BY ${def.order ?? order}${def.tail ?? ''}`,
     params: def.params ?? none,
     single: def.single ?? false,
   };
@@ -164,8 +199,24 @@ export interface BuiltTotal {
   column: 'quantity' | 'total';
 }
 
+/** Counts of the rows a list query of that name reads, taking the same values. */
+const counts: Partial<Record<TableName, Record<string, QueryDef>>> = {
+  [T.GalleryType]: {
+    pregnancyId: { where: 'pregnancyId = ?', params: pick(0) },
+    // The place of a photo in the list: those stored before it. Values: pregnancy, its id.
+    before: { where: 'pregnancyId = ? AND id < ?', params: first(2) },
+  },
+  // Values: the time, then the pregnancy.
+  [T.DoctorVisitType]: { pastDate: { where: 'pregnancyId = ? AND date < ?', params: pick(1, 0) } },
+};
+
 /** The statement of a total, or a constant answer for pairs that have none. */
 export function buildTotal(table: string, name: string, rawValues: readonly unknown[]): BuiltTotal | { constant: 0 } {
+  const ofTable = Object.hasOwn(counts, table) ? counts[table as TableName] : undefined;
+  const count = ofTable && Object.hasOwn(ofTable, name) ? ofTable[name] : undefined;
+  if (count) {
+    return { sql: `SELECT COUNT(*) AS quantity FROM ${q(table)} WHERE ${count.where}`, params: (count.params ?? none)(rawValues), column: 'quantity' };
+  }
   if (table === T.ChecklistType && name === 'active') {
     const week = bindValue(rawValues[1]);
     return {

@@ -65,14 +65,38 @@ export function tableSchema(name: string): TableSchema | undefined {
 export const indexes: readonly (readonly [table: TableName, columns: readonly string[]])[] = [
   ...([T.WeightType, T.BellyCircumferenceType, T.KickType, T.BloodPressureType, T.ContractionType, T.DoctorVisitType, T.TimelineType] as const)
     .map((name): readonly [TableName, readonly string[]] => [name, ['pregnancyId', 'date']]),
+  [T.JournalType, ['pregnancyId', 'entryDate']],
+  [T.GalleryType, ['pregnancyId', 'date']],
   [T.HospitalBagItemType, ['hospitalBagId']],
   [T.BirthPlanItemsType, ['categoryId']],
   [T.PhoneType, ['contactId']],
   [T.AnnouncementRecipientType, ['announcementId']],
 ];
 
+/** The largest epoch ms a date can hold: a larger value reads as no date. */
+const LATEST_TIME = 8_640_000_000_000_000;
+
+/**
+ * The time of a date column where a date can be read from it (epoch ms that a date can hold),
+ * else NULL: the order of a list newest first with undated rows last (queries.ts), and of the
+ * index it is read through, which must spell it the same.
+ */
+export const readableTime = (column: string): string => `CASE WHEN "${column}" BETWEEN ${-LATEST_TIME} AND ${LATEST_TIME} THEN "${column}" END`;
+
+/**
+ * Indexes in the order of a list read a page at a time, so that a page is read without sorting
+ * the pregnancy's rows: named "<table>_<name>", each the order of the named query of that name.
+ */
+export const listIndexes: readonly (readonly [table: TableName, name: string, terms: string])[] = [
+  [T.JournalType, 'newest', `"pregnancyId", ${readableTime('entryDate')} DESC, "id"`],
+];
+
 export function createIndexStatement([table, columns]: (typeof indexes)[number]): string {
   return `CREATE INDEX IF NOT EXISTS "${table}_${columns.join('_')}" ON "${table}" (${columns.map((c) => `"${c}"`).join(', ')})`;
+}
+
+export function createListIndexStatement([table, name, terms]: (typeof listIndexes)[number]): string {
+  return `CREATE INDEX IF NOT EXISTS "${table}_${name}" ON "${table}" (${terms})`;
 }
 
 export function createTableStatement(entry: TableSchema): string {

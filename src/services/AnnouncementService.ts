@@ -148,6 +148,11 @@ function getPregnancyAnnouncements(pregnancyId: Id | string): Promise<Announceme
   return storedAnnouncements.byPregnancy(pregnancyId);
 }
 
+/** A page of the pregnancy's announcements, the last stored first; null when the store failed. */
+function getAnnouncementPage(pregnancyId: Id | string, offset: number, limit: number): Promise<Announcement[] | null> {
+  return queryList<Announcement>(AnnouncementType, 'newest', [pregnancyId, offset, limit]);
+}
+
 /** Birth announcements and who receives them. */
 export const AnnouncementService = {
   populateAnnouncements,
@@ -162,4 +167,5 @@ export const AnnouncementService = {
   getRecipientsByContactId,
   getPregnancyAnnouncements,
   getRecipientsByContactIds,
+  getAnnouncementPage,
 };

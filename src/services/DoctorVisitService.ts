@@ -3,7 +3,7 @@ import {
 } from '../persistence/MivoraPersistence';
 import type { SqlStatement } from '../persistence/sql';
 import { ChecklistType, DoctorVisitType, VisitQuestionType } from '../common/tables';
-import type { Checklist, DoctorVisit, Id, VisitQuestion } from '../common/records';
+import type { Checklist, DateValue, DoctorVisit, Id, VisitQuestion } from '../common/records';
 import { deleteWithEntry, guarded, neverRejects, neverRejectsWith, reads, saveRecord, saveWithEntry, takesInsert } from './recordService';
 import { checklistItemStatement, checklistRemovalStatement } from './ChecklistService';
 import { newMilestoneStatements, withMilestone, type MilestoneState } from './TimelineService';
@@ -176,6 +176,17 @@ const operations = guarded({
   getUpcomingAppointmentList: (pregnancyId: Id) => queryList<DoctorVisit>(DoctorVisitType, 'date', [new Date(), pregnancyId]),
   /** Dated before the instant of the call, store order. */
   getPastAppointmentList: (pregnancyId: Id) => queryList<DoctorVisit>(DoctorVisitType, 'pastDate', [new Date(), pregnancyId]),
+  /** A page of those dated at or after `now`, store order. */
+  getUpcomingAppointmentPage: (pregnancyId: Id, now: Date, offset: number, limit: number) =>
+    queryList<DoctorVisit>(DoctorVisitType, 'datePage', [now, pregnancyId, offset, limit]),
+  /** A page of those dated before `now`, store order. */
+  getPastAppointmentPage: (pregnancyId: Id, now: Date, offset: number, limit: number) =>
+    queryList<DoctorVisit>(DoctorVisitType, 'pastDatePage', [now, pregnancyId, offset, limit]),
+  /** How many are dated before `now`. */
+  countPastAppointments: (pregnancyId: Id, now: Date) => store.getTotalByIndex(DoctorVisitType, 'pastDate', [now, pregnancyId]),
+  /** Those of from <= date < before, newest first and, at one time, the last stored first; at most `limit` (-1: all). */
+  getAppointmentsOfDays: (pregnancyId: Id, from: DateValue, before: DateValue, limit = -1) =>
+    queryList<DoctorVisit>(DoctorVisitType, 'daysBack', [pregnancyId, from, before, limit]),
   getAppointment: (id: Id | string) => visits.byId(id),
   getAppointmentQuestions: (visitId: Id | string) => queryList<VisitQuestion>(VisitQuestionType, 'visitId', [visitId]),
   removeAppointment,

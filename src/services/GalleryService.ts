@@ -1,7 +1,7 @@
 import { MivoraPersistence as store, queryList } from '../persistence/MivoraPersistence';
 import { TimelineService } from './TimelineService';
 import { GalleryType } from '../common/tables';
-import type { Gallery, Id } from '../common/records';
+import type { DateValue, Gallery, Id } from '../common/records';
 import { isEmpty } from '../common/util';
 import { logError } from '../common/log';
 import { saveWithEntry } from './recordService';
@@ -29,6 +29,26 @@ function isVideo(item: Gallery | null | undefined): boolean {
 /** The pregnancy's items in id order; null when the store failed. */
 function getGalleryItems(pregnancyId: Id | string): Promise<Gallery[] | null> {
   return queryList<Gallery>(GalleryType, 'pregnancyId', [pregnancyId]);
+}
+
+/** A page of the pregnancy's items in id order; null when the store failed. */
+function getGalleryPage(pregnancyId: Id | string, offset: number, limit: number): Promise<Gallery[] | null> {
+  return queryList<Gallery>(GalleryType, 'page', [pregnancyId, offset, limit]);
+}
+
+/** How many items the pregnancy has; null when the store failed. */
+async function countGalleryItems(pregnancyId: Id | string): Promise<number | null> {
+  return (await store.getTotalByIndex(GalleryType, 'pregnancyId', [pregnancyId])) ?? null;
+}
+
+/** How many of the pregnancy's items come before the item of that id in id order; null when the store failed. */
+async function countGalleryItemsBefore(pregnancyId: Id | string, id: Id): Promise<number | null> {
+  return (await store.getTotalByIndex(GalleryType, 'before', [pregnancyId, id])) ?? null;
+}
+
+/** The items of from <= date < before, newest first and, at one time, the last stored first; at most `limit` (-1: all). */
+function getGalleryItemsOfDays(pregnancyId: Id | string, from: DateValue, before: DateValue, limit = -1): Promise<Gallery[] | null> {
+  return queryList<Gallery>(GalleryType, 'daysBack', [pregnancyId, from, before, limit]);
 }
 
 /** The item of that id, or null. */
@@ -65,6 +85,10 @@ export const GalleryService = {
   isImage,
   isVideo,
   getGalleryItems,
+  getGalleryPage,
+  countGalleryItems,
+  countGalleryItemsBefore,
+  getGalleryItemsOfDays,
   getItem,
   saveImage,
   updateImage,

@@ -96,6 +96,17 @@ function getPregnancyImportantPhoneNumbers(pregnancyId: Id | string): Promise<Im
   return storedContacts.byPregnancy(pregnancyId);
 }
 
+/** What the contact list sorts by (id, type, first name and primary marks) of every contact of the pregnancy; null when the store failed. */
+function getContactListKeys(pregnancyId: Id | string): Promise<ImportantContact[] | null> {
+  return queryList<ImportantContact>(ContactType, 'listKeys', [pregnancyId]);
+}
+
+/** The contacts of the ids, in their order, one read for all: none where a contact is gone; null when the store failed. */
+async function getImportantPhoneNumbersByIds(ids: readonly Id[]): Promise<(ImportantContact | undefined)[] | null> {
+  const found = await queryListsByColumn<ImportantContact>(ContactType, 'id', ids);
+  return found && found.map((contacts) => contacts[0]);
+}
+
 /**
  * Completes each contact of the list in place: its phones with their type's row and, for a
  * person, the relationship's row. The phones of all are read at once; when they cannot be read,
@@ -161,4 +172,6 @@ export const ImportantPhoneNumberService = {
   getPhonesForListOfContacts,
   saveContactWithPhones,
   getPhonesByContactIds,
+  getContactListKeys,
+  getImportantPhoneNumbersByIds,
 };

@@ -22,6 +22,8 @@ export const MivoraService = {
   saveJournal: tracker.saveJournal,
   getJournal: tracker.getJournal,
   getJournals: tracker.getJournals,
+  getJournalPage: tracker.getJournalPage,
+  getJournalsOfDays: tracker.getJournalsOfDays,
   removeJournal: tracker.removeJournal,
   saveMood: tracker.saveMood,
   getMoodList: tracker.getMoodList,

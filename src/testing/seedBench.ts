@@ -3,6 +3,7 @@
 import { buildInsert, runTransactionWithIds } from '../persistence/MivoraPersistence';
 import { MivoraService } from '../services/MivoraService';
 import { platform } from '../platform';
+import type { BrowserFiles, FilesFacility } from '../platform/files';
 import * as T from '../common/tables';
 import type { SqlStatement } from '../persistence/sql';
 import type { Id } from '../common/records';
@@ -36,9 +37,12 @@ function benchPicture(): Promise<string> {
     pen.fillRect(0, 0, 640, 480);
     pen.fillStyle = '#ffffff';
     pen.fillRect(160, 120, 320, 240);
-    const files = platform().files;
+    const files = platform().files as FilesFacility & Partial<Pick<BrowserFiles, 'whenServing'>>;
     const written = await files.write(files.dataFolder, 'bench-photo.png', await canvas.convertToBlob({ type: 'image/png' }));
     if (!written.ok) throw new Error('the bench photo could not be written');
+    // The app starts serving its stored pictures when she first picks one; the seeded photo has
+    // not been picked, so without this its <img> would never load.
+    if (files.whenServing && !(await files.whenServing())) throw new Error('the bench photo cannot be served');
     return written.value.url;
   })();
   return picture;

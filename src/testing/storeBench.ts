@@ -2,7 +2,7 @@
 // run. The raw side runs on a twin database with the same tables and indexes, so both sides see the
 // same sizes; raw and store runs take turns, and each figure is the median of several rounds.
 import { MivoraPersistence as store } from '../persistence/MivoraPersistence';
-import { createIndexStatement, createTableStatement, indexes, schema } from '../persistence/schema';
+import { createIndexStatement, createListIndexStatement, createTableStatement, indexes, listIndexes, schema } from '../persistence/schema';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../persistence/sql';
 
 /**
@@ -50,7 +50,11 @@ const one = (sql: string, params: readonly SqlValue[]): SqlStatement[] => [{ sql
 
 /** Creates the store's tables and indexes in another database of the same driver. */
 export async function createTwin(twin: SqlDatabase): Promise<void> {
-  await twin.transaction([...schema.map((entry) => ({ sql: createTableStatement(entry) })), ...indexes.map((index) => ({ sql: createIndexStatement(index) }))]);
+  await twin.transaction([
+    ...schema.map((entry) => ({ sql: createTableStatement(entry) })),
+    ...indexes.map((index) => ({ sql: createIndexStatement(index) })),
+    ...listIndexes.map((index) => ({ sql: createListIndexStatement(index) })),
+  ]);
 }
 
 async function timePerOp(n: number, first: number, work: (i: number) => unknown): Promise<number> {

@@ -79,6 +79,14 @@ describe('the daily screens draw a page of a long list', () => {
     expect(w.findAll('.month')).toHaveLength(12);
   });
 
+  it("a day's details with all its photos drawn does not say it has none", async () => {
+    const pregnancy = await storedPregnancy();
+    await GalleryService.saveImage(pregnancy.id ?? 0, 'app-files/pictures/1.jpg');
+    const w = await show(DayDetails, pregnancy);
+    await vi.waitFor(() => expect(w.findAll('.photo')).toHaveLength(1));
+    expect(w.text()).not.toContain('There were no photos added this day.');
+  });
+
   it("a day's details, a page of its photos", async () => {
     const w = await show(DayDetails, await manyPhotos());
     await vi.waitFor(() => expect(w.findAll('.photo').length).toBeGreaterThan(0));

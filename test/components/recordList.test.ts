@@ -126,14 +126,16 @@ describe('the lists of one screen', () => {
 
 describe('a record list read from the store a page at a time', () => {
   let position = 100;
-  function storeList(count: number) {
+  /** As a screen draws it: the list once its first page is in, or always. */
+  function storeList(count: number, { entry = (position += 1), once = false } = {}) {
     // An entry of the history of its own: no place kept from another test.
-    window.history.replaceState({ position: (position += 1), current: '/weight-list' }, '');
+    window.history.replaceState({ position: entry, current: '/weight-list' }, '');
     const records = Array.from({ length: count }, (_, i) => `record ${i}`);
     const read = vi.fn(async (offset: number, limit: number) => records.slice(offset, offset + limit));
     const pages = recordPages(read);
     const Screen = defineComponent({
-      setup: () => () => h(RecordList<string>, { rows: pages.rows, pages }, { default: ({ record }: { record: string }) => h('span', { class: 'text' }, record) }),
+      setup: () => () =>
+        once && pages.rows.length === 0 ? null : h(RecordList<string>, { rows: pages.rows, pages }, { default: ({ record }: { record: string }) => h('span', { class: 'text' }, record) }),
     });
     wrapper = mount(Screen);
     return { read, pages };
@@ -156,6 +158,28 @@ describe('a record list read from the store a page at a time', () => {
     });
     expect(read.mock.calls.map(([offset]) => offset)).toEqual([0, READ_PAGE, 2 * READ_PAGE]);
     expect((wrapper as VueWrapper).find('.more-rows').exists()).toBe(false);
+  });
+
+  it.each([false, true])('coming back reads again the pages she had drawn and scrolls there (drawn once read: %s)', async (once) => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const count = 2 * READ_PAGE + 7;
+    FakeObserver.near = true;
+    const first = storeList(count, { once });
+    await first.pages.reload();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(drawn(wrapper as VueWrapper)).toHaveLength(count);
+    });
+    FakeObserver.near = false;
+    Object.defineProperty(window, 'scrollY', { value: 4321, configurable: true });
+    (wrapper as VueWrapper).unmount();
+    const again = storeList(count, { entry: position, once });
+    await again.pages.reload();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(drawn(wrapper as VueWrapper)).toHaveLength(count);
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 4321);
   });
 });
 

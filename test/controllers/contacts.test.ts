@@ -7,6 +7,7 @@ import {
 import { AddPhoneNumberCtrl, personProblem } from '../../src/controllers/importantPhoneNumbers/addPhoneNumber';
 import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from '../../src/controllers/importantPhoneNumbers/details';
 import { ViewPhoneNumbersCtrl } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
+import { READ_PAGE } from '../../src/controllers/shared/list';
 import { ImportantPhoneNumberService as contacts } from '../../src/services/ImportantPhoneNumberService';
 import { AnnouncementService } from '../../src/services/AnnouncementService';
 import type { ImportantContact, Pregnancy } from '../../src/common/records';
@@ -203,6 +204,16 @@ describe('the contact list', () => {
     }
     const reads = (table: string) => db.statements.filter((statement) => statement.sql.startsWith(`SELECT * FROM "${table}"`)).length;
     expect([reads('phone'), reads('announcementRecipient')]).toEqual([1, 1]);
+  });
+
+  it('reads on after a deleted row from the next contact, each once', async () => {
+    const names = Array.from({ length: READ_PAGE + 5 }, (_, i) => `P${String(i).padStart(3, '0')}`);
+    for (const firstName of names) await stored(person({ firstName }));
+    const list = ViewPhoneNumbersCtrl(context());
+    await list.ready;
+    await list.deleteContact(list.people()[0]);
+    await list.tabs.people.more();
+    expect(list.people().map(({ record }) => record.firstName)).toEqual(names.slice(1));
   });
 
   it('a row leaves only once its contact is deleted; a failed delete alerts and keeps it', async () => {

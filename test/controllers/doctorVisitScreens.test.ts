@@ -7,6 +7,7 @@ import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { MivoraService } from '../../src/services/MivoraService';
 import { clearVisitHolder, VisitSharedObject } from '../../src/services/VisitSharedObject';
 import { ok } from '../../src/platform/types';
+import { READ_PAGE } from '../../src/controllers/shared/list';
 import type { VisitQuestion } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
 import { useFakePlatform } from '../support/platform';
@@ -168,6 +169,24 @@ describe('a route whose id names no appointment', () => {
 });
 
 describe('the lists and the widget', () => {
+  it('reads its later pages as of its opening: an appointment that passes while she scrolls is listed once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const opened = Date.now();
+      const hour = 3_600_000;
+      const pregnancyId = context().pregnancy?.id as number;
+      const count = READ_PAGE + 5;
+      for (let i = 1; i <= count; i++) await DoctorVisitService.saveAppointment({ pregnancyId, doctorName: `Dr ${i}`, date: new Date(opened + i * hour), showOnTimeline: 0, showOnChecklist: 0, showOnCalendar: 0 });
+      const list = DoctorVisitCtrl(context());
+      await vi.waitFor(() => expect(list.rows).toHaveLength(READ_PAGE));
+      vi.setSystemTime(opened + 3.5 * hour);
+      await list.pages.more();
+      expect(list.rows.map((row) => row.record.doctorName)).toEqual(Array.from({ length: count }, (_, i) => `Dr ${i + 1}`));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['its questions', /^DELETE FROM "visitQuestion"/],
     ['its checklist item', /^DELETE FROM "checklist"/],

@@ -9,6 +9,7 @@ import { MivoraService } from '../../src/services/MivoraService';
 import { TimelineService } from '../../src/services/TimelineService';
 import type { Gallery, Id, Pregnancy } from '../../src/common/records';
 import { layout } from '../../src/framework/layout';
+import { READ_PAGE } from '../../src/controllers/shared/list';
 import { fail, ok } from '../../src/platform/types';
 import { useFreshStore } from '../support/store';
 import { useFaultyStore } from '../support/faultyPort';
@@ -125,6 +126,27 @@ describe('moving through the photos', () => {
     s.show(1);
     s.show(7);
     expect(s.position).toBe(1);
+  });
+});
+
+describe('a gallery longer than a page', () => {
+  const urls = Array.from({ length: READ_PAGE + 5 }, (_, i) => `${i}.jpg`);
+
+  it('opens on a photo past the first page, counting them all', async () => {
+    const saved = await addPhotos(...urls);
+    await GalleryService.saveImage(2, 'other.jpg');
+    const { s } = await gallery(saved[READ_PAGE + 2].id as number);
+    expect([s.position, s.current?.url, s.total, s.hasNext]).toEqual([READ_PAGE + 2, `${READ_PAGE + 2}.jpg`, READ_PAGE + 5, true]);
+  });
+
+  it('reads the next page when she moves past the photos read', async () => {
+    await addPhotos(...urls);
+    const { s } = await gallery();
+    expect([s.items.length, s.total]).toEqual([READ_PAGE, READ_PAGE + 5]);
+    s.show(READ_PAGE - 1);
+    s.next();
+    await vi.waitFor(() => expect(s.position).toBe(READ_PAGE));
+    expect([s.current?.url, s.items.map((item) => item.url)]).toEqual([`${READ_PAGE}.jpg`, urls]);
   });
 });
 

@@ -196,7 +196,12 @@ describe('the timeline screens', () => {
     await timeline.ready;
     const march = timeline.moodItems[0];
     const fifth = march.weeks.flat().find((slot) => slot?.date === 5)!;
-    expect([march.title, fifth.color, timeline.measurementItems.length]).toEqual(['March, 2026', BAD_MOOD, 14]);
+    expect([march.title, fifth.color]).toEqual(['March, 2026', BAD_MOOD]);
+    // A tab not shown yet has read nothing.
+    expect([timeline.measuresRead, timeline.momentsRead, timeline.measurementItems.length, timeline.momentItems.length]).toEqual([false, false, 0, 0]);
+    await timeline.showTab('Measure');
+    expect(timeline.measurementItems.length).toBe(14);
+    await timeline.showTab('Moments');
     expect(timeline.momentItems.map((moment) => moment.text)).toEqual(['photo', 'Entry 2', 'Doctor Appointment']);
 
     timeline.openDay(fifth.key);

@@ -49,6 +49,20 @@ describe('named queries', () => {
       [{ pregnancyId: 1, type: 2 }, { pregnancyId: 1, type: 0 }, { pregnancyId: 2, type: 0 }, { pregnancyId: 1, type: 1 }], [1, 2]],
     ['visit questions attached to no visit, found by "0.0"', T.VisitQuestionType, 'visitId', ['0.0'],
       [{ pregnancyId: 1, visitId: 0 }, { pregnancyId: 2, visitId: 0 }, { pregnancyId: 1, visitId: 3 }], [1, 2]],
+    ['a page of visits from now on, in store order', T.DoctorVisitType, 'datePage', [day(3), 1, 1, 2],
+      [{ pregnancyId: 1, date: day(9) }, { pregnancyId: 1, date: day(2) }, { pregnancyId: 1, date: day(3) }, { pregnancyId: 1, date: day(4) },
+        { pregnancyId: 1, date: day(5) }], [3, 4]],
+    ['a page of past visits, in store order', T.DoctorVisitType, 'pastDatePage', [day(3), 1, 0, 2],
+      [{ pregnancyId: 1, date: day(1) }, { pregnancyId: 2, date: day(1) }, { pregnancyId: 1, date: day(3) }, { pregnancyId: 1, date: day(2) }], [1, 4]],
+    ['a page of photos of a pregnancy, in id order', T.GalleryType, 'page', [1, 1, 5],
+      [{ pregnancyId: 1 }, { pregnancyId: 2 }, { pregnancyId: 1 }, { pregnancyId: 1 }], [3, 4]],
+    ['a page of announcements, the last stored first', T.AnnouncementType, 'newest', [1, 0, 2],
+      [{ pregnancyId: 1 }, { pregnancyId: 1 }, { pregnancyId: 2 }, { pregnancyId: 1 }], [4, 2]],
+    ['the days back: from inclusive, before not, newest first and ties the last stored first', T.JournalType, 'daysBack', [1, day(2), day(4), -1],
+      [{ pregnancyId: 1, entryDate: day(2) }, { pregnancyId: 1, entryDate: day(3) }, { pregnancyId: 1, entryDate: day(4) },
+        { pregnancyId: 1, entryDate: day(3) }, { pregnancyId: 2, entryDate: day(3) }, { pregnancyId: 1, entryDate: 'text' }], [4, 2, 1]],
+    ['the days back, at most the limit', T.GalleryType, 'daysBack', [1, day(1), day(9), 2],
+      [{ pregnancyId: 1, date: day(2) }, { pregnancyId: 1, date: day(5) }, { pregnancyId: 1, date: day(3) }], [2, 3]],
     ['default: a column equals the first value, in id order', T.PhoneType, 'contactId', [7],
       [{ contactId: 7 }, { contactId: 8 }, { contactId: 7 }], [1, 3]],
     ['digit text binds as a number', T.HospitalBagItemType, 'hospitalBagId', [' 12 '],
@@ -72,6 +86,13 @@ describe('named queries', () => {
     expect(ids(await store.getObjectsByIndex(T.TimelineType, 'milestones', [1, 10, 10]))).toEqual(
       Array.from({ length: 10 }, (_, i) => i + 11),
     );
+  });
+
+  it("reads a contact list's sort keys only", async () => {
+    await seed(T.ContactType, [{ pregnancyId: 1, type: 1, firstName: 'Ann', lastName: 'Lee', city: 'Boston', isPrimaryPhysician: 1 }, { pregnancyId: 2, type: 2 }]);
+    expect(await queryList(T.ContactType, 'listKeys', [1])).toEqual([
+      { id: 1, type: 1, firstName: 'Ann', isPrimaryPhysician: 1, isPrimaryBirthCenter: null },
+    ]);
   });
 
   it('single-row queries complete with one record or none', async () => {
@@ -114,6 +135,14 @@ describe('totals', () => {
       { pregnancyId: 2, completed: 0, week: 5, duration: 2 },
     ]);
     expect(await store.getTotalByIndex(T.ChecklistType, 'active', [1, week])).toBe(expected);
+  });
+
+  it('counts the rows its list query of that name reads', async () => {
+    await seed(T.GalleryType, [{ pregnancyId: 1 }, { pregnancyId: 2 }, { pregnancyId: 1 }]);
+    await seed(T.DoctorVisitType, [{ pregnancyId: 1, date: day(2) }, { pregnancyId: 1, date: day(3) }, { pregnancyId: 2, date: day(1) }, { pregnancyId: 1, date: 'text' }]);
+    expect(await store.getTotalByIndex(T.GalleryType, 'pregnancyId', [1])).toBe(2);
+    expect(await store.getTotalByIndex(T.GalleryType, 'pregnancyId', [3])).toBe(0);
+    expect(await store.getTotalByIndex(T.DoctorVisitType, 'pastDate', [day(3), 1])).toBe(1);
   });
 
   it('kick totals sum the pregnancy and give no value without kicks; other pairs give 0', async () => {

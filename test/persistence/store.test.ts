@@ -48,6 +48,19 @@ describe('schema', () => {
     expect(plan).toMatch(/USING (COVERING )?INDEX/);
   });
 
+  it.each([
+    [T.JournalType, 'newest', [1, 0, 60]],
+    [T.JournalType, 'daysBack', [1, 0, 10, 60]],
+    [T.GalleryType, 'daysBack', [1, 0, 10, 60]],
+    [T.DoctorVisitType, 'daysBack', [1, 0, 10, 60]],
+  ])('%s "%s" reads a page in the order of an index, sorting nothing', (table, name, values) => {
+    const query = buildNamedQuery(tableSchema(table)!, name, values);
+    if (query instanceof Error) throw query;
+    const plan = rawRows(`EXPLAIN QUERY PLAN ${query.sql}`, ...query.params).map((r) => String(r.detail)).join('; ');
+    expect(plan).toMatch(/USING (COVERING )?INDEX/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+
   it('setting up twice keeps the data', async () => {
     await store.saveObject({ pregnancyId: 1, weight: 150, date: new Date() }, T.WeightType);
     expect(await store.setupDB()).toBe(true);

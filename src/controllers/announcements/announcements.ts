@@ -6,7 +6,7 @@ import { clone, present } from '../../common/util';
 import { mivoraAlert } from '../../common/helpers';
 import { AnnouncementService } from '../../services/AnnouncementService';
 import { formSave, recordToEdit } from '../shared/form';
-import { confirmRemove, rowRemover, rowsOf, type ListRow, type Removal } from '../shared/list';
+import { confirmRemove, recordPages, rowRemover, type Removal } from '../shared/list';
 import {
   ANNOUNCEMENT_DELETE_FAILED, ANNOUNCEMENT_MISSING, ANNOUNCEMENT_SAVE_FAILED, announcementChecks, checkForMobilePhone,
   DELETE_ANNOUNCEMENT_QUESTION, networkShare, RECIPIENT_FAILED, recipientsText, smsShare, type Recipient,
@@ -25,22 +25,16 @@ const announcementRemoval: Removal<Announcement> = {
 };
 
 export function ViewAnnouncementsCtrl(ctx: AnnouncementsContext) {
-  const state = reactive({
-    /** Newest first. */
-    rows: [] as ListRow<Announcement>[],
-    loaded: false,
+  // Newest first, read a page at a time.
+  const pregnancy = pregnancyOf(ctx);
+  const state = recordPages<Announcement>(async (offset, limit) => {
+    const pregnancyId = await pregnancy;
+    return pregnancyId ? AnnouncementService.getAnnouncementPage(pregnancyId, offset, limit) : [];
   });
-
-  async function load(): Promise<void> {
-    const pregnancyId = await pregnancyOf(ctx);
-    const all = pregnancyId ? ((await AnnouncementService.getPregnancyAnnouncements(pregnancyId)) ?? []) : [];
-    state.rows = rowsOf([...all].reverse());
-    state.loaded = true;
-  }
 
   return {
     state,
-    ready: load(),
+    ready: state.reload(),
     addAnnouncement: () => ctx.go('/addAnnouncement'),
     showDetails: (announcement: Announcement) => ctx.go(`/announcementDetails/${announcement.id}`),
     /** Removes the announcement after the question; its row leaves once the store has removed it. */

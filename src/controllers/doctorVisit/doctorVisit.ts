@@ -16,7 +16,7 @@ import { isEmpty, present } from '../../common/util';
 import { platform } from '../../platform';
 import { BUSY, busyStep } from '../shared/busy';
 import { formSave, recordToEdit } from '../shared/form';
-import { confirmRemove, rowRemover, rowsOf, type ListRow, type Removal } from '../shared/list';
+import { confirmRemove, recordPages, rowRemover, type ListRow, type Removal } from '../shared/list';
 import {
   appointmentChecklistWeek, appointmentChecks, appointmentTitle, pickerEntries, professionText, resumedEntries, type PickerEntry,
 } from './appointments';
@@ -49,22 +49,36 @@ export function appointmentRowText(visit: DoctorVisit, dateText: (value: unknown
   return `${dateText(visit.date)} with ${visit.doctorName ?? ''}`;
 }
 
-function listScreen(ctx: VisitContext, read: (pregnancyId: Id) => Promise<DoctorVisit[] | null>) {
+type PageRead = (pregnancyId: Id, now: Date, offset: number, limit: number) => Promise<DoctorVisit[] | null>;
+
+/** A list of appointments read a page at a time, upcoming or past as of the moment it was (re)started. */
+function listScreen(ctx: VisitContext, read: PageRead) {
+  let pregnancyId: Id | null | undefined;
+  // One moment for every page, so that an appointment passing it while she scrolls is neither
+  // left out nor listed twice.
+  let now = new Date();
+  const pages = recordPages<DoctorVisit>(async (offset, limit) => (isEmpty(pregnancyId) ? [] : read(pregnancyId, now, offset, limit)));
   const state = reactive({
-    rows: [] as ListRow<DoctorVisit>[],
+    pages,
+    get rows(): ListRow<DoctorVisit>[] {
+      return pages.rows;
+    },
+    get loaded(): boolean {
+      return pages.loaded;
+    },
     pastCount: 0,
-    loaded: false,
   });
   const screen = Object.assign(state, {
     open(visit: DoctorVisit): void {
       ctx.go(`/doctorVisitDetail/${visit.id}`);
     },
     /** The row leaves the list once the appointment and all that belongs to it are deleted. */
-    remove: rowRemover(ctx, state, appointmentRemoval),
+    remove: rowRemover(ctx, pages, appointmentRemoval),
   });
-  async function load(pregnancyId: Id | null | undefined): Promise<void> {
-    state.rows = rowsOf(isEmpty(pregnancyId) ? [] : ((await read(pregnancyId)) ?? []));
-    state.loaded = true;
+  function load(id: Id | null | undefined, at: Date = new Date()): Promise<void> {
+    pregnancyId = id;
+    now = at;
+    return pages.reload();
   }
   return { state: screen, load };
 }
@@ -72,7 +86,7 @@ function listScreen(ctx: VisitContext, read: (pregnancyId: Id) => Promise<Doctor
 /** The appointment list ("/doctorVisit"): the upcoming ones, and the way to the past ones. */
 export function DoctorVisitCtrl(ctx: VisitContext) {
   clearVisitHolder();
-  const { state, load } = listScreen(ctx, DoctorVisitService.getUpcomingAppointmentList);
+  const { state, load } = listScreen(ctx, DoctorVisitService.getUpcomingAppointmentPage);
   const screen = Object.assign(state, {
     add(): void {
       ctx.go('/addNewAppointment');
@@ -82,16 +96,16 @@ export function DoctorVisitCtrl(ctx: VisitContext) {
     },
   });
   watch(() => ctx.pregnancy?.id, async (id) => {
-    const past = isEmpty(id) ? [] : await DoctorVisitService.getPastAppointmentList(id);
-    state.pastCount = past?.length ?? 0;
-    await load(id);
+    const now = new Date();
+    state.pastCount = isEmpty(id) ? 0 : ((await DoctorVisitService.countPastAppointments(id, now)) ?? 0);
+    await load(id, now);
   }, { immediate: true });
   return screen;
 }
 
 /** The past appointments ("/pastDoctorVisit"). */
 export function PastDoctorVisitCtrl(ctx: VisitContext) {
-  const { state, load } = listScreen(ctx, DoctorVisitService.getPastAppointmentList);
+  const { state, load } = listScreen(ctx, DoctorVisitService.getPastAppointmentPage);
   watch(() => ctx.pregnancy?.id, (id) => void load(id), { immediate: true });
   return state;
 }

@@ -1,16 +1,16 @@
 // The gallery: the active pregnancy's photos in a carousel, added from the photo library, turned
 // in steps of 90 degrees and removed from the app (never from the library).
-import { onScopeDispose, reactive, toRaw, watch } from 'vue';
+import { computed, onScopeDispose, reactive, toRaw, watch } from 'vue';
 import type { AppContext } from '../mainController';
 import { GalleryService } from '../../services/GalleryService';
-import type { Gallery } from '../../common/records';
+import type { Gallery, Id } from '../../common/records';
 import { mivoraAlert, takeAPhoto } from '../../common/helpers';
 import { clone, isEmpty, present } from '../../common/util';
 import { logError } from '../../common/log';
 import { layout } from '../../framework/layout';
 import type { CameraOptions } from '../../platform/camera';
 import { BUSY, busyStep } from '../shared/busy';
-import { confirmRemove } from '../shared/list';
+import { confirmRemove, recordPages } from '../shared/list';
 
 export type GalleryContext = Pick<AppContext, 'pregnancy' | 'openDialog' | 'closeDialog' | 'mivoraConfirm'>;
 
@@ -37,9 +37,20 @@ export const galleryPictureRequest: Partial<CameraOptions> = {
 export function GalleryController(ctx: GalleryContext, params: { id?: number } = {}) {
   let disposed = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  // The photos are read a page at a time; the first read reaches the photo to be shown.
+  let pregnancyId: Id | null | undefined;
+  let reach = 0;
+  const pages = recordPages<Gallery>(async (offset, limit) =>
+    (isEmpty(pregnancyId) ? [] : GalleryService.getGalleryPage(pregnancyId, offset, Math.max(limit, reach - offset))));
+  const items = computed(() => pages.rows.map((row) => row.record));
 
   const state = reactive({
-    items: [] as Gallery[],
+    pages,
+    get items(): Gallery[] {
+      return items.value;
+    },
+    /** How many photos she has, read or not. */
+    total: 0,
     position: 0,
     loading: true,
 
@@ -50,7 +61,7 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
       return state.position > 0;
     },
     get hasNext(): boolean {
-      return state.position < state.items.length - 1;
+      return state.position + 1 < state.items.length || (!pages.complete && state.position + 1 < state.total);
     },
     /** The empty texts show only once the list has been read. */
     get isEmpty(): boolean {
@@ -60,8 +71,10 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
     previous(): void {
       if (state.hasPrevious) state.position -= 1;
     },
+    /** The next photo; one not read yet is read first. */
     next(): void {
-      if (state.hasNext) state.position += 1;
+      if (state.position + 1 < state.items.length) state.position += 1;
+      else if (!pages.complete) void pages.more().then(() => state.next());
     },
     show(index: number): void {
       if (index >= 0 && index < state.items.length) state.position = index;
@@ -102,14 +115,13 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
     reload(wait: number = RELOAD_DELAY_MS): Promise<void> {
       const remembered = state.position;
       state.loading = true;
-      state.items = [];
+      pages.rows = [];
       return new Promise((resolve) => {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          void read().then((items) => {
+          void read(remembered).then(() => {
             if (!disposed) {
-              state.items = items;
-              state.position = Math.max(0, Math.min(remembered, items.length - 1));
+              state.position = Math.max(0, Math.min(remembered, state.items.length - 1));
               state.loading = false;
             }
             resolve();
@@ -126,10 +138,19 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
     failed: REMOVAL_FAILED,
   });
 
-  async function read(): Promise<Gallery[]> {
-    const pregnancyId = ctx.pregnancy?.id;
-    if (isEmpty(pregnancyId)) return [];
-    return (await GalleryService.getGalleryItems(pregnancyId)) ?? [];
+  /** Reads the photos anew up to the one at `upTo`, and how many there are. */
+  async function read(upTo: number): Promise<void> {
+    pregnancyId = ctx.pregnancy?.id;
+    reach = upTo + 1;
+    const [total] = await Promise.all([isEmpty(pregnancyId) ? 0 : GalleryService.countGalleryItems(pregnancyId), pages.reload()]);
+    if (!disposed) state.total = total ?? state.items.length;
+  }
+
+  /** Where the photo of that id stands in the list; -1 when it is not the pregnancy's. */
+  async function placeOf(id: number | undefined): Promise<number> {
+    const pregnancy = ctx.pregnancy?.id;
+    if (id === undefined || !Number.isInteger(id) || isEmpty(pregnancy)) return -1;
+    return (await GalleryService.countGalleryItemsBefore(pregnancy, id)) ?? -1;
   }
 
   /** Keeps the picked photo behind the busy dialog; the list is read again before the dialog closes. */
@@ -178,17 +199,16 @@ export function GalleryController(ctx: GalleryContext, params: { id?: number } =
   // Opened at start-up, the screen may come before the active pregnancy: it reads once that is there.
   watch(
     () => ctx.pregnancy?.id,
-    (pregnancyId) => {
-      if (isEmpty(pregnancyId)) return;
+    async (id) => {
+      if (isEmpty(id)) return;
       state.loading = true;
-      void read().then((items) => {
-        if (disposed || ctx.pregnancy?.id !== pregnancyId) return;
-        state.items = items;
-        const wanted = params.id;
-        const index = wanted === undefined || Number.isNaN(wanted) ? -1 : items.findIndex((item) => Number(item.id) === wanted);
-        state.position = Math.max(0, index);
-        state.loading = false;
-      });
+      const wanted = params.id;
+      const place = await placeOf(wanted);
+      await read(place);
+      if (disposed || ctx.pregnancy?.id !== id) return;
+      // The count names a place; the photo there must be the one asked for.
+      state.position = place >= 0 && Number(state.items[place]?.id) === wanted ? place : 0;
+      state.loading = false;
     },
     { immediate: true },
   );

@@ -2,10 +2,11 @@
 // the list and removed with a swipe.
 import { reactive } from 'vue';
 import { activePregnancyOf, type AppContext } from '../mainController';
-import type { Phone } from '../../common/records';
+import type { Id, Phone } from '../../common/records';
+import { present } from '../../common/util';
 import { AnnouncementService } from '../../services/AnnouncementService';
 import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON, type ListedContact } from '../../services/ImportantPhoneNumberService';
-import { rowRemover, rowsOf, type ListRow } from '../shared/list';
+import { recordPages, rowRemover, type ListRow, type RecordPages, type Removal } from '../shared/list';
 import { contactRemoval } from './forms';
 
 export type { ListedContact };
@@ -14,10 +15,17 @@ export type ContactTab = 'people' | 'birthCenters';
 
 const marked = (value: unknown) => value === 1 || value === true;
 
-/** The tab's contacts: the primary one first, then by name, letter case aside. */
+// What `localeCompare` compares with, made once.
+let collator: Intl.Collator | null = null;
+
+/** The tab's contacts: the primary one first, then by name, letter case aside; equal ones in store order. */
 export function sortContacts(contacts: readonly ListedContact[], primary: 'isPrimaryPhysician' | 'isPrimaryBirthCenter'): ListedContact[] {
-  const name = (contact: ListedContact) => String(contact.firstName ?? '').toLowerCase();
-  return [...contacts].sort((a, b) => Number(marked(b[primary])) - Number(marked(a[primary])) || name(a).localeCompare(name(b)));
+  collator ??= new Intl.Collator();
+  const compare = collator.compare;
+  // Each contact's keys once, not once per comparison: thousands of contacts sort at once.
+  const keyed = contacts.map((contact) => ({ contact, primary: marked(contact[primary]) ? 1 : 0, name: String(contact.firstName ?? '').toLowerCase() }));
+  keyed.sort((a, b) => b.primary - a.primary || compare(a.name, b.name));
+  return keyed.map((entry) => entry.contact);
 }
 
 /** "First Last" of a person. */
@@ -26,31 +34,73 @@ export const fullName = (contact: Pick<ListedContact, 'firstName' | 'lastName'>)
 export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab?: string } = {}) {
   const state = reactive({
     tab: (params.tab === '2' ? 'birthCenters' : 'people') as ContactTab,
-    /** The people's rows, then the birth centers'. */
-    rows: [] as ListRow<ListedContact>[],
+    /** Both tabs' first pages have been read. */
     loaded: false,
   });
 
+  // Each tab's order is worked out once from the sort keys of all its contacts; its contacts,
+  // with their phones and recipient rows, are then read a page at a time.
+  const order: Record<ContactTab, Id[]> = { people: [], birthCenters: [] };
+  const tabs: Record<ContactTab, RecordPages<ListedContact>> = {
+    people: recordPages((offset, limit) => readTab('people', offset, limit)),
+    birthCenters: recordPages((offset, limit) => readTab('birthCenters', offset, limit)),
+  };
+
   async function load(): Promise<void> {
     const pregnancyId = (await activePregnancyOf(ctx))?.id;
-    const contacts: ListedContact[] = pregnancyId ? ((await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(pregnancyId)) ?? []) : [];
-    const [, recipients] = await Promise.all([
-      ImportantPhoneNumberService.getPhonesForListOfContacts(contacts),
-      AnnouncementService.getRecipientsByContactIds(contacts.map((contact) => contact.id)),
-    ]);
-    contacts.forEach((contact, i) => (contact.receivingAnnouncements = (recipients?.[i] ?? []).length > 0));
-    const ofType = (type: number) => contacts.filter((contact) => Number(contact.type) === type);
-    state.rows = rowsOf([...sortContacts(ofType(PERSON), 'isPrimaryPhysician'), ...sortContacts(ofType(BIRTH_CENTER), 'isPrimaryBirthCenter')]);
+    const keys = pregnancyId ? ((await ImportantPhoneNumberService.getContactListKeys(pregnancyId)) ?? []) : [];
+    const ofType = (type: number) => keys.filter((contact) => Number(contact.type) === type);
+    const ids = (contacts: ListedContact[]) => contacts.flatMap((contact) => (present(contact.id) ? [contact.id] : []));
+    order.people = ids(sortContacts(ofType(PERSON), 'isPrimaryPhysician'));
+    order.birthCenters = ids(sortContacts(ofType(BIRTH_CENTER), 'isPrimaryBirthCenter'));
+    await Promise.all([tabs.people.reload(), tabs.birthCenters.reload()]);
     state.loaded = true;
   }
 
-  const rowsOfType = (type: number) => () => state.rows.filter((row) => Number(row.record.type) === type);
+  /** The tab's contacts from `offset` on, completed; one whose contact is gone since leaves the order. */
+  async function readTab(tab: ContactTab, offset: number, limit: number): Promise<ListedContact[] | null> {
+    for (;;) {
+      const ids = order[tab].slice(offset, offset + limit);
+      if (ids.length === 0) return [];
+      const found = await ImportantPhoneNumberService.getImportantPhoneNumbersByIds(ids);
+      if (found === null) return null;
+      const contacts = found.filter((contact): contact is ListedContact => contact !== undefined);
+      if (contacts.length < ids.length) {
+        order[tab] = order[tab].filter((id) => !ids.includes(id) || contacts.some((contact) => contact.id === id));
+        continue;
+      }
+      const [, recipients] = await Promise.all([
+        ImportantPhoneNumberService.getPhonesForListOfContacts(contacts),
+        AnnouncementService.getRecipientsByContactIds(ids),
+      ]);
+      contacts.forEach((contact, i) => (contact.receivingAnnouncements = (recipients?.[i] ?? []).length > 0));
+      return contacts;
+    }
+  }
+
+  /** A deleted contact leaves its row and its tab's order, so that the next page starts after it. */
+  const removers = {
+    people: rowRemover(ctx, tabs.people, removal('people')),
+    birthCenters: rowRemover(ctx, tabs.birthCenters, removal('birthCenters')),
+  };
+  function removal(tab: ContactTab): Removal<ListedContact> {
+    return {
+      ...contactRemoval,
+      remove: async (contact) => {
+        const removed = await contactRemoval.remove(contact);
+        if (removed) order[tab] = order[tab].filter((id) => id !== contact.id);
+        return removed;
+      },
+    };
+  }
+  const tabOf = (contact: ListedContact): ContactTab => (Number(contact.type) === BIRTH_CENTER ? 'birthCenters' : 'people');
 
   return {
     state,
     ready: load(),
-    people: rowsOfType(PERSON),
-    birthCenters: rowsOfType(BIRTH_CENTER),
+    tabs,
+    people: () => tabs.people.rows,
+    birthCenters: () => tabs.birthCenters.rows,
     openTab: (tab: ContactTab) => void (state.tab = tab),
     /** The plus button of the open tab: the person form or the birth-center form. */
     addNewNumber: () => ctx.go(state.tab === 'people' ? '/addPhoneNumber/1' : '/addPhoneNumber/2'),
@@ -58,7 +108,7 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
     showBirthCenterDetails: (contact: ListedContact) => ctx.go(`/birthCenterDetails/${contact.id}`),
     dial: (phone: Phone) => ctx.call(phone.phoneNumber),
     /** Removes the contact after the question; its row leaves once the store has removed it. */
-    deleteContact: rowRemover(ctx, state, contactRemoval),
+    deleteContact: (row: ListRow<ListedContact>) => removers[tabOf(row.record)](row),
     fullName,
   };
 }

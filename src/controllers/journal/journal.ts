@@ -2,11 +2,10 @@
 import { reactive, watch } from 'vue';
 import type { AppContext } from '../mainController';
 import { MivoraService } from '../../services/MivoraService';
-import type { DateValue, Journal } from '../../common/records';
-import { readLocalDate } from '../../common/dates';
+import type { DateValue, Id, Journal } from '../../common/records';
 import { isEmpty, present } from '../../common/util';
 import { firstProblem, formSave, recordToEdit, type Check } from '../shared/form';
-import { rowRemover, rowsOf, type ListRow } from '../shared/list';
+import { recordPages, rowRemover, type ListRow } from '../shared/list';
 
 export type JournalContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
 
@@ -32,28 +31,27 @@ export function journalProblem(form: Pick<JournalForm, 'title' | 'text'>): strin
   return firstProblem(journalChecks(form));
 }
 
-const timeOf = (value: DateValue) => readLocalDate(value)?.getTime() ?? Number.NEGATIVE_INFINITY;
-
-/** Newest save first; entries saved at the same moment keep the store's order. */
-export function newestFirst(entries: readonly Journal[]): Journal[] {
-  return [...entries].sort((a, b) => timeOf(b.entryDate) - timeOf(a.entryDate));
-}
-
 function isShown(flag: unknown): boolean {
   return flag === true || Number(flag) === 1;
 }
 
-/** The list ("/viewJournals"): the active pregnancy's entries, newest first. */
+/** The list ("/viewJournals"): the active pregnancy's entries, newest first, read a page at a time. */
 export function ViewJournalsCtrl(ctx: JournalContext) {
+  let pregnancyId: Id | null | undefined;
+  const pages = recordPages<Journal>(async (offset, limit) =>
+    (isEmpty(pregnancyId) ? [] : MivoraService.getJournalPage(pregnancyId, offset, limit)));
   const state = reactive({
-    rows: [] as ListRow<Journal>[],
-    loaded: false,
+    pages,
+    get rows(): ListRow<Journal>[] {
+      return pages.rows;
+    },
+    get loaded(): boolean {
+      return pages.loaded;
+    },
 
-    async load(): Promise<void> {
-      const pregnancyId = ctx.pregnancy?.id;
-      const entries = isEmpty(pregnancyId) ? [] : await MivoraService.getJournals(pregnancyId);
-      state.rows = rowsOf(newestFirst(entries ?? []));
-      state.loaded = true;
+    load(): Promise<void> {
+      pregnancyId = ctx.pregnancy?.id;
+      return pages.reload();
     },
 
     add(): void {
@@ -67,7 +65,7 @@ export function ViewJournalsCtrl(ctx: JournalContext) {
     /** After "Are you sure?": the entry leaves the list once its removal has succeeded. */
     remove: (row: ListRow<Journal>): Promise<boolean> => removeRow(row),
   });
-  const removeRow = rowRemover(ctx, state, {
+  const removeRow = rowRemover(ctx, pages, {
     remove: async (entry) => present(entry.id) && (await MivoraService.removeJournal(entry.id)) !== null,
     failed: JOURNAL_DELETE_FAILED,
   });

@@ -60,6 +60,9 @@ export function recordPages<T>(read: (offset: number, limit: number) => Promise<
     const reads = (async () => {
       const found = await read(state.rows.length, page);
       if (asked !== reading) return;
+      // Done before the rows are shown: what they set off (the list part asking for the next
+      // page) must read it, not be handed this finished read.
+      pending = null;
       if (found === null) logError('a page of the list could not be read');
       const records = found ?? [];
       state.rows = [...state.rows, ...rowsOf(records)];
@@ -67,10 +70,10 @@ export function recordPages<T>(read: (offset: number, limit: number) => Promise<
       state.loaded = true;
     })();
     pending = reads;
-    const settled = () => {
+    const failed = () => {
       if (pending === reads) pending = null;
     };
-    reads.then(settled, settled);
+    reads.catch(failed);
     return reads;
   }
 

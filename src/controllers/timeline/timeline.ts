@@ -1,15 +1,17 @@
 // The timeline ("/timeline": the mood calendar, the weekly measurements, the moments) and one
 // day's details ("/dayDetails/:key"). Both read the active pregnancy's records afresh each time.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppContext } from '../mainController';
 import { MivoraService } from '../../services/MivoraService';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
-import type { DoctorVisit, Id, Pregnancy } from '../../common/records';
+import type { DateValue, DoctorVisit, Gallery, Id, Journal, Pregnancy } from '../../common/records';
+import { readLocalDate } from '../../common/dates';
+import { recordPages } from '../shared/list';
 import { getPregnancyWeek } from '../../common/calendar';
 import { present } from '../../common/util';
 import { readableDayFormat } from '../../filters';
 import {
-  dayJournals, dayMeasurements, dayOfKey, dayPhotos, dayVisits, moments, moodCalendar, moodLines, weeklyMeasurements,
+  dayJournals, dayMeasurements, dayOfKey, dayPhotos, dayVisits, moments, moodCalendar, moodLines, pregnancyStart, weeklyMeasurements,
   type CalendarMonth, type DayJournal, type DayMeasurements, type DayPhoto, type DayVisit, type MeasurementItem, type Moment, type MoodLine,
 } from './days';
 import { GalleryService } from '../../services/GalleryService';
@@ -18,30 +20,119 @@ export type TimelineContext = Pick<AppContext, 'go' | 'convertPicURL'>;
 export type TimelineTab = 'Mood' | 'Measure' | 'Moments';
 export const TIMELINE_TABS: readonly TimelineTab[] = ['Mood', 'Measure', 'Moments'];
 
-/** The pregnancy's appointments, the past ones first, each part in store order. */
-async function appointments(pregnancyId: Id): Promise<DoctorVisit[]> {
-  const [past, upcoming] = await Promise.all([
-    DoctorVisitService.getPastAppointmentList(pregnancyId),
-    DoctorVisitService.getUpcomingAppointmentList(pregnancyId),
-  ]);
-  return [...(past ?? []), ...(upcoming ?? [])];
+/** Local midnight of the day of the date, `days` later: the first instant of that day. */
+const dayStart = (date: Date, days = 0) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+const idOrder = <T extends { id?: Id | null }>(records: readonly T[]) => [...records].sort((a, b) => Number(a.id) - Number(b.id));
+
+/** Appointments in the order the day lists take them: those before `now` first, each part in store order. */
+function appointmentOrder(visits: readonly DoctorVisit[], now: Date): DoctorVisit[] {
+  const past = (visit: DoctorVisit) => (readLocalDate(visit.date)?.getTime() ?? 0) < now.getTime();
+  const byId = idOrder(visits);
+  return [...byId.filter(past), ...byId.filter((visit) => !past(visit))];
 }
 
-/** The timeline screen. */
+interface MomentRecords {
+  visits: DoctorVisit[];
+  journals: Journal[];
+  photos: Gallery[];
+}
+
+/**
+ * The moments read a page of days at a time, newest day first, as `moments` builds them from all
+ * the records: each kind's records are read newest first, and a day ends only once every kind has
+ * been read past it. A page holds whole days, at least `limit` moments unless the list ends.
+ */
+export function momentReader(pregnancyId: Id, dueDate: DateValue | undefined, now: Date): (offset: number, limit: number) => Promise<Moment[] | null> {
+  const due = readLocalDate(dueDate);
+  const start = pregnancyStart(dueDate);
+  if (!due || !start) return async () => [];
+  // The days of `moments`: from the pregnancy's first up to the one before the due date.
+  const first = dayStart(start).getTime();
+  const end = dayStart(due).getTime();
+  const timeOf = (value: DateValue | undefined) => readLocalDate(value)?.getTime() ?? Number.NaN;
+
+  /** Each kind's records of from <= date < before, newest first, at most `limit` of each (-1: all). */
+  async function read(from: number, before: number, limit: number): Promise<MomentRecords | null> {
+    const [visits, journals, photos] = await Promise.all([
+      DoctorVisitService.getAppointmentsOfDays(pregnancyId, from, before, limit),
+      MivoraService.getJournalsOfDays(pregnancyId, from, before, limit),
+      GalleryService.getGalleryItemsOfDays(pregnancyId, from, before, limit),
+    ]);
+    return visits && journals && photos ? { visits, journals, photos } : null;
+  }
+
+  /** The moments of the newest days before `before` that every kind has been read past, and where they end. */
+  async function days(before: number, limit: number): Promise<{ found: Moment[]; next: number } | null> {
+    let records = await read(first, before, limit);
+    if (!records) return null;
+    // A kind that gave a full page may have more of its oldest day: only the days after it are whole.
+    const { visits, journals, photos } = records;
+    const oldest = [
+      visits.length === limit ? visits.at(-1)?.date : undefined,
+      journals.length === limit ? journals.at(-1)?.entryDate : undefined,
+      photos.length === limit ? photos.at(-1)?.date : undefined,
+    ].flatMap((date) => (date === undefined ? [] : [new Date(timeOf(date))]));
+    let next = Math.max(first, ...oldest.map((date) => dayStart(date, 1).getTime()));
+    if (next >= before) {
+      // A full page of one kind on the newest day: that day is read whole.
+      next = Math.max(...oldest.map((date) => dayStart(date).getTime()));
+      records = await read(next, before, -1);
+      if (!records) return null;
+    }
+    const whole = <T extends { id?: Id | null }>(list: readonly T[], date: (record: T) => DateValue | undefined) =>
+      idOrder(list.filter((record) => timeOf(date(record)) >= next));
+    const found = moments({
+      visits: appointmentOrder(whole(records.visits, (visit) => visit.date), now),
+      journals: whole(records.journals, (entry) => entry.entryDate),
+      photos: whole(records.photos, (photo) => photo.date),
+    }, dueDate);
+    return { found, next };
+  }
+
+  // Where each page ends (the first instant of its oldest day), by the number of moments before it.
+  const ends = new Map<number, number>([[0, end]]);
+  return async function page(offset: number, limit: number): Promise<Moment[] | null> {
+    let before = ends.get(offset);
+    // The list asks for its pages in turn, each where one ended; any other offset is read from the top.
+    if (before === undefined) return (await page(0, offset + limit))?.slice(offset) ?? null;
+    const found: Moment[] = [];
+    while (found.length < limit && before > first) {
+      const step = await days(before, limit);
+      if (!step) return null;
+      found.push(...step.found);
+      before = step.next;
+    }
+    ends.set(offset + found.length, before);
+    return found;
+  };
+}
+
+type TabReads = Record<TimelineTab, (pregnancy: Pregnancy) => Promise<void>>;
+
+/** The timeline screen: each tab reads its records when it is first shown. */
 export function TimeLineCtrl(ctx: TimelineContext) {
   const opened = new Date();
+  let readMoments: (offset: number, limit: number) => Promise<Moment[] | null> = async () => [];
+  const momentPages = recordPages<Moment>((offset, limit) => readMoments(offset, limit));
+  const momentItems = computed(() => momentPages.rows.map((row) => row.record));
   const state = reactive({
     tab: 'Mood' as TimelineTab,
     moodItems: [] as CalendarMonth[],
     measurementItems: [] as MeasurementItem[],
-    momentItems: [] as Moment[],
+    momentPages,
+    /** The moments read so far, newest day first. */
+    get momentItems(): Moment[] {
+      return momentItems.value;
+    },
     /** Each tab's reads have ended. */
     moodsRead: false,
     measuresRead: false,
     momentsRead: false,
 
-    showTab(tab: TimelineTab): void {
+    /** Shows the tab; the first time, its records are read. */
+    showTab(tab: TimelineTab): Promise<void> {
       state.tab = tab;
+      return open(tab);
     },
     /** A calendar day or a moment: everything of that day. */
     openDay(key: string): void {
@@ -49,40 +140,42 @@ export function TimeLineCtrl(ctx: TimelineContext) {
     },
   });
 
-  async function build(pregnancy: Pregnancy | undefined): Promise<void> {
-    const id = pregnancy?.id;
-    const dueDate = pregnancy?.dueDate;
-    if (!present(id)) {
-      state.moodsRead = state.measuresRead = state.momentsRead = true;
-      return;
-    }
-    const moodTab = MivoraService.getMoodList(id).then((moods) => {
+  const tabReads: TabReads = {
+    Mood: async ({ id, dueDate }) => {
+      const moods = present(id) ? await MivoraService.getMoodList(id) : [];
       state.moodItems = moodCalendar(moods ?? [], dueDate, opened);
       state.moodsRead = true;
-    });
-    const measureTab = (async () => {
-      const weights = await MivoraService.getWeightList(id);
-      const bellies = await MivoraService.getMeasurementList(id);
-      const kicks = await MivoraService.getKickList(id);
-      const contractions = await MivoraService.getContractionList(id);
-      state.measurementItems = weeklyMeasurements(
-        { weights: weights ?? [], bellies: bellies ?? [], kicks: kicks ?? [], contractions: contractions ?? [] },
-        dueDate,
-        getPregnancyWeek(dueDate),
-      );
+    },
+    Measure: async ({ id, dueDate }) => {
+      if (present(id)) {
+        const weights = await MivoraService.getWeightList(id);
+        const bellies = await MivoraService.getMeasurementList(id);
+        const kicks = await MivoraService.getKickList(id);
+        const contractions = await MivoraService.getContractionList(id);
+        state.measurementItems = weeklyMeasurements(
+          { weights: weights ?? [], bellies: bellies ?? [], kicks: kicks ?? [], contractions: contractions ?? [] },
+          dueDate,
+          getPregnancyWeek(dueDate),
+        );
+      }
       state.measuresRead = true;
-    })();
-    const momentTab = (async () => {
-      const visitList = await appointments(id);
-      const journals = await MivoraService.getJournals(id);
-      const photos = await GalleryService.getGalleryItems(id);
-      state.momentItems = moments({ visits: visitList, journals: journals ?? [], photos: photos ?? [] }, dueDate);
+    },
+    Moments: async ({ id, dueDate }) => {
+      if (present(id)) readMoments = momentReader(id, dueDate, new Date());
+      await momentPages.reload();
       state.momentsRead = true;
-    })();
-    await Promise.all([moodTab, measureTab, momentTab]);
+    },
+  };
+
+  const pregnancy = MivoraService.getActivePregnancy();
+  const opening = new Map<TimelineTab, Promise<void>>();
+  function open(tab: TimelineTab): Promise<void> {
+    let reading = opening.get(tab);
+    if (!reading) opening.set(tab, (reading = pregnancy.then((found) => tabReads[tab](found ?? ({} as Pregnancy)))));
+    return reading;
   }
 
-  const ready = MivoraService.getActivePregnancy().then(build);
+  const ready = open(state.tab);
   return Object.assign(state, { ready });
 }
 
@@ -106,21 +199,27 @@ export function DayDetailsCtrl(ctx: TimelineContext, params: { key?: string }) {
     },
   });
 
+  // Only the records of the day are read, in store order.
   async function read(pregnancy: Pregnancy | undefined): Promise<void> {
     const id = pregnancy?.id;
     if (!day || !present(id)) return;
+    const now = new Date();
+    const from = dayStart(day);
+    const before = dayStart(day, 1);
+    // The trackers' ranges leave out both ends.
+    const [after, until] = [from.getTime() - 1, before.getTime()];
     await Promise.all([
       MivoraService.getMoodList(id).then((moods) => (state.moodDetails = moodLines(moods, day))),
       (async () => {
-        const weights = await MivoraService.getWeightList(id);
-        const bellies = await MivoraService.getMeasurementList(id);
-        const kicks = await MivoraService.getKickList(id);
-        const contractions = await MivoraService.getContractionList(id);
+        const weights = await MivoraService.getWeightsInRange(id, after, until);
+        const bellies = await MivoraService.getBellyMeasurementsInRange(id, after, until);
+        const kicks = await MivoraService.getKickInRange(id, after, until);
+        const contractions = await MivoraService.getContractionsInRange(id, after, until);
         state.measurements = dayMeasurements({ weights: weights ?? [], bellies: bellies ?? [], kicks: kicks ?? [], contractions: contractions ?? [] }, day);
       })(),
-      appointments(id).then((list) => (state.visitsOfDate = dayVisits(list, day))),
-      MivoraService.getJournals(id).then((journals) => (state.journalsOfDate = dayJournals(journals, day))),
-      GalleryService.getGalleryItems(id).then((photos) => (state.photosOfDate = dayPhotos(photos, day))),
+      DoctorVisitService.getAppointmentsOfDays(id, from, before).then((list) => (state.visitsOfDate = dayVisits(appointmentOrder(list ?? [], now), day))),
+      MivoraService.getJournalsOfDays(id, from, before).then((journals) => (state.journalsOfDate = dayJournals(idOrder(journals ?? []), day))),
+      GalleryService.getGalleryItemsOfDays(id, from, before).then((photos) => (state.photosOfDate = dayPhotos(idOrder(photos ?? []), day))),
     ]);
   }
 
