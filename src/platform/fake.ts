@@ -9,6 +9,7 @@ import type { Dialler } from './dialler';
 import type { DialogsFacility } from './dialogs';
 import type { DrawingFacility, DrawnImage, DrawOptions } from './drawing';
 import { APP_FILES, appFilePath, mediaTypeOf, type FileData, type FileEntry, type FilesFacility } from './files';
+import type { FirstVisitCheck } from './firstVisit';
 import type { HttpClient, HttpRequest, HttpResult } from './http';
 import type { Platform } from './index';
 import { dialCharacters } from './links';
@@ -425,6 +426,13 @@ export class FakePage extends Script<PageFacility> implements PageFacility {
   }
 }
 
+export class FakeFirstVisit extends Script<FirstVisitCheck> implements FirstVisitCheck {
+  /** Default: records were stored before, so the start waits for them as it always has. */
+  hasNoStore(folder: string): Promise<boolean> {
+    return this.answerAsync('hasNoStore', [folder], () => false);
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   dialogs: FakeDialogs;
@@ -444,6 +452,7 @@ export interface FakePlatform extends Platform {
   drawing: FakeDrawing;
   legacyDatabase: FakeLegacyDatabase;
   page: FakePage;
+  firstVisit: FakeFirstVisit;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -466,5 +475,6 @@ export function createFakePlatform(): FakePlatform {
     drawing: new FakeDrawing(),
     legacyDatabase: new FakeLegacyDatabase(),
     page: new FakePage(),
+    firstVisit: new FakeFirstVisit(),
   };
 }
