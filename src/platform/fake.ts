@@ -376,6 +376,7 @@ export class FakeLegacyDatabase extends Script<LegacyDatabaseFacility> implement
 export class FakePage extends Script<PageFacility> implements PageFacility {
   title = '';
   private readonly linkHandlers = new Set<(link: LinkClick) => boolean>();
+  private readonly idleTasks: (() => void)[] = [];
 
   /** Default: the app's page on a local host; script another address for relative links. */
   address(): string {
@@ -411,6 +412,14 @@ export class FakePage extends Script<PageFacility> implements PageFacility {
   /** Default: the first screen has been drawn. */
   whenFirstScreenDrawn(): Promise<void> {
     return this.answerAsync('whenFirstScreenDrawn', [], () => undefined);
+  }
+  /** Default: the task waits until the test runs it with `runIdleTasks`. */
+  whenIdle(task: () => void): void {
+    this.answerSync('whenIdle', [task], () => void this.idleTasks.push(task));
+  }
+  /** Runs the tasks waiting for an idle page, as the page would once idle. */
+  runIdleTasks(): void {
+    for (const task of this.idleTasks.splice(0)) task();
   }
 
   /** The records handed to the tag loader, in order. */

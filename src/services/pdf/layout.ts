@@ -228,6 +228,23 @@ export function headerPicture(isLandscape: boolean): Promise<Picture | null> {
   return picture;
 }
 
+/**
+ * Ahead of the first report: draws the header pictures of both orientations, and lays out and
+ * writes a small report of two pages with one of them, so that the writer's code is ready when
+ * she asks for a report. Nothing is kept but the pictures.
+ */
+export async function prepareReports(): Promise<void> {
+  const [header] = await Promise.all([headerPicture(false), headerPicture(true)]);
+  const sample: PdfReportOptions = {
+    title: 'Report', subtitle: 'From', graph: null, isLandscape: false, printPDFOnScreen: false, sendByEmail: false, fileName: '',
+    values: { title: ENTRIES_SECTION_DEFAULT_TITLE, elements: [['Entry']], getText: (entry: string) => entry },
+  };
+  await drawDocument((writer) => {
+    layoutReport(writer, sample, null, header, header && [header.data, header.width, header.height]);
+    writer.addPage();
+  });
+}
+
 async function chartPicture(graph: Graph): Promise<[string, number, number] | null> {
   try {
     const picture = await graph.get(graph.width, graph.height, graph.resize, graph.svg);
