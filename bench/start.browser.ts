@@ -6,18 +6,26 @@ import { BARE_PAGE, leaveStore, openProfile, PRODUCTION, seedThroughHooks, throt
 declare global {
   interface Window {
     /** Marks of the page's start, in ms since navigation (see `watchStart`). */
-    benchStart?: { splashShownAt: number | null; splashLeftAt: number | null; screenAt: number | null; firstPaintAt: number | null; longTasks: [number, number][] };
+    benchStart?: {
+      splashShownAt: number | null;
+      splashLeftAt: number | null;
+      screenAt: number | null;
+      firstPaintAt: number | null;
+      /** The store is ready and the start-up wait over it has closed. */
+      readyAt: number | null;
+      longTasks: [number, number][];
+    };
     bareDoneAt?: number;
   }
 }
 
 /**
  * Notes when the splash shows and leaves (fades out or goes), when the screen matching `screen`
- * is first drawn (the frame after it is in the document), and every long task. For
- * `context.addInitScript`.
+ * is first drawn (the frame after it is in the document), when the store is ready with the
+ * start-up wait closed, and every long task. For `context.addInitScript`.
  */
 function watchStart(screen: string): void {
-  const marks: NonNullable<Window['benchStart']> = { splashShownAt: null, splashLeftAt: null, screenAt: null, firstPaintAt: null, longTasks: [] };
+  const marks: NonNullable<Window['benchStart']> = { splashShownAt: null, splashLeftAt: null, screenAt: null, firstPaintAt: null, readyAt: null, longTasks: [] };
   window.benchStart = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
@@ -31,12 +39,13 @@ function watchStart(screen: string): void {
     const splash = document.getElementById('mivora-splash');
     if (splash && marks.splashShownAt === null) marks.splashShownAt = now;
     if (marks.splashShownAt !== null && marks.splashLeftAt === null && (!splash || splash.style.opacity === '0')) marks.splashLeftAt = now;
+    if (marks.readyAt === null && document.querySelector('[data-test="store-ready"]') && !document.querySelector('[data-test="dialog"]')) marks.readyAt = now;
     if (!screenSeen && document.querySelector(screen)) {
       screenSeen = true;
       requestAnimationFrame(() => requestAnimationFrame(() => (marks.screenAt = performance.now())));
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'data-drawn'] });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'data-drawn', 'data-test'] });
 }
 
 const TERMS = '[data-test="terms"]';
@@ -72,9 +81,11 @@ const FIRST_VISITS = 3;
 
 test('first visit of the production build on a mid phone: 4x CPU and slow 4G, and what it fetches first', async () => {
   const screens: number[] = [];
+  const readies: number[] = [];
   const splashLeft: number[] = [];
   const blanks: number[] = [];
   const blocking: number[] = [];
+  const longest: number[] = [];
   let fetched: Fetched[] = [];
   for (let round = 0; round < FIRST_VISITS; round++) {
     // A first visit: a profile of its own, nothing cached and no records.
@@ -88,14 +99,21 @@ test('first visit of the production build on a mid phone: 4x CPU and slow 4G, an
       await throttleNetwork(page);
       await page.goto(PRODUCTION, { waitUntil: 'commit' });
       const first = await startMarks(page);
+      // The store's start-up (the first pregnancy and its records) comes after the first screen now.
+      await expect.poll(() => page.evaluate(() => window.benchStart?.readyAt ?? null), { timeout: 120_000 }).not.toBeNull();
+      const readyAt = (await page.evaluate(() => window.benchStart?.readyAt)) as number;
       await page.waitForTimeout(SETTLE_MS);
       const marks = await page.evaluate(() => window.benchStart as NonNullable<Window['benchStart']>);
       const screenAt = first.screenAt as number;
       const from = marks.firstPaintAt ?? 0;
+      const until = Math.max(screenAt, readyAt) + SETTLE_MS;
+      const counted = marks.longTasks.filter(([start]) => start >= from && start < until);
       screens.push(screenAt);
+      readies.push(readyAt);
       splashLeft.push(marks.splashLeftAt ?? Number.NaN);
       blanks.push(marks.splashLeftAt === null ? 0 : Math.max(0, screenAt - marks.splashLeftAt));
-      blocking.push(marks.longTasks.filter(([start]) => start >= from && start < screenAt + SETTLE_MS).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0));
+      blocking.push(counted.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0));
+      longest.push(Math.max(0, ...counted.map(([, duration]) => duration)));
       if (round === 0) fetched = await fetchedBefore(requests, (await page.evaluate(() => performance.timeOrigin)) + screenAt);
     } finally {
       await profile.close();
@@ -113,9 +131,11 @@ test('first visit of the production build on a mid phone: 4x CPU and slow 4G, an
       met: javaScript <= 200,
     },
     { figure: 'first visit: first screen (terms) drawn', measured: spread(screens, ms), goal: 'within 3.00 s', met: median(screens) <= 3000 },
+    { figure: 'first visit: the store ready, the start-up wait closed', measured: spread(readies, ms), goal: 'none set', met: null },
     { figure: 'first visit: the splash leaves', measured: spread(splashLeft, ms), goal: 'no sooner than the screen', met: median(splashLeft) >= median(screens) },
     { figure: 'first visit: blank page between splash and screen', measured: spread(blanks, ms), goal: 'none (0 ms)', met: median(blanks) === 0 },
     { figure: 'first visit: total blocking time', measured: spread(blocking, ms), goal: 'under 200 ms', met: median(blocking) < 200 },
+    { figure: 'first visit: longest task', measured: spread(longest, ms), goal: 'none set', met: null },
   ];
   report('first-visit', {
     order: 20,
@@ -123,7 +143,7 @@ test('first visit of the production build on a mid phone: 4x CPU and slow 4G, an
     figures,
     notes: [
       `times from the start of the navigation; the largest page files: ${biggest.join(', ')}`,
-      `blocking time: long tasks' time over 50 ms, from the first paint to ${SETTLE_MS / 1000} s after the first screen`,
+      `blocking time: long tasks' time over 50 ms, from the first paint to ${SETTLE_MS / 1000} s after the first screen or the end of the start-up wait, whichever is later`,
       'sizes: what the browser fetched before the first screen (its network log), each file gzipped',
     ],
   });

@@ -9,9 +9,24 @@ const count = (page: Page, table: string) =>
 
 test('an empty store goes through the terms, the login step and the wizard to the dashboard', async ({ page }, info) => {
   await page.clock.setFixedTime(NOW);
+  // The database worker is held back: a first visit shows the terms all the same, under the
+  // start-up wait, and they take no answer until the store is ready.
+  let letThrough: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route(/wasm\.worker-.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
 
   const terms = page.getByTestId('terms');
+  await expect(terms).toBeVisible();
+  await expect(page.locator('#mivora-splash')).toHaveCount(0);
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await expect(page.getByTestId('store-ready')).toHaveCount(0);
+  letThrough();
+  await expect(page.getByTestId('store-ready')).toBeAttached();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(terms).toBeVisible();
   await expect(terms.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
   await expect(page.getByTestId('top-bar')).toContainText('Terms and Conditions');

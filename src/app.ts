@@ -41,14 +41,24 @@ export function splashDelay(elapsed: number): number {
 export const SPLASH_LONGEST_WAIT = 10_000;
 
 /**
- * Hides the splash screen once its least time is over and, when the store is ready, the first
+ * Hides the splash screen once its least time is over and, when a screen is to come, the first
  * screen has been drawn, so that no blank page shows between the two. Without a store no screen
- * comes: the notice that says so shows instead.
+ * comes: the notice that says so shows instead. `hide` hides it; later calls do nothing.
  */
-function hideSplashOnceShown(storeReady: boolean, startTime: number): void {
+function hideSplashOnceShown(screenComing: boolean, startTime: number, hide: () => void): void {
   const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-  const screen = storeReady ? Promise.race([platform().page.whenFirstScreenDrawn(), after(SPLASH_LONGEST_WAIT)]) : Promise.resolve();
-  void Promise.all([after(splashDelay(Date.now() - startTime)), screen]).then(() => platform().device.hideSplash());
+  const screen = screenComing ? Promise.race([platform().page.whenFirstScreenDrawn(), after(SPLASH_LONGEST_WAIT)]) : Promise.resolve();
+  void Promise.all([after(splashDelay(Date.now() - startTime)), screen]).then(hide);
+}
+
+/** Hides the splash once, however many waits for it end. */
+function splashHider(): () => void {
+  let hidden = false;
+  return () => {
+    if (hidden) return;
+    hidden = true;
+    platform().device.hideSplash();
+  };
 }
 
 // Links in any screen: the app's own routes stay in the app; web pages open in the in-app browser
@@ -106,9 +116,9 @@ async function updateDeviceToken(token: string): Promise<void> {
   }
 }
 
-function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void {
+function onStoreReady(ctx: AppContext, result: boolean, startTime: number, hideSplash: () => void): void {
   ctx.dbSetupDone = result;
-  hideSplashOnceShown(result, startTime);
+  hideSplashOnceShown(result, startTime, hideSplash);
   if (result !== true) {
     // Instead of an endless start-up wait: say that the records cannot be kept here.
     ctx.closeDialog();
@@ -137,6 +147,9 @@ function onStoreReady(ctx: AppContext, result: boolean, startTime: number): void
  */
 export function startupBlock(ctx: AppContext, navigator: Navigator, startTime: number): void {
   const device = platform().device;
+  const hideSplash = splashHider();
+  // A first visit draws the terms without waiting for the store: the splash goes once they are.
+  if (startupState.firstVisit) hideSplashOnceShown(true, startTime, hideSplash);
   device.onReady(() => {
     platform().page.onLinkClick(routeLink);
 
@@ -170,7 +183,7 @@ export function startupBlock(ctx: AppContext, navigator: Navigator, startTime: n
         logError('the store could not be started: ' + errorMessage(error));
         return false;
       })
-      .then((result) => onStoreReady(ctx, result === true, startTime));
+      .then((result) => onStoreReady(ctx, result === true, startTime, hideSplash));
   });
 }
 
@@ -211,9 +224,16 @@ export function refinedTitle(title: string, params: Record<string, unknown>): st
   }
 }
 
+/** How the page found the browser at its start. */
+export interface StartOptions {
+  /** No records were ever stored in this browser. */
+  firstVisit?: boolean;
+}
+
 /** The application module: creates the router and the context, binds the start-up block, mounts the shell. */
-export function KORVELMivora(mountPoint: string | Element, history: RouterHistory = createWebHashHistory()): MivoraApp {
+export function KORVELMivora(mountPoint: string | Element, history: RouterHistory = createWebHashHistory(), options: StartOptions = {}): MivoraApp {
   const startTime = Date.now();
+  startupState.firstVisit = options.firstVisit === true;
   platform().device.showSplash();
   const router = createScreenRouter(routeTable, history, (title, to) => platform().page.setTitle(refinedTitle(title, to.params)), (entry) => loadRouteController(entry.controller));
   const navigator = routerNavigator(router);

@@ -9,6 +9,11 @@ export const startupState = reactive({
   problem: '',
   /** Which kind of problem it is; null while there is none. */
   reason: null as StoreProblemReason | null,
+  /**
+   * This page started in a browser that never held the app's records: no first-run flag can be
+   * set, so the terms show at once instead of waiting for the store.
+   */
+  firstVisit: false,
 });
 
 /** What the shell says when the store cannot be had: a heading and what to do next. */

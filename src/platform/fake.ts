@@ -9,6 +9,7 @@ import type { Dialler } from './dialler';
 import type { DialogsFacility } from './dialogs';
 import type { DrawingFacility, DrawnImage, DrawOptions } from './drawing';
 import { APP_FILES, appFilePath, mediaTypeOf, type FileData, type FileEntry, type FilesFacility } from './files';
+import type { FirstVisitCheck } from './firstVisit';
 import type { HttpClient, HttpRequest, HttpResult } from './http';
 import type { Platform } from './index';
 import { dialCharacters } from './links';
@@ -375,6 +376,7 @@ export class FakeLegacyDatabase extends Script<LegacyDatabaseFacility> implement
 export class FakePage extends Script<PageFacility> implements PageFacility {
   title = '';
   private readonly linkHandlers = new Set<(link: LinkClick) => boolean>();
+  private readonly idleTasks: (() => void)[] = [];
 
   /** Default: the app's page on a local host; script another address for relative links. */
   address(): string {
@@ -411,6 +413,14 @@ export class FakePage extends Script<PageFacility> implements PageFacility {
   whenFirstScreenDrawn(): Promise<void> {
     return this.answerAsync('whenFirstScreenDrawn', [], () => undefined);
   }
+  /** Default: the task waits until the test runs it with `runIdleTasks`. */
+  whenIdle(task: () => void): void {
+    this.answerSync('whenIdle', [task], () => void this.idleTasks.push(task));
+  }
+  /** Runs the tasks waiting for an idle page, as the page would once idle. */
+  runIdleTasks(): void {
+    for (const task of this.idleTasks.splice(0)) task();
+  }
 
   /** The records handed to the tag loader, in order. */
   get analytics(): ScreenRecord[] {
@@ -422,6 +432,13 @@ export class FakePage extends Script<PageFacility> implements PageFacility {
     let taken = false;
     for (const handler of [...this.linkHandlers]) if (!taken) taken = handler(link);
     return taken;
+  }
+}
+
+export class FakeFirstVisit extends Script<FirstVisitCheck> implements FirstVisitCheck {
+  /** Default: records were stored before, so the start waits for them as it always has. */
+  hasNoStore(folder: string): Promise<boolean> {
+    return this.answerAsync('hasNoStore', [folder], () => false);
   }
 }
 
@@ -444,6 +461,7 @@ export interface FakePlatform extends Platform {
   drawing: FakeDrawing;
   legacyDatabase: FakeLegacyDatabase;
   page: FakePage;
+  firstVisit: FakeFirstVisit;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -466,5 +484,6 @@ export function createFakePlatform(): FakePlatform {
     drawing: new FakeDrawing(),
     legacyDatabase: new FakeLegacyDatabase(),
     page: new FakePage(),
+    firstVisit: new FakeFirstVisit(),
   };
 }

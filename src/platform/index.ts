@@ -16,6 +16,8 @@ import type { DrawingFacility } from './drawing';
 import { createBrowserDrawing } from './drawing';
 import type { FilesFacility } from './files';
 import { createBrowserFiles } from './files';
+import type { FirstVisitCheck } from './firstVisit';
+import { createBrowserFirstVisit } from './firstVisit';
 import type { HttpClient } from './http';
 import { createFetchHttpClient } from './http';
 import type { LegacyDatabaseFacility } from './legacyDatabase';
@@ -72,6 +74,8 @@ export interface Platform {
   legacyDatabase: LegacyDatabaseFacility;
   /** The app's own page: address, title, link clicks, added scripts, records for the tag loader. */
   page: PageFacility;
+  /** Whether the app's records were ever stored in this browser. */
+  firstVisit: FirstVisitCheck;
 }
 
 export type { Outcome, Unsubscribe } from './types';
@@ -113,5 +117,6 @@ export function createBrowserPlatform(): Platform {
     drawing: createBrowserDrawing(files),
     legacyDatabase: createBrowserLegacyDatabase(),
     page: createBrowserPage(),
+    firstVisit: createBrowserFirstVisit(),
   };
 }

@@ -41,6 +41,8 @@ export interface PageFacility {
   firstScreenShown(): void;
   /** Completes once the first screen has been painted: the splash waits for it. */
   whenFirstScreenDrawn(): Promise<void>;
+  /** Runs work that can wait once the page has drawn what it shows now and has nothing else to do. */
+  whenIdle(task: () => void): void;
 }
 
 declare global {
@@ -50,6 +52,10 @@ declare global {
 }
 
 const RELAYOUT_MS = 100;
+/** How long idle work waits at most on a page that is never idle. */
+export const IDLE_LONGEST_WAIT_MS = 2000;
+// Where the browser cannot tell when it is idle.
+const IDLE_FALLBACK_MS = 200;
 
 export function createBrowserPage(doc: Document = document): PageFacility {
   const view = () => doc.defaultView ?? window;
@@ -101,5 +107,12 @@ export function createBrowserPage(doc: Document = document): PageFacility {
       view().requestAnimationFrame(() => setTimeout(drawn, 0));
     },
     whenFirstScreenDrawn: () => firstScreenDrawn,
+    whenIdle(task) {
+      const page = view();
+      page.requestAnimationFrame(() => {
+        if (typeof page.requestIdleCallback === 'function') page.requestIdleCallback(() => task(), { timeout: IDLE_LONGEST_WAIT_MS });
+        else page.setTimeout(task, IDLE_FALLBACK_MS);
+      });
+    },
   };
 }

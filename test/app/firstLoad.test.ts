@@ -79,4 +79,11 @@ describe('the first page load', () => {
     const pulled = firstScreens.filter((screen) => firstLoad(screen).modules.has(module)).map((screen) => `${relative(src, screen)} (through ${importer(screen, module)})`);
     expect(pulled).toEqual([]);
   });
+
+  // The terms come first on every start, and their controller's module is fetched with them.
+  it('leaves every feature\'s default records out of the start screen\'s controller, until the store is ready', () => {
+    const { modules } = loadedWith([join(src, 'controllers', 'start', 'index.ts')]);
+    const defaults = ['DBCreationService', 'population', 'DashboardsService', 'ChecklistService', 'DoctorVisitService', 'HospitalBagService', 'BirthPlanService', 'AnnouncementService'];
+    expect(defaults.filter((service) => modules.has(join(src, 'services', `${service}.ts`)))).toEqual([]);
+  });
 });

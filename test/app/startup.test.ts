@@ -31,6 +31,7 @@ beforeEach(async () => {
   startupState.store = 'opening';
   startupState.problem = '';
   startupState.reason = null;
+  startupState.firstVisit = false;
   setAnalyticsUser(null);
 });
 
@@ -118,6 +119,46 @@ describe('the splash screen', () => {
       fake.device.emitReady();
       await vi.advanceTimersByTimeAsync(2000);
       expect(hidden()).toBe(1);
+    });
+  
+    describe('on a first visit, whose terms are drawn before the store is ready', () => {
+      beforeEach(() => {
+        startupState.firstVisit = true;
+      });
+
+      it('goes once they are drawn and its least time is over, the store still starting', async () => {
+        const draw = firstScreen();
+        start({ storeMs: 60_000 });
+        fake.device.emitReady();
+        await vi.advanceTimersByTimeAsync(1200);
+        draw();
+        await vi.advanceTimersByTimeAsync(799);
+        expect(hidden()).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(hidden()).toBe(1);
+        // The store's readiness later hides nothing more.
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(hidden()).toBe(1);
+      });
+
+      it('stays while they are not drawn', async () => {
+        firstScreen();
+        start({ storeMs: 60_000 });
+        fake.device.emitReady();
+        await vi.advanceTimersByTimeAsync(SPLASH_LONGEST_WAIT - 1);
+        expect(hidden()).toBe(0);
+      });
+
+      it('goes once when the store cannot be had before they are drawn, so that the notice shows', async () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        firstScreen();
+        start({ storeMs: 500, result: false });
+        fake.device.emitReady();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(hidden()).toBe(1);
+        await vi.advanceTimersByTimeAsync(SPLASH_LONGEST_WAIT);
+        expect(hidden()).toBe(1);
+      });
     });
   });
 

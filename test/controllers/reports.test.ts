@@ -51,6 +51,11 @@ describe('the range form', () => {
     expect(defaultRange(pregnancy, NOW)).toEqual({ startDate: '2026-04-03', endDate: '2026-06-15' });
   });
 
+  it('asks for the PDF code to be fetched once the page is idle, not at once', () => {
+    WeightTrackerReportController(context(), { innerWidth: () => 390, now: () => NOW });
+    expect(fake.page.callsOf('whenIdle')).toHaveLength(1);
+  });
+
   it('a failed check alerts, stays on the form and reads nothing', async () => {
     const read = vi.spyOn(MivoraService, 'runWeightsReport');
     const s = WeightTrackerReportController(context(), { innerWidth: () => 390, now: () => NOW });

@@ -10,6 +10,7 @@ import { MivoraService } from '../../src/services/MivoraService';
 import { DBCreationService } from '../../src/services/DBCreationService';
 import { MivoraPersistence } from '../../src/persistence/MivoraPersistence';
 import { onBroadcast } from '../../src/framework/events';
+import { startupState } from '../../src/framework/startup';
 import type { Pregnancy } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
 import * as T from '../../src/common/tables';
@@ -51,6 +52,8 @@ beforeEach(async () => {
 afterEach(() => {
   for (const scope of scopes.splice(0)) scope.stop();
   vi.restoreAllMocks();
+  startupState.firstVisit = false;
+  startupState.store = 'opening';
 });
 
 describe('routing by the start flags', () => {
@@ -235,6 +238,68 @@ describe('rises of dbSetupDone', () => {
     expect(declined.s.conditionsToBeAccepted).toBe(true);
     expect(declined.s.showtermsButton).toBe(true);
     expect(await flag('conditionsAccepted')).toBeUndefined();
+  });
+});
+
+describe('a first visit, with no records stored in this browser', () => {
+  beforeEach(() => {
+    startupState.firstVisit = true;
+    startupState.store = 'opening';
+  });
+
+  it.each(['/', '/termsAndConditions'])('shows the terms on %s before the store is ready, and keeps them once it routes', async (path) => {
+    const { ctx, went } = context();
+    const { s } = screen(ctx, { path });
+    expect(s.conditionsToBeAccepted).toBe(true);
+    expect(s.showtermsButton).toBe(true);
+    expect(await pregnancies()).toHaveLength(0);
+
+    ctx.dbSetupDone = true;
+    startupState.store = 'ready';
+    await s.routing;
+    expect(s.conditionsToBeAccepted).toBe(true);
+    expect(went).toEqual([]);
+    expect(await pregnancies()).toHaveLength(1);
+    expect(await flag('initialTablesCreated')).toBe(1);
+  });
+
+  it('routes by what the store holds once it is ready (flags written before the first screen)', async () => {
+    const { ctx, went } = context();
+    const { s } = screen(ctx);
+    await setFlags('conditionsAccepted');
+    ctx.dbSetupDone = true;
+    startupState.store = 'ready';
+    await s.routing;
+    expect(s.conditionsToBeAccepted).toBe(false);
+    expect(went).toEqual(['/initLogin']);
+  });
+
+  it('takes no answer to the terms until the store is ready', async () => {
+    const accepted = vi.spyOn(PropertiesService, 'acceptConditions');
+    const { ctx, went } = context();
+    const { s } = screen(ctx);
+    s.acceptConditions();
+    s.decline();
+    expect(accepted).not.toHaveBeenCalled();
+    expect(went).toEqual([]);
+
+    ctx.dbSetupDone = true;
+    startupState.store = 'ready';
+    await s.routing;
+    s.acceptConditions();
+    expect(went).toEqual(['/initLogin']);
+    await accepted.mock.results[0].value;
+    expect(await flag('conditionsAccepted')).toBe(1);
+  });
+
+  it.each([
+    ['another start screen', (): void => undefined, { path: '/initWizard' }],
+    ['a store that cannot be had', (): void => void (startupState.store = 'unavailable'), { path: '/' }],
+    ['a page that found records', (): void => void (startupState.firstVisit = false), { path: '/' }],
+  ])('shows nothing before the store on %s', (_case, given, route) => {
+    given();
+    const { ctx } = context();
+    expect(screen(ctx, route).s.conditionsToBeAccepted).toBeUndefined();
   });
 });
 

@@ -2,7 +2,7 @@
 // A link the page lets through is not followed onto the network.
 // @vitest-environment-options {"settings": {"navigation": {"disableMainFrameNavigation": true, "disableChildFrameNavigation": true, "disableChildPageNavigation": true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserPage, type LinkClick } from '../../src/platform/page';
+import { createBrowserPage, IDLE_LONGEST_WAIT_MS, type LinkClick } from '../../src/platform/page';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -81,5 +81,31 @@ describe('the browser page', () => {
     expect(appended.map((script) => [script.src, script.async])).toEqual([['https://tags.example/loader.js', false]]);
     appended[0].dispatchEvent(new Event(outcome));
     expect(await loading).toBe(loaded);
+  });
+
+  it.each([
+    ['tells when it is idle', true],
+    ['cannot tell when it is idle', false],
+  ])('runs idle work after the next frame, where the browser %s', (_case, tells) => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    const idle: [() => void, IdleRequestOptions | undefined][] = [];
+    const view = {
+      requestAnimationFrame: (callback: () => void) => frames.push(callback),
+      setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+      ...(tells ? { requestIdleCallback: (callback: () => void, options?: IdleRequestOptions) => idle.push([callback, options]) } : {}),
+    };
+    const task = vi.fn();
+    createBrowserPage({ defaultView: view } as unknown as Document).whenIdle(task);
+    vi.advanceTimersByTime(1000);
+    expect(task).not.toHaveBeenCalled();
+    frames.shift()?.();
+    if (tells) {
+      expect(idle.map(([, options]) => options)).toEqual([{ timeout: IDLE_LONGEST_WAIT_MS }]);
+      idle.shift()?.[0]();
+    } else {
+      vi.advanceTimersByTime(200);
+    }
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

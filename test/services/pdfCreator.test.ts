@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as writerModule from '../../src/services/pdf/writer';
 import { RecordingPdfWriter, type PdfOperation } from '../../src/services/pdf/writer';
 import { DEFAULT_EMAIL_BODY, PdfCreator } from '../../src/services/PdfCreator';
-import { layoutReport, MM_PER_PIXEL, PORTRAIT_HEADER, LANDSCAPE_HEADER, type PdfReportOptions } from '../../src/services/pdf/layout';
+import { HEADER_PICTURE, layoutReport, MM_PER_PIXEL, PORTRAIT_HEADER, LANDSCAPE_HEADER, type PdfReportOptions } from '../../src/services/pdf/layout';
 import { AuthenticationService } from '../../src/services/AuthenticationService';
 import type { MemberRecord } from '../../src/common/member';
 import { useFakePlatform } from '../support/platform';
@@ -261,6 +261,41 @@ describe('finishing a report', () => {
   ])('%s resolves to the failure with its reason', async (_name, script, reason) => {
     script();
     expect(await weightReport({ sendByEmail: true })).toEqual({ ok: false, error: reason });
+  });
+});
+
+describe('the header picture', () => {
+  const jpeg = readFileSync('public/img/pdf/email-header.jpg');
+  const JPEG = 'data:image/jpeg;base64,' + jpeg.toString('base64');
+  const report = () => PdfCreator.createWeightReportPDF({ pregnancy: { pregnantName: 'Ann' }, startDate: '', endDate: '', values: [], sendByEmail: false });
+  const headerDraws = () => fake.drawing.callsOf('draw').filter(([address]) => address === PORTRAIT_HEADER);
+  const headerTypes = () => lastPages()[0].flatMap((o) => (o.op === 'image' ? [o.type] : []));
+
+  beforeEach(() => {
+    fake.drawing.answerAlways('draw', (address: string, options) =>
+      address === PORTRAIT_HEADER && options?.type === 'image/jpeg' ? { dataUrl: JPEG, width: 642, height: 84 } : null);
+  });
+
+  it('is drawn once, as a JPEG on white, and goes into every report as it is', async () => {
+    await report();
+    await report();
+    expect(headerDraws()).toHaveLength(1);
+    expect(headerDraws()[0][1]).toMatchObject(HEADER_PICTURE);
+    expect(HEADER_PICTURE).toEqual({ type: 'image/jpeg', background: '#ffffff' });
+    expect(headerTypes()).toEqual(['JPEG']);
+    expect(lastPages()[0][0]).toMatchObject({ op: 'image', x: 20, y: 20, width: 642 * MM_PER_PIXEL, height: 84 * MM_PER_PIXEL });
+    const bytes = Buffer.from(await fake.files.contents.get('data/WeightReport.pdf')!.arrayBuffer());
+    expect(bytes.includes(jpeg.subarray(0, 512))).toBe(true);
+  });
+
+  it('that could not be drawn is drawn again for the next report', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.drawing.answerNext('draw', null);
+    await report();
+    expect(headerTypes()).toEqual([]);
+    await report();
+    expect(headerDraws()).toHaveLength(2);
+    expect(headerTypes()).toEqual(['JPEG']);
   });
 });
 

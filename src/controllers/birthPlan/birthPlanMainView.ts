@@ -8,7 +8,7 @@ import { usaDateFormat } from '../../filters';
 import { MivoraService } from '../../services/MivoraService';
 import { BirthPlanService } from '../../services/BirthPlanService';
 import { ImportantPhoneNumberService } from '../../services/ImportantPhoneNumberService';
-import { birthPlanPdf, PDF_ERROR } from '../../services/pdf/onDemand';
+import { birthPlanPdf, PDF_ERROR, prefetchBirthPlanPdf } from '../../services/pdf/onDemand';
 import { errorMessage, logError } from '../../common/log';
 import { present } from '../../common/util';
 import { BUSY, busyStep } from '../shared/busy';
@@ -42,6 +42,8 @@ export function careProviders(contacts: readonly ImportantContact[]): { doctorNa
 }
 
 export function BirthPlanMainViewCtrl(ctx: BirthPlanMainViewContext) {
+  // The plan's PDF code is fetched once the screen is drawn, so that "Send by Email" does not wait for it.
+  prefetchBirthPlanPdf();
   const state = reactive({
     pregnantName: '',
     partner: '',

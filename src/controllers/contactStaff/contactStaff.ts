@@ -12,6 +12,7 @@ import { AuthenticationService } from '../../services/AuthenticationService';
 import { ImportantPhoneNumberService, phoneTypeOf, type ListedPhone } from '../../services/ImportantPhoneNumberService';
 import { BUSY, busyStep } from '../shared/busy';
 import { careTeamBody, careTeamSubject, severityText } from './careTeamMail';
+import { prefetchReportPdfs } from '../../services/pdf/onDemand';
 import { CARE_TEAM_REPORTS, runCareTeamReports, type CareTeamEnvironment, type CareTeamReport } from './reportRun';
 
 export const PROBLEM_MISSING = 'Please enter a description for the problem';
@@ -31,6 +32,8 @@ const marked = (value: unknown) => value === 1 || value === true;
 
 /** What both screens share: the form, the choice of reports, the chart area and the sending. */
 function careTeamScreen(ctx: CareTeamContext, env: CareTeamEnvironment) {
+  // Her reports may go with the message: their PDF code is fetched once the screen is drawn.
+  prefetchReportPdfs();
   const state = reactive({
     problem: '',
     severity: { ...symptomsStrength[1] },

@@ -15,6 +15,7 @@ import type { Graph } from '../../services/pdf/layout';
 import type { ReportOutcome } from '../../services/PdfCreator';
 import { firstProblem, type Check } from '../shared/form';
 import { BUSY, busyStep } from '../shared/busy';
+import { prefetchReportPdfs } from '../../services/pdf/onDemand';
 
 export const REPORT_FAILED = 'Sorry, try again later. An error has happened';
 export const NOT_ENOUGH_DATA = 'There is not enough data to generate a report for the selected date range.';
@@ -185,6 +186,8 @@ export function reportScreen<Fields extends object, Operations extends object>(
   env: ReportEnvironment,
   definition: ReportDefinition<Fields, Operations>,
 ) {
+  // The PDF code is fetched once the screen is drawn, so that the first "Send by Email" does not wait for it.
+  prefetchReportPdfs();
   const pregnancyId = () => ctx.pregnancy?.id ?? 0;
   const frame: ReportFrame = {
     ...defaultRange(ctx.pregnancy, env.now?.() ?? new Date()),

@@ -5,6 +5,7 @@ import type { Router } from 'vue-router';
 import { PropertiesService } from '../../services/PropertiesService';
 import { isEmpty } from '../../common/util';
 import { platform } from '../../platform';
+import { startupState } from '../../framework/startup';
 import { onEachRise, watchStartRises } from './rises';
 import { optOutPages } from './terms';
 import { checkWizard, createInitialTables, finishWizard, initialForm, type WizardContext } from './wizard';
@@ -73,6 +74,7 @@ export function StartController(ctx: StartContext, route: StartRoute, router?: R
 
     /** Accept: the terms are accepted (not waited for) and the login step opens. */
     acceptConditions(): void {
+      if (waitingForFirstStore()) return;
       void PropertiesService.acceptConditions();
       ctx.go('initLogin');
     },
@@ -82,6 +84,7 @@ export function StartController(ctx: StartContext, route: StartRoute, router?: R
      * asks too.
      */
     decline(): void {
+      if (waitingForFirstStore()) return;
       ctx.go('termsAndConditions');
     },
 
@@ -113,6 +116,11 @@ export function StartController(ctx: StartContext, route: StartRoute, router?: R
       return finishWizard(ctx, state, location);
     },
   });
+
+  // The terms of a first visit are shown before the store is ready; until it is, they take no answer.
+  function waitingForFirstStore(): boolean {
+    return startupState.firstVisit && startupState.store === 'opening' && ctx.dbSetupDone !== true;
+  }
 
   async function routeSteps(): Promise<void> {
     if (!(await PropertiesService.isConditionsAccepted())) {
@@ -146,6 +154,9 @@ export function StartController(ctx: StartContext, route: StartRoute, router?: R
 
   // Each rise routes this screen once, while it is shown.
   const rose = onEachRise(() => (state.routing = state.routeByFlags()));
+  // On a first visit nothing is stored, so the flags can only lead to the terms: they show at once,
+  // under the start-up wait, while the store is still starting; its rise routes as on any start.
+  if (!rose && waitingForFirstStore() && TERMS_PATHS.has(route.path)) state.conditionsToBeAccepted = true;
   // A terms screen that comes up with the store ready and no rise (after Decline, or back from
   // the login) routes all the same, so that it never stays blank.
   if (!rose && ctx.dbSetupDone === true) {

@@ -4,11 +4,10 @@ import type { AppContext } from '../mainController';
 import type { AppLocation } from '../../routes';
 import { PropertiesService } from '../../services/PropertiesService';
 import { MivoraService } from '../../services/MivoraService';
-import { DBCreationService } from '../../services/DBCreationService';
 import { mivoraAlert } from '../../common/helpers';
 import { getDateFromPeriod } from '../../common/calendar';
 import { isValidDateFormat, isValidDueDate, isValidPeriodDate, readLocalDate } from '../../common/dates';
-import { logError } from '../../common/log';
+import { errorMessage, logError } from '../../common/log';
 import { clone, isEmpty } from '../../common/util';
 import type { Pregnancy } from '../../common/records';
 import { broadcast } from '../../framework/events';
@@ -74,7 +73,13 @@ export async function checkWizard(form: WizardForm): Promise<boolean> {
  * true when it exists with all its default records.
  */
 export async function createInitialTables(ctx: Pick<WizardContext, 'setActivePregnancy'>): Promise<boolean> {
-  const first = await DBCreationService.createInitialTables();
+  // Every feature's default records come with it: fetched when wanted, not with the terms.
+  const creation = await import('../../services/DBCreationService').catch((error: unknown) => {
+    logError('the default records could not be loaded: ' + errorMessage(error));
+    return null;
+  });
+  if (!creation) return false;
+  const first = await creation.DBCreationService.createInitialTables();
   if (first.pregnancy) await ctx.setActivePregnancy(first.pregnancy);
   return first.complete;
 }

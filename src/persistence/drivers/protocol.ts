@@ -1,5 +1,8 @@
 import type { ExecResult, SqlStatement, SqlValue } from '../sql';
 
+/** The folder of the origin's private file system that holds the database's pool of files. */
+export const POOL_DIRECTORY = '.mivora';
+
 // Messages between the page and the database worker.
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }

@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { ExecResult } from '../sql';
 import { WasmConnection } from './wasm.connection';
-import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
+import { POOL_DIRECTORY, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const databases = new Map<string, WasmConnection>();
@@ -48,7 +48,7 @@ async function startPool(): Promise<SAHPoolUtil> {
   }
   const sqlite3 = await loadingEngine;
   // A failed start is cached unless asked to try again (an option its types leave out).
-  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, directory: '.mivora' } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0];
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, directory: POOL_DIRECTORY } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0];
   for (;;) {
     try {
       // Without preserveOnInitFailure a failed start would wipe the pool.

@@ -1,7 +1,8 @@
 // The page model of a report PDF: A4 in millimetres, the header picture, the member, the title
 // and subtitle, the chart and the entry lines, drawn on a recording writer and replayed on jsPDF.
 import type { MemberRecord } from '../../common/member';
-import { convertImgToBase64 } from '../../common/helpers';
+import { resizeImage } from '../../common/helpers';
+import { platform } from '../../platform';
 import { errorMessage, logError } from '../../common/log';
 import { AuthenticationService } from '../AuthenticationService';
 import { asDrawn, recordPdf, renderPdf, textWidth, unicodeFontOf, type Orientation, type PdfWriter } from './writer';
@@ -185,22 +186,6 @@ function createBody(layout: ReportLayout, values: PdfReportValues): void {
   }
 }
 
-/** The pixel size of a PNG data address, or null when it is no PNG. */
-export function pngSize(dataUrl: string): [number, number] | null {
-  const match = /^data:image\/png;base64,(.*)$/s.exec(dataUrl);
-  if (!match) return null;
-  try {
-    const head = atob(match[1].slice(0, 44));
-    if (head.slice(1, 4) !== 'PNG' || head.slice(12, 16) !== 'IHDR') return null;
-    const at = (offset: number) => ((head.charCodeAt(offset) << 24) >>> 0) + (head.charCodeAt(offset + 1) << 16) + (head.charCodeAt(offset + 2) << 8) + head.charCodeAt(offset + 3);
-    const width = at(16);
-    const height = at(20);
-    return width > 0 && height > 0 ? [width, height] : null;
-  } catch {
-    return null;
-  }
-}
-
 function drawPicture(layout: ReportLayout, dataUrl: string, width: number, height: number): void {
   const type = dataUrl.startsWith('data:image/jpeg') ? 'JPEG' : DEFAULT_IMAGE_TYPE;
   layout.writer.image(dataUrl, type, TAB, layout.y, width * MM_PER_PIXEL, height * MM_PER_PIXEL);
@@ -212,15 +197,52 @@ interface Picture {
   height: number;
 }
 
-/** The header picture as PNG data with its size; null when it does not load (the report goes on). */
-async function headerPicture(isLandscape: boolean): Promise<Picture | null> {
-  const data = await convertImgToBase64(isLandscape ? LANDSCAPE_HEADER : PORTRAIT_HEADER, () => undefined, 'image/png');
-  const size = data ? pngSize(data) : null;
-  if (!data || !size) {
+/**
+ * The header picture as the PDF takes it: a JPEG on white, which jsPDF embeds as it is, where a
+ * PNG would be unpacked and compressed anew on every report. Drawn once per orientation.
+ */
+export const HEADER_PICTURE = { type: 'image/jpeg', background: '#ffffff' } as const;
+
+// By drawing surface, so that each surface (the page's, a test's) draws its own.
+const headerPictures = new WeakMap<object, Map<boolean, Promise<Picture | null>>>();
+
+async function drawHeaderPicture(isLandscape: boolean): Promise<Picture | null> {
+  const drawn = await resizeImage(isLandscape ? LANDSCAPE_HEADER : PORTRAIT_HEADER, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, () => undefined, HEADER_PICTURE);
+  if (!drawn || !(drawn.width > 0 && drawn.height > 0)) {
     logError('the report header picture could not be loaded; the report goes on without it');
     return null;
   }
-  return { data, width: size[0], height: size[1] };
+  return { data: drawn.dataUrl, width: drawn.width, height: drawn.height };
+}
+
+/** The header picture with its size; null when it does not load (the report goes on, and the next one tries again). */
+export function headerPicture(isLandscape: boolean): Promise<Picture | null> {
+  const surface = platform().drawing;
+  const drawn = headerPictures.get(surface) ?? new Map<boolean, Promise<Picture | null>>();
+  headerPictures.set(surface, drawn);
+  const kept = drawn.get(isLandscape);
+  if (kept) return kept;
+  const picture = drawHeaderPicture(isLandscape);
+  drawn.set(isLandscape, picture);
+  void picture.then((found) => found || drawn.delete(isLandscape));
+  return picture;
+}
+
+/**
+ * Ahead of the first report: draws the header pictures of both orientations, and lays out and
+ * writes a small report of two pages with one of them, so that the writer's code is ready when
+ * she asks for a report. Nothing is kept but the pictures.
+ */
+export async function prepareReports(): Promise<void> {
+  const [header] = await Promise.all([headerPicture(false), headerPicture(true)]);
+  const sample: PdfReportOptions = {
+    title: 'Report', subtitle: 'From', graph: null, isLandscape: false, printPDFOnScreen: false, sendByEmail: false, fileName: '',
+    values: { title: ENTRIES_SECTION_DEFAULT_TITLE, elements: [['Entry']], getText: (entry: string) => entry },
+  };
+  await drawDocument((writer) => {
+    layoutReport(writer, sample, null, header, header && [header.data, header.width, header.height]);
+    writer.addPage();
+  });
 }
 
 async function chartPicture(graph: Graph): Promise<[string, number, number] | null> {
