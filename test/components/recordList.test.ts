@@ -126,9 +126,9 @@ describe('the lists of one screen', () => {
 
 describe('a record list read from the store a page at a time', () => {
   let position = 100;
-  function storeList(count: number) {
+  function storeList(count: number, entry: 'new' | 'same' = 'new') {
     // An entry of the history of its own: no place kept from another test.
-    window.history.replaceState({ position: (position += 1), current: '/weight-list' }, '');
+    if (entry === 'new') window.history.replaceState({ position: (position += 1), current: '/weight-list' }, '');
     const records = Array.from({ length: count }, (_, i) => `record ${i}`);
     const read = vi.fn(async (offset: number, limit: number) => records.slice(offset, offset + limit));
     const pages = recordPages(read);
@@ -156,5 +156,26 @@ describe('a record list read from the store a page at a time', () => {
     });
     expect(read.mock.calls.map(([offset]) => offset)).toEqual([0, READ_PAGE, 2 * READ_PAGE]);
     expect((wrapper as VueWrapper).find('.more-rows').exists()).toBe(false);
+  });
+
+  it('coming back reads as many pages as were drawn, then scrolls there', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    FakeObserver.near = true;
+    const first = storeList(3 * READ_PAGE);
+    await first.pages.reload();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(drawn(wrapper as VueWrapper)).toHaveLength(3 * READ_PAGE);
+    });
+    FakeObserver.near = false;
+    Object.defineProperty(window, 'scrollY', { value: 2345, configurable: true });
+    (wrapper as VueWrapper).unmount();
+    const again = storeList(3 * READ_PAGE, 'same');
+    await again.pages.reload();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(drawn(wrapper as VueWrapper)).toHaveLength(3 * READ_PAGE);
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 2345);
   });
 });

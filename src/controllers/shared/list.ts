@@ -62,6 +62,8 @@ export function recordPages<T>(read: (offset: number, limit: number) => Promise<
       if (asked !== reading) return;
       if (found === null) logError('a page of the list could not be read');
       const records = found ?? [];
+      // Done before the rows change: what watches them may ask for the next page at once.
+      pending = null;
       state.rows = [...state.rows, ...rowsOf(records)];
       state.complete = records.length < page;
       state.loaded = true;
