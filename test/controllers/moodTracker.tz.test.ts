@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { MivoraService } from '../../src/services/MivoraService';
 import {
-  DELETE_DAY_FAILED, groupMoodDays, MoodTrackerCtrl, strengthText,
+  DAYS_READ, DELETE_DAY_FAILED, groupMoodDays, MoodTrackerCtrl, strengthText,
 } from '../../src/controllers/moodTracker/moodTracker';
 import { AddMoodCtrl, MOOD_SAVE_FAILED, NEED_MOOD_OR_SYMPTOM } from '../../src/controllers/moodTracker/addMood';
 import { emptyMoodWizard, moodWizard } from '../../src/controllers/moodTracker/wizardState';
-import { READ_PAGE } from '../../src/controllers/shared/list';
 import * as T from '../../src/common/tables';
 import type { Id, Mood, MoodFactor, Pregnancy, Symptom } from '../../src/common/records';
 import { useFreshStore } from '../support/store';
@@ -98,12 +97,12 @@ describe('the days of the mood tracker', () => {
   });
 
   it('reads a page of days at a time, the next before the last day listed', async () => {
-    for (let day = 1; day <= READ_PAGE + 1; day++) await MivoraService.saveMood(mood({ date: new Date(2026, 0, day, 12) }));
+    for (let day = 1; day <= DAYS_READ + 1; day++) await MivoraService.saveMood(mood({ date: new Date(2026, 0, day, 12) }));
     await MivoraService.saveSymptom(symptom({ date: new Date(2026, 0, 1, 8) }));
     const list = await listed();
-    expect([list.days.length, list.days[0].day, list.pages.complete]).toEqual([READ_PAGE, '2026-03-02', false]);
+    expect([list.days.length, list.days[0].day, list.pages.complete]).toEqual([DAYS_READ, '2026-01-31', false]);
     await list.pages.more();
-    expect([list.days.length, shown(list).at(-1), list.pages.complete]).toEqual([READ_PAGE + 1, ['2026-01-01', ['Mood', 'Happy'], ['Symptom', 'nausea medium']], true]);
+    expect([list.days.length, shown(list).at(-1), list.pages.complete]).toEqual([DAYS_READ + 1, ['2026-01-01', ['Mood', 'Happy'], ['Symptom', 'nausea medium']], true]);
   });
 
   it('empties the wizard state each time it is shown', async () => {

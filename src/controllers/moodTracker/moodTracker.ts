@@ -96,6 +96,9 @@ export function groupMoodDays(moods: readonly Mood[], symptomList: readonly Symp
 const removal = (id: Id | null | undefined, remove: (id: Id) => Promise<unknown>): Promise<unknown> =>
   present(id) ? remove(id) : Promise.resolve(null);
 
+/** Days read from the store at a time: one drawn page of them. */
+export const DAYS_READ = 30;
+
 /** The earliest moment of a day's records: the next page of days begins before it. */
 function earliestOf(day: MoodDay): number {
   return Math.min(...[...day.moods, ...day.symptoms, ...day.factors].map((record) => instantOf(record.date)));
@@ -105,14 +108,15 @@ function earliestOf(day: MoodDay): number {
 export function MoodTrackerCtrl(ctx: MoodContext) {
   emptyMoodWizard();
 
-  // Each page reads the days before the last day listed, so a day taken off moves the next page with it.
+  // Each page reads the days before the last day listed, so a day taken off moves the next page
+  // with it. A day may hold many records: a page is as many days as the list draws at a time.
   const pages: RecordPages<MoodDay> = recordPages(async (offset, limit) => {
     const pregnancyId = ctx.pregnancy?.id;
     if (isEmpty(pregnancyId)) return [];
     const last = offset > 0 ? pages.rows[offset - 1]?.record : undefined;
     const found = await MivoraService.getMoodDays(pregnancyId, last ? earliestOf(toRaw(last)) : null, limit);
     return found && groupMoodDays(found.moods, found.symptoms, found.factors);
-  });
+  }, DAYS_READ);
 
   const state = reactive({
     /** The days read so far, newest first; further pages are read as she scrolls. */
