@@ -104,6 +104,25 @@ test('adds, charts, edits, lists and deletes weights', async ({ page }, info) =>
     entries: (await window.mivoraTest.store.getAll('timeline'))?.length,
   }));
   expect(stored).toEqual({ weights: 1, entries: 1 });
+
+  // A long history is read from the store as she scrolls, and Back returns her to her place.
+  await page.evaluate(() => window.mivoraTest.seedBench.seedDailyWeights('2025-10-01', 150));
+  await page.evaluate(() => (location.hash = '#/weight-tracker'));
+  await tracker.getByRole('button', { name: 'Show History' }).click();
+  await expect(rows.first()).toHaveText(/2\/27\/2026 8:00 AM\s+137.45 lbs/);
+  await expect(rows).toHaveCount(30);
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(150, { timeout: 1000 });
+  }).toPass();
+  await expect(rows.last()).toHaveText(/10\/1\/2025 8:00 AM\s+130 lbs/);
+  await rows.nth(99).click();
+  await expect(form.getByTestId('form-date')).toHaveValue('2025-11-20');
+  await page.goBack();
+  await expect(page).toHaveTitle('Weight list');
+  await expect(rows).toHaveCount(150);
+  await expect(rows.nth(99)).toBeInViewport();
+  await expect(rows.nth(99)).toHaveText(/11\/20\/2025 8:00 AM\s+132.5 lbs/);
 });
 
 /** Opens the blood-pressure form, enters the reading and saves it. */

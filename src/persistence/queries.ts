@@ -57,16 +57,42 @@ const pageOf = (def: QueryDef): QueryDef => ({ ...def, tail: PAGE, params: (raw)
 const daysBack = (column: string): QueryDef => ({
   where: `pregnancyId = ? AND ${q(column)} >= ? AND ${q(column)} < ?`, order: `${q(column)} DESC, id DESC`, tail: ' LIMIT ?', params: first(4),
 });
+// The instants a date can hold: a stored date outside them, a text or none is no readable date.
+const READABLE_LOW = -8_640_000_000_000_000;
+const READABLE_HIGH = 8_640_000_000_000_000;
+const readable = `date BETWEEN ${READABLE_LOW} AND ${READABLE_HIGH}`;
+/**
+ * Values: pregnancy, offset, limit. The pregnancy's rows with a readable date, newest first; of
+ * equal dates the later row first (the reverse of a stable sort by date of the rows in id order).
+ */
+const newest: QueryDef = { where: `pregnancyId = ? AND ${readable}`, order: 'date DESC, id DESC', tail: ' LIMIT ? OFFSET ?', params: pick(0, 2, 1) };
+/** Values: pregnancy, offset, limit. The pregnancy's rows without a readable date, in the reverse of the table's list order. */
+const undated = (order: string): QueryDef => ({
+  where: `pregnancyId = ? AND (date IS NULL OR date < ${READABLE_LOW} OR date > ${READABLE_HIGH})`,
+  order,
+  tail: ' LIMIT ? OFFSET ?',
+  params: pick(0, 2, 1),
+});
+/** Values: pregnancy, an instant (none: from the newest), limit. As `newest`, from the rows dated before the instant. */
+const newestBefore: QueryDef = {
+  where: `pregnancyId = ? AND date >= ${READABLE_LOW} AND date < ?`,
+  order: 'date DESC, id DESC',
+  tail: ' LIMIT ?',
+  params: (raw) => [bindValue(raw[0]), raw[1] === null || raw[1] === undefined ? READABLE_HIGH + 1 : bindValue(raw[1]), bindValue(raw[2])],
+};
 
 const milestoneOfType: QueryDef = { where: 'itemId = ? AND pregnancyId = ? AND type = ?', params: first(3), single: true };
 const milestone: QueryDef = { where: 'itemId = ? AND pregnancyId = ?', params: first(2), single: true };
 
 const queries: Partial<Record<TableName, TableQueries>> = {
-  [T.WeightType]: { named: { date: orderedByName, weight: orderedByName, range } },
-  [T.BellyCircumferenceType]: { named: { date: orderedByName, length: orderedByName, range } },
-  [T.KickType]: { named: { date: orderedByName, range } },
-  [T.BloodPressureType]: { named: { range } },
-  [T.ContractionType]: { named: { date: orderedByName, range }, byColumn: { order: 'date, id' } },
+  [T.WeightType]: { named: { date: orderedByName, weight: orderedByName, range, newest } },
+  [T.BellyCircumferenceType]: { named: { date: orderedByName, length: orderedByName, range, newest } },
+  [T.KickType]: { named: { date: orderedByName, range, newest, undated: undated('id DESC') } },
+  [T.BloodPressureType]: { named: { range, newest } },
+  [T.ContractionType]: { named: { date: orderedByName, range, newest, undated: undated('date DESC, id DESC') }, byColumn: { order: 'date, id' } },
+  [T.MoodType]: { named: { newestBefore } },
+  [T.SymptomType]: { named: { newestBefore } },
+  [T.MoodFactorType]: { named: { newestBefore } },
   [T.DashboardType]: { named: { active_pregnancyId: { where: 'pregnancyId = ? AND active = ?', params: first(2) } } },
   [T.GalleryType]: {
     named: {
@@ -224,6 +250,10 @@ export function buildTotal(table: string, name: string, rawValues: readonly unkn
       params: [bindValue(rawValues[0]), week, week],
       column: 'quantity',
     };
+  }
+  // Values: pregnancy. How many rows `newest` lists.
+  if (name === 'newest' && (table === T.KickType || table === T.ContractionType)) {
+    return { sql: `SELECT COUNT(*) AS quantity FROM ${q(table)} WHERE pregnancyId = ? AND ${readable}`, params: [bindValue(rawValues[0])], column: 'quantity' };
   }
   if (table === T.KickType) {
     return { sql: `SELECT SUM(quantity) AS total FROM "kick" WHERE pregnancyId = ?`, params: [bindValue(rawValues[0])], column: 'total' };

@@ -59,11 +59,14 @@ export function tableSchema(name: string): TableSchema | undefined {
 }
 
 /**
- * Indexes for the named queries: a pregnancy's rows in a date range, and the rows that belong to
+ * Indexes for the named queries: a pregnancy's rows in a date range or by date, and the rows that belong to
  * a parent row. Named "<table>_<columns>".
  */
 export const indexes: readonly (readonly [table: TableName, columns: readonly string[]])[] = [
-  ...([T.WeightType, T.BellyCircumferenceType, T.KickType, T.BloodPressureType, T.ContractionType, T.DoctorVisitType, T.TimelineType] as const)
+  ...([
+    T.WeightType, T.BellyCircumferenceType, T.KickType, T.BloodPressureType, T.ContractionType, T.DoctorVisitType, T.TimelineType,
+    T.MoodType, T.SymptomType, T.MoodFactorType,
+  ] as const)
     .map((name): readonly [TableName, readonly string[]] => [name, ['pregnancyId', 'date']]),
   [T.JournalType, ['pregnancyId', 'entryDate']],
   [T.GalleryType, ['pregnancyId', 'date']],

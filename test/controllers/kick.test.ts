@@ -5,6 +5,7 @@ import {
   type KickForm,
 } from '../../src/controllers/kickCounter/kickCounter';
 import { ENTER_DATE, ENTER_TIME, PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/shared/trackerForms';
+import { READ_PAGE } from '../../src/controllers/shared/list';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { Kick, Pregnancy } from '../../src/common/records';
 import { useFaultyStore } from '../support/faultyPort';
@@ -207,6 +208,33 @@ describe('PreviousKickCtrl', () => {
     s.showGraph();
     s.add();
     expect(ctx.went).toEqual(['/kickCounter', '/addKick']);
+  });
+
+  it('lists a count without a readable date after the dated ones, which stay newest first', async () => {
+    const mother = await pregnancy();
+    const pregnancyId = mother.id as number;
+    await MivoraService.saveKick(kick({ pregnancyId, date: new Date(2024, 2, 4, 9, 0), quantity: 4, duration: 30 }));
+    await MivoraService.saveKick(kick({ pregnancyId, date: null, quantity: 5, duration: 30 }));
+    await MivoraService.saveKick(kick({ pregnancyId, date: new Date(2024, 2, 3, 9, 0), quantity: 3, duration: 30 }));
+    const s = PreviousKickCtrl(context(mother));
+    await s.ready;
+    expect(s.rows.map((row) => row.text)).toEqual([
+      '3/4/2024 9:00 AM - 4 Kicks in 30 seconds',
+      '3/3/2024 9:00 AM - 3 Kicks in 30 seconds',
+      ' - 5 Kicks in 30 seconds',
+    ]);
+  });
+
+  it('reads its first page only, and the next once the list asks for it', async () => {
+    const mother = await pregnancy();
+    for (let i = 0; i < READ_PAGE + 1; i++) await MivoraService.saveKick(kick({ pregnancyId: mother.id as number, date: new Date(NOW.getTime() - i * DAY), duration: 30 }));
+    db.clear();
+    const s = PreviousKickCtrl(context(mother));
+    await s.ready;
+    expect([s.rows.length, s.pages.complete, s.loading]).toEqual([READ_PAGE, false, false]);
+    expect(db.statements.map((statement) => statement.sql)).toEqual([expect.stringMatching(/^SELECT \* FROM "kick" .* LIMIT \? OFFSET \?$/)]);
+    await s.pages.more();
+    expect([s.rows.length, s.pages.complete, s.rows[READ_PAGE].text]).toEqual([READ_PAGE + 1, true, '1/5/2024 2:07 PM - 1 Kick in 30 seconds']);
   });
 });
 

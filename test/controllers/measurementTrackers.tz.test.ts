@@ -12,8 +12,8 @@ import {
   AddMeasurementCtrl, BellyTrackerCtrl, bellyChart, bellyWidgetView, BellyTrackerWidgetController, ENTER_DATE_BELLY, ENTER_MEASUREMENT,
   ENTER_TIME_BELLY, measurementFormProblem, ViewBellyCircumferenceCtrl, type MeasurementForm,
 } from '../../src/controllers/bellyCircumferenceTracker/belly';
-import type { SliderSettings } from '../../src/controllers/shared/measurements';
-import { DELETE_QUESTION } from '../../src/controllers/shared/list';
+import type { MeasureList, SliderSettings } from '../../src/controllers/shared/measurements';
+import { DELETE_QUESTION, READ_PAGE } from '../../src/controllers/shared/list';
 import { PAST_DATE_TIME, TIME_FORMAT_MESSAGE } from '../../src/controllers/shared/trackerForms';
 import { MivoraService } from '../../src/services/MivoraService';
 import type { BellyCircumference, BloodPressure, Weight } from '../../src/common/records';
@@ -300,6 +300,21 @@ describe('the history lists', () => {
     expect(await s.deleteElement(s.list.rows[0].record)).toBe(true);
     expect([s.list.rows.map((row) => row.record.id), ctx.confirms]).toEqual([[older], [DELETE_QUESTION, DELETE_QUESTION]]);
     expect(db.rows('SELECT itemId FROM timeline')).toEqual([{ itemId: older }]);
+  });
+
+  it.each<[string, (ctx: ReturnType<typeof context>) => { list: MeasureList<{ id?: number | null }> }, (i: number) => Promise<unknown>]>([
+    ['weight', WeightListController, (i) => MivoraService.saveWeight(weight({ date: new Date(NOW.getTime() - i * DAY) }))],
+    ['blood pressure', BloodPressureListController, (i) => MivoraService.saveBloodPressure(reading({ date: new Date(NOW.getTime() - i * DAY) }))],
+    ['belly', ViewBellyCircumferenceCtrl, (i) => MivoraService.saveBellyCircumference(belly({ date: new Date(NOW.getTime() - i * DAY) }))],
+  ])('%s: reads its first page only, and the next once the list asks for it', async (_name, open, save) => {
+    for (let i = 0; i < READ_PAGE + 1; i++) await save(i);
+    db.clear();
+    const { list } = open(context());
+    await list.ready;
+    expect([list.rows.length, list.complete, list.loaded]).toEqual([READ_PAGE, false, true]);
+    expect(db.statements.map((statement) => statement.sql)).toEqual([expect.stringMatching(/ ORDER BY date DESC, id DESC LIMIT \? OFFSET \?$/)]);
+    await list.more();
+    expect([list.rows.length, list.complete, list.rows[READ_PAGE].record.id]).toEqual([READ_PAGE + 1, true, READ_PAGE + 1]);
   });
 
   it('keeps the row and says so when the delete fails', async () => {

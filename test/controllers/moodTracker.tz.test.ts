@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { MivoraService } from '../../src/services/MivoraService';
 import {
-  DELETE_DAY_FAILED, groupMoodDays, MoodTrackerCtrl, strengthText,
+  DAYS_READ, DELETE_DAY_FAILED, groupMoodDays, MoodTrackerCtrl, strengthText,
 } from '../../src/controllers/moodTracker/moodTracker';
 import { AddMoodCtrl, MOOD_SAVE_FAILED, NEED_MOOD_OR_SYMPTOM } from '../../src/controllers/moodTracker/addMood';
 import { emptyMoodWizard, moodWizard } from '../../src/controllers/moodTracker/wizardState';
@@ -96,6 +96,15 @@ describe('the days of the mood tracker', () => {
     await vi.waitFor(() => expect(list.days).toHaveLength(1));
   });
 
+  it('reads a page of days at a time, the next before the last day listed', async () => {
+    for (let day = 1; day <= DAYS_READ + 1; day++) await MivoraService.saveMood(mood({ date: new Date(2026, 0, day, 12) }));
+    await MivoraService.saveSymptom(symptom({ date: new Date(2026, 0, 1, 8) }));
+    const list = await listed();
+    expect([list.days.length, list.days[0].day, list.pages.complete]).toEqual([DAYS_READ, '2026-01-31', false]);
+    await list.pages.more();
+    expect([list.days.length, shown(list).at(-1), list.pages.complete]).toEqual([DAYS_READ + 1, ['2026-01-01', ['Mood', 'Happy'], ['Symptom', 'nausea medium']], true]);
+  });
+
   it('empties the wizard state each time it is shown', async () => {
     moodWizard.selectedMoods = [mood()];
     moodWizard.moodToRemove = [mood({ id: 4 })];
@@ -140,6 +149,15 @@ describe('a day whose delete fails', () => {
     expect(alerts()).toEqual([DELETE_DAY_FAILED]);
     expect(shown(list)).toEqual([['2026-03-09', ['Symptom', 'nausea medium']]]);
     expect(faulty.rows('SELECT type FROM "timeline"')).toEqual([{ type: 'symptom' }]);
+  });
+
+  it('leaves the list once nothing of it is left, and she is told', async () => {
+    await store([mood({ date: at(10) }), mood({ date: at(9) })], [symptom({ date: at(9) })]);
+    faulty.failWhen(/^DELETE FROM "timeline"/);
+    const list = await listed();
+    expect(await list.deleteMood(list.days[1])).toBe(false);
+    expect([alerts(), list.days.map((d) => d.day)]).toEqual([[DELETE_DAY_FAILED], ['2026-03-10']]);
+    expect(faulty.rows('SELECT id FROM "mood"')).toEqual([{ id: 1 }]);
   });
 });
 

@@ -4,6 +4,7 @@ import { formSave, recordToEdit, type Check } from '../../src/controllers/shared
 import { BUSY, busyStep } from '../../src/controllers/shared/busy';
 import { confirmRemove, READ_PAGE, recordPages, rowRemover, rowsOf } from '../../src/controllers/shared/list';
 import type { Pregnancy } from '../../src/common/records';
+import { byDate, datedRecords } from '../../src/controllers/shared/trackerRecords';
 import { useFakePlatform } from '../support/platform';
 import { useFreshStore } from '../support/store';
 import { appContext, screenContext } from '../support/context';
@@ -249,5 +250,21 @@ describe('a list read a page at a time', () => {
     finishOld([999]);
     await old;
     expect(shown(list)).toEqual(records.slice(0, READ_PAGE));
+  });
+});
+
+describe('tracker records by date', () => {
+  const at = (day: number | null) => (day === null ? null : new Date(2024, 0, day, 9));
+  // Every fourth record without a date, the others a few days apart out of order.
+  const mixed = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, date: i % 4 === 0 ? null : at(((i * 7) % 13) + 1) }));
+
+  it('orders the dated ones by date, after those without a readable date, each in store order', () => {
+    const sorted = byDate([...mixed, { id: 31, date: 'not a date' }]);
+    const undated = sorted.filter((record) => record.date === null || typeof record.date === 'string');
+    expect(sorted.slice(0, undated.length)).toEqual(undated);
+    expect(undated.map((record) => record.id)).toEqual([1, 5, 9, 13, 17, 21, 25, 29, 31]);
+    const dated = sorted.slice(undated.length).map((record) => [(record.date as Date).getDate(), record.id]);
+    expect(dated).toEqual([...dated].sort(([a, i], [b, j]) => a - b || i - j));
+    expect(datedRecords(mixed).map((record) => record.id)).toEqual(dated.map(([, id]) => id).filter((id) => id !== 31));
   });
 });

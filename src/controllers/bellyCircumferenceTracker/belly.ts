@@ -72,6 +72,7 @@ export const BELLY_TRACKER: MeasureTracker<BellyCircumference, 'length'> = {
   },
   routes: { chart: '/bellyTracker', list: '/viewBellyCircumference', add: '/addMeasurement', edit: (id) => `/editMeasurement/${id}` },
   list: (pregnancyId) => MivoraService.getMeasurementList(pregnancyId),
+  page: (pregnancyId, offset, limit) => MivoraService.getMeasurementPage(pregnancyId, offset, limit),
   chart: bellyChart,
   remove: (_measurement, id) => MivoraService.removeMeasurement(id),
   deleteFailed: MEASUREMENT_DELETE_FAILED,

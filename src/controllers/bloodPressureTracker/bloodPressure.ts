@@ -95,6 +95,7 @@ export const BLOOD_PRESSURE_TRACKER: MeasureTracker<BloodPressure, 'upper' | 'lo
   },
   routes: { chart: '/bloodPressure-tracker', list: '/bloodPressure-list', add: '/add-bloodPressure', edit: (id) => `/add-bloodPressure/${id}` },
   list: (pregnancyId) => MivoraService.getBloodPressureList(pregnancyId),
+  page: (pregnancyId, offset, limit) => MivoraService.getBloodPressurePage(pregnancyId, offset, limit),
   chart: bloodPressureChart,
   remove: (reading) => MivoraService.removeBloodPressure(reading),
   deleteFailed: READING_DELETE_FAILED,

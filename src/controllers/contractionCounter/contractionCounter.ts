@@ -177,7 +177,7 @@ export function ContractionCounterCtrl(ctx: ContractionContext) {
 
 // ---------------------------------------------------------------- history
 
-/** The history (/previousContraction): every contraction of the pregnancy, newest first. */
+/** The history (/previousContraction): every contraction of the pregnancy, newest first, read a page at a time. */
 export function PreviousContractionCtrl(ctx: ContractionContext) {
   return counterHistory(ctx, {
     texts: {
@@ -187,7 +187,7 @@ export function PreviousContractionCtrl(ctx: ContractionContext) {
       lines: 'Contractions during pregnancy',
     },
     routes: { add: '/addContraction', graph: '/contractionCounter' },
-    read: (id) => MivoraService.getContractionList(id),
+    page: (id, offset, limit) => MivoraService.getContractionPage(id, offset, limit),
     text: contractionHistoryText,
   });
 }

@@ -168,7 +168,7 @@ export function KickCounterCtrl(ctx: KickContext) {
 
 // ---------------------------------------------------------------- history
 
-/** The history (/previousKick): every kick count of the pregnancy, newest first. */
+/** The history (/previousKick): every kick count of the pregnancy, newest first, read a page at a time. */
 export function PreviousKickCtrl(ctx: KickContext) {
   return counterHistory(ctx, {
     texts: {
@@ -179,7 +179,7 @@ export function PreviousKickCtrl(ctx: KickContext) {
       lines: 'Kick Counts during pregnancy',
     },
     routes: { add: '/addKick', graph: '/kickCounter' },
-    read: (id) => MivoraService.getKickList(id),
+    page: (id, offset, limit) => MivoraService.getKickPage(id, offset, limit),
     text: kickHistoryText,
   });
 }

@@ -1,4 +1,5 @@
-// The mood tracker list: the active pregnancy's moods, mood factors and symptoms by local day.
+// The mood tracker list: the active pregnancy's moods, mood factors and symptoms by local day,
+// read a page of days at a time.
 import { reactive, toRaw, watch } from 'vue';
 import type { AppContext } from '../mainController';
 import { MivoraService } from '../../services/MivoraService';
@@ -7,7 +8,8 @@ import { findById, getMoodById, symptoms, symptomsStrength } from '../../common/
 import { getDate, readLocalDate } from '../../common/dates';
 import { clone, isEmpty, present } from '../../common/util';
 import { logError } from '../../common/log';
-import { rowRemover, rowsOf, type ListRow } from '../shared/list';
+import { recordPages, rowRemover, type ListRow, type RecordPages } from '../shared/list';
+import { instantOf } from '../shared/trackerRecords';
 import { emptyMoodWizard, moodWizard } from './wizardState';
 
 export type MoodContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
@@ -94,33 +96,45 @@ export function groupMoodDays(moods: readonly Mood[], symptomList: readonly Symp
 const removal = (id: Id | null | undefined, remove: (id: Id) => Promise<unknown>): Promise<unknown> =>
   present(id) ? remove(id) : Promise.resolve(null);
 
+/** Days read from the store at a time: one drawn page of them. */
+export const DAYS_READ = 30;
+
+/** The earliest moment of a day's records: the next page of days begins before it. */
+function earliestOf(day: MoodDay): number {
+  return Math.min(...[...day.moods, ...day.symptoms, ...day.factors].map((record) => instantOf(record.date)));
+}
+
 /** The mood tracker screen: the list of days, the edit of a day and its deletion. */
 export function MoodTrackerCtrl(ctx: MoodContext) {
   emptyMoodWizard();
 
-  const state = reactive({
-    rows: [] as ListRow<MoodDay>[],
-    /** The three reads have ended. */
-    loaded: false,
+  // Each page reads the days before the last day listed, so a day taken off moves the next page
+  // with it. A day may hold many records: a page is as many days as the list draws at a time.
+  const pages: RecordPages<MoodDay> = recordPages(async (offset, limit) => {
+    const pregnancyId = ctx.pregnancy?.id;
+    if (isEmpty(pregnancyId)) return [];
+    const last = offset > 0 ? pages.rows[offset - 1]?.record : undefined;
+    const found = await MivoraService.getMoodDays(pregnancyId, last ? earliestOf(toRaw(last)) : null, limit);
+    return found && groupMoodDays(found.moods, found.symptoms, found.factors);
+  }, DAYS_READ);
 
-    get days(): MoodDay[] {
-      return state.rows.map((row) => row.record);
+  const state = reactive({
+    /** The days read so far, newest first; further pages are read as she scrolls. */
+    pages,
+    get rows(): ListRow<MoodDay>[] {
+      return pages.rows;
+    },
+    /** The first page of days has been read. */
+    get loaded(): boolean {
+      return pages.loaded;
     },
 
-    async load(): Promise<void> {
-      const pregnancyId = ctx.pregnancy?.id;
-      if (isEmpty(pregnancyId)) {
-        state.rows = [];
-        state.loaded = true;
-        return;
-      }
-      const [moods, symptomList, factors] = await Promise.all([
-        MivoraService.getMoodList(pregnancyId),
-        MivoraService.getSymptomList(pregnancyId),
-        MivoraService.getMoodFactorList(pregnancyId),
-      ]);
-      state.rows = rowsOf(groupMoodDays(moods ?? [], symptomList ?? [], factors ?? []));
-      state.loaded = true;
+    get days(): MoodDay[] {
+      return pages.rows.map((row) => row.record);
+    },
+
+    load(): Promise<void> {
+      return pages.reload();
     },
 
     addMood(): void {
@@ -140,13 +154,13 @@ export function MoodTrackerCtrl(ctx: MoodContext) {
 
     /** Deletes every record of the day once she confirms; true when all went. */
     deleteMood(day: MoodDay): Promise<boolean> {
-      const row = state.rows.find((shown) => toRaw(shown.record) === toRaw(day));
+      const row = pages.rows.find((shown) => toRaw(shown.record) === toRaw(day));
       return row ? removeDay(row) : Promise.resolve(false);
     },
   });
 
-  // The list is read again afterwards: what could not be removed stays listed, and she is told.
-  const removeDay = rowRemover(ctx, state, {
+  // After a failure the day is read again: what could not be removed stays listed, and she is told.
+  const removeDay = rowRemover(ctx, pages, {
     async remove(day: MoodDay): Promise<boolean> {
       const raw = toRaw(day);
       const results = await Promise.all([
@@ -154,11 +168,24 @@ export function MoodTrackerCtrl(ctx: MoodContext) {
         ...raw.symptoms.map((symptom) => removal(symptom.id, (id) => MivoraService.removeSymptom(id, symptom.pregnancyId))),
         ...raw.factors.map((factor) => removal(factor.id, (id) => MivoraService.removeMoodFactor(id))),
       ]);
-      await state.load();
-      return results.every((result) => result !== null);
+      const removed = results.every((result) => result !== null);
+      if (!removed) await readDayAgain(raw);
+      return removed;
     },
     failed: DELETE_DAY_FAILED,
   });
+
+  /** Shows what is left of a day, or takes it off when nothing is. */
+  async function readDayAgain(day: MoodDay): Promise<void> {
+    const row = pages.rows.find((shown) => toRaw(shown.record) === day);
+    const pregnancyId = ctx.pregnancy?.id;
+    if (!row || isEmpty(pregnancyId)) return;
+    const latest = Math.max(...[...day.moods, ...day.symptoms, ...day.factors].map((record) => instantOf(record.date)));
+    const found = await MivoraService.getMoodDays(pregnancyId, latest + 1, 1);
+    const left = found ? groupMoodDays(found.moods, found.symptoms, found.factors).find((other) => other.day === day.day) : undefined;
+    if (left) row.record = left;
+    else if (found) pages.rows = pages.rows.filter((other) => other !== row);
+  }
 
   // Opened at start-up, the screen may come before the active pregnancy: it reads once that is there.
   watch(() => ctx.pregnancy?.id, () => void state.load(), { immediate: true });

@@ -1,13 +1,14 @@
 // What the kick and contraction counters share: the history (every record of the active
-// pregnancy, newest first, each as its line of text) and the manual form of a past record.
-import { reactive } from 'vue';
+// pregnancy, newest first, each as its line of text, read a page at a time) and the manual form
+// of a past record.
+import { computed, reactive } from 'vue';
 import type { AppContext } from '../mainController';
 import type { AppLocation } from '../../routes';
-import type { DateValue, Id } from '../../common/records';
+import type { Id } from '../../common/records';
 import { createDateObject } from '../../common/dates';
 import { formSave, type Check, type FormContext, type Leave } from './form';
+import { recordPages, type RecordPages } from './list';
 import { formDateTime } from './trackerForms';
-import { byDate, readForPregnancy } from './trackerRecords';
 
 export interface CounterLine {
   id: Id | null | undefined;
@@ -29,36 +30,47 @@ export interface CounterHistoryTexts {
 export interface CounterHistoryTable<T> {
   texts: CounterHistoryTexts;
   routes: { add: AppLocation; graph: AppLocation };
-  /** The pregnancy's records. */
-  read(pregnancyId: Id): Promise<T[] | null>;
+  /** A page of the pregnancy's records: newest first, those without a readable date last. */
+  page(pregnancyId: Id, offset: number, limit: number): Promise<T[] | null>;
   /** A record's line. */
   text(record: T): string;
 }
 
 export interface CounterHistoryState {
   texts: CounterHistoryTexts;
-  loading: boolean;
-  rows: CounterLine[];
-  /** Settles once the records are read. */
-  ready: Promise<void>;
+  readonly loading: boolean;
+  /** The lines read so far. */
+  readonly rows: CounterLine[];
+  /** Where the further lines come from as she scrolls. */
+  pages: Pick<RecordPages<unknown>, 'complete' | 'more'>;
+  /** Settles once the first page is read. */
+  readonly ready: Promise<void>;
   add(): void;
   showGraph(): void;
 }
 
-export function counterHistory<T extends { id?: Id | null; date: DateValue }>(ctx: Pick<AppContext, 'pregnancy' | 'go'>, table: CounterHistoryTable<T>): CounterHistoryState {
-  const state: CounterHistoryState = reactive({
+export function counterHistory<T extends { id?: Id | null }>(ctx: Pick<AppContext, 'pregnancy' | 'go'>, table: CounterHistoryTable<T>): CounterHistoryState {
+  const pages = recordPages<T>((offset, limit) => {
+    const id = ctx.pregnancy?.id;
+    return id === undefined || id === null ? Promise.resolve([]) : table.page(id, offset, limit);
+  });
+  const lines = computed(() => pages.rows.map(({ record }) => ({ id: record.id, text: table.text(record) })));
+  void pages.reload();
+  return reactive({
     texts: table.texts,
-    loading: true,
-    rows: [],
-    ready: Promise.resolve(),
+    get loading() {
+      return !pages.loaded;
+    },
+    get rows() {
+      return lines.value;
+    },
+    pages,
+    get ready() {
+      return pages.ready;
+    },
     add: () => ctx.go(table.routes.add),
     showGraph: () => ctx.go(table.routes.graph),
   });
-  state.ready = readForPregnancy(ctx, table.read).then((records) => {
-    state.rows = byDate(records).reverse().map((record) => ({ id: record.id, text: table.text(record) }));
-    state.loading = false;
-  });
-  return state;
 }
 
 /** A manual form's fields: the counted values (`V`) and the moment's "YYYY-MM-DD" and "HH:MM" texts. */

@@ -9,9 +9,9 @@ import { getScale, type ChartOptions, type ChartSeries } from '../../common/char
 import { createDateObject } from '../../common/dates';
 import { present } from '../../common/util';
 import { formSave, recordToEdit, type Check, type Leave } from './form';
-import { rowRemover, rowsOf, type ListRow } from './list';
+import { recordPages, rowRemover, type RecordPages } from './list';
 import { formDateTime } from './trackerForms';
-import { DAY_MS, datedRecords, instantOf, readForPregnancy } from './trackerRecords';
+import { DAY_MS, instantOf, readForPregnancy } from './trackerRecords';
 
 // The doctor visits' form took the read of an edited record from here before it moved to form.ts.
 
@@ -119,6 +119,8 @@ export interface MeasureTracker<T extends Measurement<K>, K extends string> {
   routes: { chart: AppLocation; list: AppLocation; add: AppLocation; edit: (id: Id) => AppLocation };
   /** The pregnancy's records in store order. */
   list(pregnancyId: Id): Promise<T[] | null>;
+  /** A page of the pregnancy's records with a readable date, newest first. */
+  page(pregnancyId: Id, offset: number, limit: number): Promise<T[] | null>;
   chart(records: readonly T[]): { options: ChartOptions; data: ChartSeries[] };
   /** Deletes the record; completes with its id once it is gone. */
   remove(record: T, id: Id): Promise<unknown>;
@@ -183,20 +185,19 @@ export function measureChart<T extends Measurement<K>, K extends string>(ctx: Me
 
 // ---------------------------------------------------------------- the history
 
-export interface MeasureList<T> {
-  loading: boolean;
-  /** Newest first. */
-  rows: ListRow<T>[];
-  ready: Promise<void>;
-}
+/** The history's rows, newest first, read a page at a time. */
+export type MeasureList<T> = RecordPages<T>;
 
 /**
- * The history: the active pregnancy's records, newest first. `open` opens a record's form;
- * `remove` asks, deletes, and takes the row off once the delete succeeded (true then).
+ * The history: the active pregnancy's records with a readable date, newest first (of equal dates
+ * the later one first), read a page at a time. `open` opens a record's form; `remove` asks,
+ * deletes, and takes the row off once the delete succeeded (true then).
  */
 export function measureHistory<T extends Measurement<K>, K extends string>(ctx: MeasureContext, tracker: MeasureTracker<T, K>) {
-  // Typed by hand: the reactive wrapper cannot unwrap a record type it does not know yet.
-  const list = reactive({ loading: true, rows: [], ready: Promise.resolve() }) as unknown as MeasureList<T>;
+  const list: MeasureList<T> = recordPages((offset, limit) => {
+    const id = ctx.pregnancy?.id;
+    return id === undefined || id === null ? Promise.resolve([]) : tracker.page(id, offset, limit);
+  });
   const removeRow = rowRemover(ctx, list, {
     remove: async (record: T) => {
       const { id } = record;
@@ -204,10 +205,7 @@ export function measureHistory<T extends Measurement<K>, K extends string>(ctx: 
     },
     failed: tracker.deleteFailed,
   });
-  list.ready = readForPregnancy(ctx, tracker.list).then((records) => {
-    list.rows = rowsOf(datedRecords(records).reverse());
-    list.loading = false;
-  });
+  void list.reload();
   return {
     texts: listingTexts(tracker.texts, tracker.texts.list),
     list,

@@ -12,11 +12,13 @@ export function instantOf(value: unknown): number {
   return readLocalDate(value)?.getTime() ?? Number.NaN;
 }
 
-/** Ascending by date; equal dates keep their order. */
+/** Ascending by date, those without a readable date first; equal dates keep their order. */
 export function byDate<T extends { date: unknown }>(records: readonly T[]): T[] {
+  // An unreadable date compared as NaN would leave the sort without an order, dated ones included.
   return records
     .map((record, index) => ({ record, index, at: instantOf(record.date) }))
-    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map(({ record, index, at }) => ({ record, index, at: Number.isNaN(at) ? -Infinity : at }))
+    .sort((a, b) => (a.at === b.at ? 0 : a.at - b.at) || a.index - b.index)
     .map(({ record }) => record);
 }
 

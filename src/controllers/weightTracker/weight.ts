@@ -85,6 +85,7 @@ export const WEIGHT_TRACKER: MeasureTracker<Weight, 'weight'> = {
   },
   routes: { chart: '/weight-tracker', list: '/weight-list', add: '/add-weight', edit: (id) => `/add-weight/${id}` },
   list: (pregnancyId) => MivoraService.getWeightList(pregnancyId),
+  page: (pregnancyId, offset, limit) => MivoraService.getWeightPage(pregnancyId, offset, limit),
   chart: weightChart,
   remove: (weight) => MivoraService.removeWeight(weight),
   deleteFailed: WEIGHT_DELETE_FAILED,

@@ -10,6 +10,7 @@ import type {
   BellyCircumference, BloodPressure, Contraction, DateValue, Id, Journal, Kick, Mood, MoodFactor, Symptom, Weight,
 } from '../../common/records';
 import { findById, getMoodById, symptoms } from '../../common/lookups';
+import { getDate, readLocalDate } from '../../common/dates';
 import { isEmpty } from '../../common/util';
 import { deleteWithEntry, guarded, reads, saveRecord, saveWithEntry } from '../recordService';
 import { pregnancyOperations } from './pregnancies';
@@ -34,6 +35,65 @@ async function removeWithEntryResult(id: Id, pregnancyId: Id, table: string): Pr
   return TimelineService.removeMilestone(id, pregnancyId, table);
 }
 
+/** A page of the pregnancy's records that have a readable date, newest first (of equal dates the later one first). */
+function newestPage<T>(table: string) {
+  return (pregnancyId: Id, offset: number, limit: number) => queryList<T>(table, 'newest', [pregnancyId, offset, limit]);
+}
+
+/** As `newestPage`, and after the oldest dated record those without a readable date, the later one first. */
+function newestThenUndated<T>(table: string) {
+  return async (pregnancyId: Id, offset: number, limit: number): Promise<T[] | null> => {
+    const dated = await queryList<T>(table, 'newest', [pregnancyId, offset, limit]);
+    if (dated === null || dated.length === limit) return dated;
+    // A page past the dated records needs to know where they ended.
+    const datedCount = dated.length > 0 ? offset + dated.length : await store.getTotalByIndex(table, 'newest', [pregnancyId]);
+    if (typeof datedCount !== 'number') return null;
+    const undated = await queryList<T>(table, 'undated', [pregnancyId, Math.max(0, offset - datedCount), limit - dated.length]);
+    return undated && [...dated, ...undated];
+  };
+}
+
+/** A day's moods, symptoms and mood factors, each kind in store order. */
+export interface MoodDayRecords {
+  moods: Mood[];
+  symptoms: Symptom[];
+  factors: MoodFactor[];
+}
+
+const MOOD_KINDS = [MoodType, SymptomType, MoodFactorType] as const;
+
+/** The "YYYY-MM-DD" of a record's local day. */
+function localDay(value: unknown): string {
+  const date = readLocalDate(value);
+  return date ? getDate(date) : '';
+}
+
+/**
+ * The moods, symptoms and mood factors of the pregnancy's `count` latest local days before the
+ * instant `before` (from the latest when null); records without a readable date are left out.
+ * Each kind is read newest first, in larger reads until every day given is whole.
+ */
+async function moodDays(pregnancyId: Id, before: number | null, count: number): Promise<MoodDayRecords | null> {
+  let limit = Math.max(3 * count, 30);
+  for (;;) {
+    const lists = await Promise.all(MOOD_KINDS.map((table) => queryList<Mood | Symptom | MoodFactor>(table, 'newestBefore', [pregnancyId, before, limit])));
+    if (lists.some((list) => list === null)) return null;
+    const read = (lists as (Mood | Symptom | MoodFactor)[][]).map((list) => list.map((record) => ({ record, day: localDay(record.date) })));
+    // A kind that filled its read may have more of the oldest day it reached: only later days are whole.
+    let cut = '';
+    for (const list of read) if (list.length === limit && list[list.length - 1].day > cut) cut = list[list.length - 1].day;
+    const whole = new Set(read.flatMap((list) => list.filter((entry) => entry.day > cut).map((entry) => entry.day)));
+    if (cut === '' || whole.size >= count) {
+      const kept = new Set([...whole].sort().reverse().slice(0, count));
+      const ofKept = (list: (typeof read)[number]) =>
+        list.filter((entry) => kept.has(entry.day)).map((entry) => entry.record).sort((a, b) => Number(a.id) - Number(b.id));
+      return { moods: ofKept(read[0]) as Mood[], symptoms: ofKept(read[1]) as Symptom[], factors: ofKept(read[2]) as MoodFactor[] };
+    }
+    // The next read as large again, or as large as the days read so far say it must be.
+    limit = Math.max(2 * limit, Math.ceil((limit * (count + 1)) / Math.max(whole.size, 1)));
+  }
+}
+
 const weights = reads<Weight>(WeightType);
 const pressures = reads<BloodPressure>(BloodPressureType);
 const journals = reads<Journal>(JournalType);
@@ -47,6 +107,8 @@ const bellies = reads<BellyCircumference>(BellyCircumferenceType);
 export const trackerOperations = guarded({
   getWeight: weights.byId,
   getWeightList: weights.byPregnancy,
+  /** A page of the pregnancy's weights, newest first. */
+  getWeightPage: newestPage<Weight>(WeightType),
   getOrderedWeightList: weights.orderedBy,
   removeWeight: (weight: Weight) => deleteWithEntry(weight.id as Id, weight.pregnancyId, WeightType),
   saveWeight: (weight: Weight) =>
@@ -57,6 +119,8 @@ export const trackerOperations = guarded({
   getBloodPressure: pressures.byId,
   removeBloodPressure: (reading: BloodPressure) => store.deleteObject(reading.id as Id, BloodPressureType),
   getBloodPressureList: pressures.byPregnancy,
+  /** A page of the pregnancy's readings, newest first. */
+  getBloodPressurePage: newestPage<BloodPressure>(BloodPressureType),
   getBloodPressureInRange: pressures.inRange,
   // Built from the entry's own title, so every edit carries the suffix once.
   saveJournal: (journal: Journal) => saveWithEntry(journal, JournalType, 'missingId', (saved, updated) => ({
@@ -74,6 +138,7 @@ export const trackerOperations = guarded({
     shown: true, title: getMoodById(saved.moodId)?.text ?? null, date: saved.date,
   })),
   getMoodList: moods.byPregnancy,
+  getMoodDays: moodDays,
   saveSymptom: (symptom: Symptom) => saveWithEntry(symptom, SymptomType, 'missingId', (saved) => ({
     shown: true, title: findById(symptoms, saved.symptomId)?.text ?? null, date: saved.date,
   })),
@@ -89,6 +154,8 @@ export const trackerOperations = guarded({
     shown: isSet(saved.showOnTimeline), title: asText(saved.quantity), date: saved.date,
   })),
   getKickList: kicks.byPregnancy,
+  /** A page of the pregnancy's kick counts, newest first, those without a readable date last. */
+  getKickPage: newestThenUndated<Kick>(KickType),
   getOrderedKickList: kicks.orderedBy,
   getKickInRange: kicks.inRange,
   /** The sum of the pregnancy's kick quantities; nothing when it has no kicks, null on failure. */
@@ -98,12 +165,16 @@ export const trackerOperations = guarded({
   })),
   /** The pregnancy's contractions ascending by date (the store orders this table's lists so). */
   getContractionList: contractions.byPregnancy,
+  /** A page of the pregnancy's contractions, newest first, those without a readable date last. */
+  getContractionPage: newestThenUndated<Contraction>(ContractionType),
   getOrderedContractionList: contractions.orderedBy,
   getContractionsInRange: contractions.inRange,
   saveBellyCircumference: (measurement: BellyCircumference) =>
     saveWithEntry(measurement, BellyCircumferenceType, 'missingId', (saved) => ({ shown: true, title: asText(saved.length), date: saved.date })),
   getOrderedMeasurment: bellies.orderedBy,
   getMeasurementList: bellies.byPregnancy,
+  /** A page of the pregnancy's measurements, newest first. */
+  getMeasurementPage: newestPage<BellyCircumference>(BellyCircumferenceType),
   getMeasurement: bellies.byId,
   removeMeasurement: async (id: Id) => deleteWithEntry(id, await activePregnancyId(), BellyCircumferenceType),
   getBellyMeasurementsInRange: bellies.inRange,
