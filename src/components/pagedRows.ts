@@ -1,11 +1,20 @@
 // A long list draws a page of its rows and the next page as she scrolls near its end, so that
-// a thousand records cost no more to open than thirty; a list read from the store a page at a
+// a thousand records cost no more to open than a screenful; a list read from the store a page at a
 // time (`recordPages`) reads its next page there too. Coming Back to the list (the same entry of
 // the history) draws as many rows as were drawn and scrolls to where she was.
 import { computed, nextTick, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue';
 
-/** Rows drawn at first and per step: more than a tablet shows at once. */
+/** Rows drawn per step once the screen is filled: more than a tablet shows at once. */
 export const PAGE_ROWS = 30;
+/** The fewest rows drawn at first. */
+const FIRST_ROWS = 12;
+/** No row is lower than a touch target (px), so this many fill the screen at first. */
+const ROW_FLOOR = 44;
+
+/** Rows drawn at first: enough to fill the screen, however short the rows. */
+export function firstRows(): number {
+  return Math.max(FIRST_ROWS, Math.ceil(window.innerHeight / ROW_FLOOR));
+}
 /** How far below the screen the next page is drawn. */
 const AHEAD = '800px 0px';
 
@@ -46,9 +55,14 @@ export interface PagedRows<T> {
   sentinel: Ref<HTMLElement | null>;
 }
 
-export interface PagedOptions {
-  /** Rows drawn at first and per step. */
+export interface PagedOptions<T> {
+  /** Rows drawn at first and per step; by default a screenful at first and `PAGE_ROWS` per step. */
   page?: number;
+  /**
+   * How many rows' worth of the screen a row takes (1 by default): a row of many lines fills a
+   * page of its own, so a page of such rows is fewer rows.
+   */
+  weight?: (row: T) => number;
   /** Tells apart several lists of one screen, each keeping its own place. */
   part?: string;
   /**
@@ -61,12 +75,22 @@ export interface PagedOptions {
 }
 
 /** A list that has no rows when the screen is left (a tab not shown) keeps no place. */
-export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions = {}): PagedRows<T> {
-  const { page = PAGE_ROWS, part = '', source } = options;
+export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions<T> = {}): PagedRows<T> {
+  const { page = PAGE_ROWS, part = '', source, weight } = options;
   const entry = options.keepPlace === false ? null : entryKey();
   const key = entry === null || part === '' ? entry : `${entry} ${part}`;
   const back = key === null ? undefined : places.get(key);
-  const count = ref(Math.max(page, back?.count ?? 0));
+  // What is drawn, in rows' worth of the screen; Back draws at least the rows drawn before.
+  const budget = ref(options.page ?? firstRows());
+  const atLeast = back?.count ?? 0;
+  const count = computed(() => {
+    const all = rows();
+    if (!weight) return Math.max(budget.value, atLeast);
+    let drawn = 0;
+    for (let taken = 0; drawn < all.length && taken < budget.value; drawn += 1) taken += weight(all[drawn]);
+    return Math.max(drawn, atLeast);
+  });
+  const unitsOf = (drawn: number) => (weight ? rows().slice(0, drawn).reduce((sum, row) => sum + weight(row), 0) : drawn);
   // Without the observer (an old browser, a test's page) every row is drawn.
   const observes = typeof IntersectionObserver !== 'undefined';
   const shown = computed(() => (observes ? rows().slice(0, count.value) : rows()));
@@ -76,9 +100,22 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions 
 
   /** Draws the next page, reading it first when every row read so far is drawn. */
   const step = () => {
-    if (count.value < rows().length) count.value += page;
+    if (count.value < rows().length) budget.value = Math.max(budget.value, unitsOf(count.value)) + page;
     else if (unread()) void source?.more();
   };
+  // The rows below the screen wait until the screen is drawn: they must not hold up its frame.
+  let waiting = false;
+  const stepAfterFrame = () => {
+    if (waiting) return;
+    waiting = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        waiting = false;
+        if (!unmounted) step();
+      }),
+    );
+  };
+  let unmounted = false;
 
   let observer: IntersectionObserver | null = null;
   const observe = () => {
@@ -86,7 +123,7 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions 
     observer = null;
     if (!sentinel.value) return;
     observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) step();
+      if (entries.some((entry) => entry.isIntersecting)) stepAfterFrame();
     }, { rootMargin: AHEAD });
     // Observing anew reports at once, so a page that still leaves the sentinel near the screen
     // is followed by the next.
@@ -113,6 +150,7 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions 
   }
 
   onBeforeUnmount(() => {
+    unmounted = true;
     observer?.disconnect();
     if (key === null) return;
     if (rows().length > 0) remember(key, { count: count.value, top: window.scrollY });

@@ -5,7 +5,7 @@ import { nextTick, type Component } from 'vue';
 import Gallery from '../../src/html/gallery/gallery.vue';
 import Timeline from '../../src/html/timeline/timeline.vue';
 import DayDetails from '../../src/html/timeline/dayDetails.vue';
-import { PAGE_ROWS } from '../../src/components/pagedRows';
+import { firstRows, PAGE_ROWS } from '../../src/components/pagedRows';
 import { APP_CONTEXT } from '../../src/controllers/mainController';
 import { DayDetailsCtrl } from '../../src/controllers/timeline/timeline';
 import { dayKey } from '../../src/controllers/timeline/days';
@@ -70,7 +70,7 @@ describe('the daily screens draw a page of a long list', () => {
     const w = await show(Timeline, await manyPhotos());
     await w.get('[role="tab"]:nth-child(3)').trigger('click');
     await vi.waitFor(() => expect(w.findAll('.moment').length).toBeGreaterThan(0));
-    expect(w.findAll('.moment')).toHaveLength(PAGE_ROWS);
+    expect(w.findAll('.moment')).toHaveLength(firstRows());
   });
 
   it('the timeline, a year of the mood calendar of a pregnancy long past', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import RecordList from '../../src/components/RecordList.vue';
-import { PAGE_ROWS, usePagedRows } from '../../src/components/pagedRows';
+import { firstRows, PAGE_ROWS, usePagedRows } from '../../src/components/pagedRows';
 import { READ_PAGE, recordPages, rowsOf } from '../../src/controllers/shared/list';
 import { FakeObserver, settle, usePagedScreen } from '../support/pagedRows';
 
@@ -37,7 +37,7 @@ describe('a record list', () => {
   it('draws a page of a long list, and the whole of a short one', async () => {
     const long = list(1000);
     await settle();
-    expect(drawn(long.wrapper)).toHaveLength(PAGE_ROWS);
+    expect(drawn(long.wrapper)).toHaveLength(firstRows());
     expect(long.wrapper.find('.more-rows').exists()).toBe(true);
     long.wrapper.unmount();
     const short = list(5);
@@ -69,7 +69,42 @@ describe('a record list', () => {
     window.history.replaceState({ position: 4, current: '/weight-list' }, '');
     const fresh = list(200);
     await settle();
-    expect(drawn(fresh.wrapper)).toHaveLength(PAGE_ROWS);
+    expect(drawn(fresh.wrapper)).toHaveLength(firstRows());
+  });
+
+  it.each([
+    [400, 12],
+    [844, 20],
+    [1366, 32],
+  ])('draws a screenful of rows at first: %i px high, %i rows', async (height, rows) => {
+    const was = window.innerHeight;
+    window.history.replaceState({ position: 50 + rows, current: '/weight-list' }, '');
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    try {
+      const { wrapper: w } = list(1000);
+      await settle();
+      expect(drawn(w)).toHaveLength(rows);
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: was, configurable: true });
+    }
+  });
+
+  it('draws the rows below the screen only once the screen has been drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    window.history.replaceState({ position: 40, current: '/weight-list' }, '');
+    FakeObserver.near = true;
+    try {
+      const { wrapper: w } = list(1000);
+      for (let i = 0; i < 10; i += 1) await nextTick();
+      expect(drawn(w)).toHaveLength(firstRows());
+      frames.splice(0).forEach((callback) => callback(0));
+      await new Promise((resolve) => setTimeout(resolve));
+      await nextTick();
+      expect(drawn(w)).toHaveLength(firstRows() + PAGE_ROWS);
+    } finally {
+      frame.mockRestore();
+    }
   });
 
   it("gives each row's element the attributes its record names", async () => {
@@ -119,8 +154,35 @@ describe('the lists of one screen', () => {
     first.unmount();
     const again = screen(200, 200);
     await settle();
-    expect(counts(again)).toEqual([200, PAGE_ROWS]);
+    expect(counts(again)).toEqual([200, firstRows()]);
     expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a list of rows of many lines', () => {
+  /** Rows that take `weights[i]` rows' worth of the screen each. */
+  function weighed(weights: number[]) {
+    window.history.replaceState({ position: 60, current: '/mood-tracker' }, '');
+    const Screen = defineComponent(() => {
+      const list = usePagedRows(() => weights, { weight: (row) => row });
+      return () => h('div', [h('ul', list.shown.value.map((row) => h('li', row))), list.more.value ? h('p', { ref: list.sentinel }) : null]);
+    });
+    wrapper = mount(Screen);
+    return wrapper;
+  }
+  const rows = (w: VueWrapper) => w.findAll('li').length;
+
+  it('draws as many rows as fill a screen, and a page more of them as she scrolls', async () => {
+    // A screenful is firstRows() rows of one line: two rows of ten and one more cover it.
+    const weights = [10, 10, 5, ...Array.from({ length: 100 }, () => 1)];
+    const w = weighed(weights);
+    await settle();
+    expect(rows(w)).toBe(firstRows() <= 20 ? 2 : 3);
+    w.unmount();
+    FakeObserver.near = true;
+    const all = weighed(weights);
+    await settle();
+    expect(rows(all)).toBe(weights.length);
   });
 });
 
@@ -145,7 +207,7 @@ describe('a record list read from the store a page at a time', () => {
     const { read, pages } = storeList(1000);
     await pages.reload();
     await settle();
-    expect([drawn(wrapper as VueWrapper).length, read.mock.calls.length]).toEqual([PAGE_ROWS, 1]);
+    expect([drawn(wrapper as VueWrapper).length, read.mock.calls.length]).toEqual([firstRows(), 1]);
   });
 
   it('reads the next pages as the end comes near, and stops at the last record', async () => {

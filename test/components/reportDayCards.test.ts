@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import ReportDayCards from '../../src/components/ReportDayCards.vue';
-import { PAGE_ROWS } from '../../src/components/pagedRows';
+import { firstRows } from '../../src/components/pagedRows';
 import type { CardGroup } from '../../src/controllers/reports/reportScreen';
 import { FakeObserver, settle, usePagedScreen } from '../support/pagedRows';
 
@@ -27,14 +27,14 @@ const drawn = (w: VueWrapper) => w.findAll('[data-test="report-day"]').map((day)
 
 describe('the report cards', () => {
   it('draw a page of cards, a day cut short at the page\'s end, and the rest as she scrolls', async () => {
-    const w = cards(days(20, 20, 5));
+    const w = cards(days(10, 20, 5));
     await settle();
-    expect(drawn(w)).toEqual([['2026-03-01', 20], ['2026-03-02', PAGE_ROWS - 20]]);
+    expect(drawn(w)).toEqual([['2026-03-01', 10], ['2026-03-02', firstRows() - 10]]);
     w.unmount();
     FakeObserver.near = true;
-    const all = cards(days(20, 20, 5));
+    const all = cards(days(10, 20, 5));
     await settle();
-    expect(drawn(all)).toEqual([['2026-03-01', 20], ['2026-03-02', 20], ['2026-03-03', 5]]);
+    expect(drawn(all)).toEqual([['2026-03-01', 10], ['2026-03-02', 20], ['2026-03-03', 5]]);
     expect(all.find('.more-cards').exists()).toBe(false);
   });
 
@@ -48,7 +48,7 @@ describe('the report cards', () => {
     first.unmount();
     const again = cards(days(30, 30));
     await settle();
-    expect(drawn(again)).toEqual([['2026-03-01', PAGE_ROWS]]);
+    expect(drawn(again)).toEqual([['2026-03-01', firstRows()]]);
     expect(scrollTo).not.toHaveBeenCalled();
   });
 });

@@ -28,7 +28,11 @@ export function usePagedScreen(path: string): void {
   });
 }
 
-/** Lets the pages that follow one another be drawn. */
+/** Lets the pages that follow one another be drawn: each waits for a frame to be drawn first. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await nextTick();
+  for (let round = 0; round < 10; round += 1) {
+    for (let i = 0; i < 5; i += 1) await nextTick();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  }
+  for (let i = 0; i < 5; i += 1) await nextTick();
 }
