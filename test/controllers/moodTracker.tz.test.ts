@@ -100,7 +100,7 @@ describe('the days of the mood tracker', () => {
     for (let day = 1; day <= DAYS_READ + 1; day++) await MivoraService.saveMood(mood({ date: new Date(2026, 0, day, 12) }));
     await MivoraService.saveSymptom(symptom({ date: new Date(2026, 0, 1, 8) }));
     const list = await listed();
-    expect([list.days.length, list.days[0].day, list.pages.complete]).toEqual([DAYS_READ, '2026-01-31', false]);
+    expect([list.days.length, list.days[0].day, list.pages.complete]).toEqual([DAYS_READ, `2026-01-${String(DAYS_READ + 1).padStart(2, '0')}`, false]);
     await list.pages.more();
     expect([list.days.length, shown(list).at(-1), list.pages.complete]).toEqual([DAYS_READ + 1, ['2026-01-01', ['Mood', 'Happy'], ['Symptom', 'nausea medium']], true]);
   });

@@ -92,12 +92,17 @@ export function groupMoodDays(moods: readonly Mood[], symptomList: readonly Symp
   return sorted;
 }
 
+/** How many list rows' worth of the screen a day takes: its heading, and about two lines a row. */
+export function dayWeight(day: Pick<MoodDay, 'groups'>): number {
+  return 1 + day.groups.reduce((lines, group) => lines + 1 + group.lines.length, 0) / 2;
+}
+
 /** A stored record's removal; a record without an id cannot be removed. */
 const removal = (id: Id | null | undefined, remove: (id: Id) => Promise<unknown>): Promise<unknown> =>
   present(id) ? remove(id) : Promise.resolve(null);
 
-/** Days read from the store at a time: one drawn page of them. */
-export const DAYS_READ = 30;
+/** Days read from the store at a time: a screenful even of days with a mood or two. */
+export const DAYS_READ = 10;
 
 /** The earliest moment of a day's records: the next page of days begins before it. */
 function earliestOf(day: MoodDay): number {
@@ -109,7 +114,8 @@ export function MoodTrackerCtrl(ctx: MoodContext) {
   emptyMoodWizard();
 
   // Each page reads the days before the last day listed, so a day taken off moves the next page
-  // with it. A day may hold many records: a page is as many days as the list draws at a time.
+  // with it. A day may hold many records: a page is a few days, and the list draws as many of
+  // them as fill the screen (`dayWeight`).
   const pages: RecordPages<MoodDay> = recordPages(async (offset, limit) => {
     const pregnancyId = ctx.pregnancy?.id;
     if (isEmpty(pregnancyId)) return [];
