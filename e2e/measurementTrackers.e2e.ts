@@ -110,7 +110,10 @@ test('adds, charts, edits, lists and deletes weights', async ({ page }, info) =>
   await page.evaluate(() => (location.hash = '#/weight-tracker'));
   await tracker.getByRole('button', { name: 'Show History' }).click();
   await expect(rows.first()).toHaveText(/2\/27\/2026 8:00 AM\s+137.45 lbs/);
-  await expect(rows).toHaveCount(30);
+  // A screenful and some more below it are drawn before she scrolls; not the whole history.
+  await expect(rows.nth(29)).toBeAttached();
+  await expect(rows.last()).not.toBeInViewport();
+  expect(await rows.count()).toBeLessThan(150);
   await expect(async () => {
     await rows.last().scrollIntoViewIfNeeded();
     await expect(rows).toHaveCount(150, { timeout: 1000 });
