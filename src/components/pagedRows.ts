@@ -105,6 +105,7 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions<
   };
   // The rows below the screen wait until the screen is drawn: they must not hold up its frame.
   let waiting = false;
+  let unmounted = false;
   const stepAfterFrame = () => {
     if (waiting) return;
     waiting = true;
@@ -115,7 +116,6 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions<
       }),
     );
   };
-  let unmounted = false;
 
   let observer: IntersectionObserver | null = null;
   const observe = () => {

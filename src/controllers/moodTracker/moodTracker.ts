@@ -8,8 +8,8 @@ import { findById, getMoodById, symptoms, symptomsStrength } from '../../common/
 import { getDate, readLocalDate } from '../../common/dates';
 import { clone, isEmpty, present } from '../../common/util';
 import { logError } from '../../common/log';
-import { recordPages, rowRemover, type ListRow, type RecordPages } from '../shared/list';
-import { instantOf } from '../shared/trackerRecords';
+import { rowRemover, type ListRow, type RecordPages } from '../shared/list';
+import { instantOf, pregnancyPages } from '../shared/trackerRecords';
 import { emptyMoodWizard, moodWizard } from './wizardState';
 
 export type MoodContext = Pick<AppContext, 'pregnancy' | 'loadActivePregnancy' | 'go' | 'replace' | 'back' | 'mivoraConfirm'>;
@@ -104,10 +104,8 @@ const removal = (id: Id | null | undefined, remove: (id: Id) => Promise<unknown>
 /** Days read from the store at a time: a screenful even of days with a mood or two. */
 export const DAYS_READ = 10;
 
-/** The earliest moment of a day's records: the next page of days begins before it. */
-function earliestOf(day: MoodDay): number {
-  return Math.min(...[...day.moods, ...day.symptoms, ...day.factors].map((record) => instantOf(record.date)));
-}
+/** The moments of a day's records. */
+const instantsOf = (day: MoodDay): number[] => [...day.moods, ...day.symptoms, ...day.factors].map((record) => instantOf(record.date));
 
 /** The mood tracker screen: the list of days, the edit of a day and its deletion. */
 export function MoodTrackerCtrl(ctx: MoodContext) {
@@ -116,11 +114,10 @@ export function MoodTrackerCtrl(ctx: MoodContext) {
   // Each page reads the days before the last day listed, so a day taken off moves the next page
   // with it. A day may hold many records: a page is a few days, and the list draws as many of
   // them as fill the screen (`dayWeight`).
-  const pages: RecordPages<MoodDay> = recordPages(async (offset, limit) => {
-    const pregnancyId = ctx.pregnancy?.id;
-    if (isEmpty(pregnancyId)) return [];
+  const pages: RecordPages<MoodDay> = pregnancyPages(ctx, async (pregnancyId, offset, limit) => {
     const last = offset > 0 ? pages.rows[offset - 1]?.record : undefined;
-    const found = await MivoraService.getMoodDays(pregnancyId, last ? earliestOf(toRaw(last)) : null, limit);
+    // The next page of days begins before the earliest moment of the last day listed.
+    const found = await MivoraService.getMoodDays(pregnancyId, last ? Math.min(...instantsOf(toRaw(last))) : null, limit);
     return found && groupMoodDays(found.moods, found.symptoms, found.factors);
   }, DAYS_READ);
 
@@ -186,7 +183,7 @@ export function MoodTrackerCtrl(ctx: MoodContext) {
     const row = pages.rows.find((shown) => toRaw(shown.record) === day);
     const pregnancyId = ctx.pregnancy?.id;
     if (!row || isEmpty(pregnancyId)) return;
-    const latest = Math.max(...[...day.moods, ...day.symptoms, ...day.factors].map((record) => instantOf(record.date)));
+    const latest = Math.max(...instantsOf(day));
     const found = await MivoraService.getMoodDays(pregnancyId, latest + 1, 1);
     const left = found ? groupMoodDays(found.moods, found.symptoms, found.factors).find((other) => other.day === day.day) : undefined;
     if (left) row.record = left;

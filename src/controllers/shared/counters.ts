@@ -7,7 +7,8 @@ import type { AppLocation } from '../../routes';
 import type { Id } from '../../common/records';
 import { createDateObject } from '../../common/dates';
 import { formSave, type Check, type FormContext, type Leave } from './form';
-import { recordPages, type RecordPages } from './list';
+import type { RecordPages } from './list';
+import { pregnancyPages } from './trackerRecords';
 import { formDateTime } from './trackerForms';
 
 export interface CounterLine {
@@ -50,10 +51,7 @@ export interface CounterHistoryState {
 }
 
 export function counterHistory<T extends { id?: Id | null }>(ctx: Pick<AppContext, 'pregnancy' | 'go'>, table: CounterHistoryTable<T>): CounterHistoryState {
-  const pages = recordPages<T>((offset, limit) => {
-    const id = ctx.pregnancy?.id;
-    return id === undefined || id === null ? Promise.resolve([]) : table.page(id, offset, limit);
-  });
+  const pages = pregnancyPages(ctx, table.page);
   const lines = computed(() => pages.rows.map(({ record }) => ({ id: record.id, text: table.text(record) })));
   void pages.reload();
   return reactive({

@@ -9,9 +9,9 @@ import { getScale, type ChartOptions, type ChartSeries } from '../../common/char
 import { createDateObject } from '../../common/dates';
 import { present } from '../../common/util';
 import { formSave, recordToEdit, type Check, type Leave } from './form';
-import { recordPages, rowRemover, type RecordPages } from './list';
+import { rowRemover, type RecordPages } from './list';
 import { formDateTime } from './trackerForms';
-import { DAY_MS, instantOf, readForPregnancy } from './trackerRecords';
+import { DAY_MS, instantOf, pregnancyPages, readForPregnancy } from './trackerRecords';
 
 // The doctor visits' form took the read of an edited record from here before it moved to form.ts.
 
@@ -194,10 +194,7 @@ export type MeasureList<T> = RecordPages<T>;
  * deletes, and takes the row off once the delete succeeded (true then).
  */
 export function measureHistory<T extends Measurement<K>, K extends string>(ctx: MeasureContext, tracker: MeasureTracker<T, K>) {
-  const list: MeasureList<T> = recordPages((offset, limit) => {
-    const id = ctx.pregnancy?.id;
-    return id === undefined || id === null ? Promise.resolve([]) : tracker.page(id, offset, limit);
-  });
+  const list: MeasureList<T> = pregnancyPages(ctx, tracker.page);
   const removeRow = rowRemover(ctx, list, {
     remove: async (record: T) => {
       const { id } = record;

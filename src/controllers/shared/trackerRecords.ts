@@ -3,6 +3,7 @@
 import type { AppContext } from '../mainController';
 import type { DateValue, Id } from '../../common/records';
 import { readLocalDate } from '../../common/dates';
+import { recordPages, type RecordPages } from './list';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const CHART_MARGIN = { top: 20, right: 20, bottom: 40, left: 60 } as const;
@@ -16,8 +17,10 @@ export function instantOf(value: unknown): number {
 export function byDate<T extends { date: unknown }>(records: readonly T[]): T[] {
   // An unreadable date compared as NaN would leave the sort without an order, dated ones included.
   return records
-    .map((record, index) => ({ record, index, at: instantOf(record.date) }))
-    .map(({ record, index, at }) => ({ record, index, at: Number.isNaN(at) ? -Infinity : at }))
+    .map((record, index) => {
+      const at = instantOf(record.date);
+      return { record, index, at: Number.isNaN(at) ? -Infinity : at };
+    })
     .sort((a, b) => (a.at === b.at ? 0 : a.at - b.at) || a.index - b.index)
     .map(({ record }) => record);
 }
@@ -32,4 +35,16 @@ export async function readForPregnancy<T>(ctx: Pick<AppContext, 'pregnancy'>, re
   const id = ctx.pregnancy?.id;
   if (id === undefined || id === null) return [];
   return (await read(id)) ?? [];
+}
+
+/** The active pregnancy's records read a page at a time through `read`; none when there is no pregnancy. */
+export function pregnancyPages<T>(
+  ctx: Pick<AppContext, 'pregnancy'>,
+  read: (pregnancyId: Id, offset: number, limit: number) => Promise<readonly T[] | null>,
+  page?: number,
+): RecordPages<T> {
+  return recordPages((offset, limit) => {
+    const id = ctx.pregnancy?.id;
+    return id === undefined || id === null ? Promise.resolve([]) : read(id, offset, limit);
+  }, page);
 }

@@ -129,7 +129,7 @@ export const trackerOperations = guarded({
   getJournal: journals.byId,
   getJournals: journals.byPregnancy,
   /** A page of the pregnancy's entries, newest first; entries of one moment, and undated ones last, in store order. */
-  getJournalPage: (pregnancyId: Id, offset: number, limit: number) => queryList<Journal>(JournalType, 'newest', [pregnancyId, offset, limit]),
+  getJournalPage: newestPage<Journal>(JournalType),
   /** The entries of from <= entryDate < before, newest first, at most `limit` of them (-1: all). */
   getJournalsOfDays: (pregnancyId: Id, from: DateValue, before: DateValue, limit = -1) =>
     queryList<Journal>(JournalType, 'daysBack', [pregnancyId, from, before, limit]),
