@@ -30,6 +30,10 @@ const SCREENS: Probe[] = [
   { name: 'mood tracker', kind: 'mood', route: '/moodTracker', root: '[data-test="mood-tracker"]', row: '[data-test="mood-tracker"] .days li' },
 ];
 
+// BENCH_SCREENS="weight list,contacts" times only those screens.
+const CHOSEN = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim()).filter(Boolean);
+const TIMED = CHOSEN ? SCREENS.filter((probe) => CHOSEN.includes(probe.name)) : SCREENS;
+
 const SIZES = [0, 1000, 10_000] as const;
 // Rounds per size; the slow ones fewer.
 const ROUNDS: Record<(typeof SIZES)[number], number> = { 0: 3, 1000: 3, 10_000: 2 };
@@ -96,7 +100,7 @@ test('list screens with 0, 1,000 and 10,000 records of their kind, 4x CPU, time 
     await page.reload();
     await expect(page.getByTestId('sidebar-toggle')).toBeVisible({ timeout: 60_000 });
     // Each screen once, so that its code is loaded before it is timed.
-    for (const probe of SCREENS) {
+    for (const probe of TIMED) {
       await seed(page, probe.kind, 0);
       await rest(page);
       await timeToDrawn(page, probe, false);
@@ -106,7 +110,7 @@ test('list screens with 0, 1,000 and 10,000 records of their kind, 4x CPU, time 
       // The sizes take turns going first, so that all meet the same load of the machine.
       const sizes = SIZES.filter((size) => round < ROUNDS[size]);
       const order = round % 2 === 0 ? sizes : [...sizes].reverse();
-      for (const probe of SCREENS) {
+      for (const probe of TIMED) {
         for (const size of order) {
           await seed(page, probe.kind, size);
           await rest(page);
@@ -122,7 +126,7 @@ test('list screens with 0, 1,000 and 10,000 records of their kind, 4x CPU, time 
     await profile.close();
   }
   const figures: Figure[] = [];
-  for (const probe of SCREENS) {
+  for (const probe of TIMED) {
     const empty = times.get(`${probe.name}/0`) ?? [];
     figures.push({ figure: `${probe.name}, empty`, measured: spread(empty, ms), goal: '(the baseline)', met: null });
     for (const size of SIZES.filter((s) => s > 0)) {
