@@ -1,6 +1,6 @@
 import * as T from '../common/tables';
 import type { TableName } from '../common/tables';
-import { readableTime, type TableSchema } from './schema';
+import { contactOrder, readableTime, type TableSchema } from './schema';
 import { bindValue } from './encoding';
 import type { SqlValue } from './sql';
 
@@ -111,8 +111,15 @@ const queries: Partial<Record<TableName, TableQueries>> = {
   },
   // The reverse of store order. Values: pregnancy, offset, limit.
   [T.AnnouncementType]: { named: { newest: pageOf({ where: 'pregnancyId = ?', order: 'id DESC' }) } },
-  // What the list sorts by, of every contact of the pregnancy.
-  [T.ContactType]: { named: { listKeys: { columns: 'id, type, firstName, isPrimaryPhysician, isPrimaryBirthCenter', where: 'pregnancyId = ?', params: pick(0) } } },
+  [T.ContactType]: {
+    named: {
+      // What the list sorts by, of every contact of the pregnancy.
+      listKeys: { columns: 'id, type, firstName, isPrimaryPhysician, isPrimaryBirthCenter', where: 'pregnancyId = ?', params: pick(0) },
+      // A tab's people (type 1) or birth centers (type 2) in its order, read through its index. Values: pregnancy, offset, limit.
+      people: pageOf({ where: 'pregnancyId = ? AND type = 1', order: contactOrder('isPrimaryPhysician') }),
+      birthCenters: pageOf({ where: 'pregnancyId = ? AND type = 2', order: contactOrder('isPrimaryBirthCenter') }),
+    },
+  },
   [T.TimelineType]: {
     named: {
       // Values: pregnancy, offset, limit (and the date for date_milestones).
@@ -234,6 +241,14 @@ const counts: Partial<Record<TableName, Record<string, QueryDef>>> = {
   },
   // Values: the time, then the pregnancy.
   [T.DoctorVisitType]: { pastDate: { where: 'pregnancyId = ? AND date < ?', params: pick(1, 0) } },
+  // The contacts a tab's index cannot order as the list does: a type or name that is not a plain
+  // number or text, or a name with other than the marks that order knows. Values: pregnancy.
+  [T.ContactType]: {
+    unordered: {
+      where: `pregnancyId = ? AND (typeof(type) NOT IN ('integer', 'real', 'null') OR typeof(firstName) NOT IN ('text', 'null') OR firstName GLOB '*[^a-zA-Z0-9 ,.''-]*')`,
+      params: pick(0),
+    },
+  },
 };
 
 /** The statement of a total, or a constant answer for pairs that have none. */

@@ -87,11 +87,24 @@ const LATEST_TIME = 8_640_000_000_000_000;
 export const readableTime = (column: string): string => `CASE WHEN "${column}" BETWEEN ${-LATEST_TIME} AND ${LATEST_TIME} THEN "${column}" END`;
 
 /**
+ * A first name as a text whose byte order is the list's order of names, for names of ASCII
+ * letters, digits, blanks and the marks `-` `,` `.` `'`: letter case aside, and the marks in the
+ * order a collator gives them (before the digits) rather than ASCII's. `!`, `"`, `#` and `$` stand
+ * for the marks, so only names without them are read in this order.
+ */
+export const contactNameKey = `replace(replace(replace(replace(lower(coalesce("firstName", '')), '-', '!'), ',', '"'), '.', '#'), '''', '$')`;
+
+/** A contact tab's order, of a pregnancy's contacts of one type: the marked one first, then by name, then as stored. */
+export const contactOrder = (mark: 'isPrimaryPhysician' | 'isPrimaryBirthCenter'): string => `("${mark}" IS 1) DESC, ${contactNameKey}, "id"`;
+
+/**
  * Indexes in the order of a list read a page at a time, so that a page is read without sorting
  * the pregnancy's rows: named "<table>_<name>", each the order of the named query of that name.
  */
 export const listIndexes: readonly (readonly [table: TableName, name: string, terms: string])[] = [
   [T.JournalType, 'newest', `"pregnancyId", ${readableTime('entryDate')} DESC, "id"`],
+  [T.ContactType, 'people', `"pregnancyId", "type", ${contactOrder('isPrimaryPhysician')}`],
+  [T.ContactType, 'birthCenters', `"pregnancyId", "type", ${contactOrder('isPrimaryBirthCenter')}`],
 ];
 
 export function createIndexStatement([table, columns]: (typeof indexes)[number]): string {

@@ -101,6 +101,19 @@ function getContactListKeys(pregnancyId: Id | string): Promise<ImportantContact[
   return queryList<ImportantContact>(ContactType, 'listKeys', [pregnancyId]);
 }
 
+/**
+ * How many of the pregnancy's contacts the store cannot read in the list's order (their name holds
+ * other than plain letters, digits, blanks and the usual marks); null when the store failed.
+ */
+async function countContactsOutOfStoreOrder(pregnancyId: Id | string): Promise<number | null> {
+  return (await store.getTotalByIndex(ContactType, 'unordered', [pregnancyId])) ?? null;
+}
+
+/** A page of the tab's contacts in the list's order, as the store orders names; null when the store failed. */
+function getContactPage(pregnancyId: Id | string, tab: 'people' | 'birthCenters', offset: number, limit: number): Promise<ListedContact[] | null> {
+  return queryList<ListedContact>(ContactType, tab, [pregnancyId, offset, limit]);
+}
+
 /** The contacts of the ids, in their order, one read for all: none where a contact is gone; null when the store failed. */
 async function getImportantPhoneNumbersByIds(ids: readonly Id[]): Promise<(ImportantContact | undefined)[] | null> {
   const found = await queryListsByColumn<ImportantContact>(ContactType, 'id', ids);
@@ -173,5 +186,7 @@ export const ImportantPhoneNumberService = {
   saveContactWithPhones,
   getPhonesByContactIds,
   getContactListKeys,
+  countContactsOutOfStoreOrder,
+  getContactPage,
   getImportantPhoneNumbersByIds,
 };

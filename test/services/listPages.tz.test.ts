@@ -7,7 +7,7 @@ import { AnnouncementService } from '../../src/services/AnnouncementService';
 import { DoctorVisitService } from '../../src/services/DoctorVisitService';
 import { GalleryService } from '../../src/services/GalleryService';
 import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON } from '../../src/services/ImportantPhoneNumberService';
-import { ViewPhoneNumbersCtrl, type ListedContact } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
+import { storeOrderHolds, ViewPhoneNumbersCtrl, type ListedContact } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
 import { READ_PAGE } from '../../src/controllers/shared/list';
 import { screenContext } from '../support/context';
 import { DayDetailsCtrl, momentReader } from '../../src/controllers/timeline/timeline';
@@ -106,14 +106,18 @@ describe('the gallery, in store order', () => {
 });
 
 describe('the contacts, each tab the primary one first, then by first name', () => {
-  const NAMES = ['ann', 'Ann', 'ANN', 'Émile', 'emile', 'Zoë', 'zoe', '', null, ' Bob', 'bob', '10', '9', 'Ängel', "O'Brien", 'o-brien', 'ß', 'ss', '李', 42];
-  const TYPES = [1, '1', 2, '2', 3, null, 1, 2];
+  // Names the store cannot order (accents, other scripts, numbers, marks) and names it orders itself.
+  const AWKWARD = ['ann', 'Ann', 'ANN', 'Émile', 'emile', 'Zoë', 'zoe', '', null, ' Bob', 'bob', '10', '9', 'Ängel', "O'Brien", 'o-brien', 'ß', 'ss', '李', 42];
+  const PLAIN = ['ann', 'Ann', 'ANN', 'Anne Marie', 'Anne-Marie', 'AnneMarie', 'anne', '', null, ' Bob', 'bob', '10', '9', 'Dr. Lee', 'Dr Lee', "O'Brien", 'o-brien', 'Obrien', 'St. Mary, North', 'St Mary', 'zoe', 'Z'];
   const MARKS = [0, null, 1, 0, 'true', 0, 0];
 
-  it('reads page by page what the whole list showed', async () => {
+  it.each([
+    ['awkward names and types', AWKWARD, [1, '1', 2, '2', 3, null, 1, 2], true],
+    ['plain names', PLAIN, [1, 2, 1.0, null, 2], false],
+  ])('reads page by page what the whole list showed: %s', async (_, names, types, readsEveryKey) => {
     const count = 4 * READ_PAGE + 7;
     await seed(T.ContactType, Array.from({ length: count }, (_, i) => ({
-      pregnancyId: i % 9 === 4 ? 2 : 1, type: TYPES[i % TYPES.length], firstName: NAMES[i % NAMES.length], lastName: `L${i}`,
+      pregnancyId: i % 9 === 4 ? 2 : 1, type: types[i % types.length], firstName: names[i % names.length], lastName: `L${i}`,
       isPrimaryPhysician: MARKS[i % MARKS.length], isPrimaryBirthCenter: MARKS[(i + 3) % MARKS.length],
     })));
     // What the list did with every contact read at once.
@@ -124,6 +128,7 @@ describe('the contacts, each tab the primary one first, then by first name', () 
     };
     const all = (await ImportantPhoneNumberService.getPregnancyImportantPhoneNumbers(1)) ?? [];
     const ofType = (type: number) => all.filter((contact) => Number(contact.type) === type);
+    const keysRead = vi.spyOn(ImportantPhoneNumberService, 'getContactListKeys');
     const list = ViewPhoneNumbersCtrl(screenContext({ id: 1, active: 1 } as Pregnancy));
     await list.ready;
     for (const [tab, whole] of [
@@ -135,6 +140,17 @@ describe('the contacts, each tab the primary one first, then by first name', () 
       expect(pages.rows.map((row) => row.record.id), tab).toEqual(ids(whole));
       expect(whole.length).toBeGreaterThan(READ_PAGE);
     }
+    // Plain names are read a page at a time in the store's order, not every contact at once.
+    expect(keysRead.mock.calls.length > 0).toBe(readsEveryKey);
+    keysRead.mockRestore();
+  });
+
+  it.each([
+    ['en-US', true], ['de', true], ['es', true],
+    // "aa" sorts after "z", "ch" after "h", "cs" after "c" and so on: these are sorted by the collator.
+    ['da', false], ['cs', false], ['hu', false], ['lt', false],
+  ])('orders plain names in the store only where the collator agrees: %s', (locale, holds) => {
+    expect(storeOrderHolds(new Intl.Collator(locale).compare)).toBe(holds);
   });
 });
 

@@ -28,6 +28,26 @@ export function sortContacts(contacts: readonly ListedContact[], primary: 'isPri
   return keyed.map((entry) => entry.contact);
 }
 
+// The letters of names the store orders itself (schema's `contactNameKey`), in its order.
+const STORE_LETTERS = " -,.'0123456789abcdefghijklmnopqrstuvwxyz";
+
+/**
+ * Whether the store's order of plain names is the collator's: every name of one or two of those
+ * letters, in the store's order, sorts after the one before it. Some languages sort letter pairs
+ * as one letter (or a mark elsewhere); their lists are sorted here instead.
+ */
+export function storeOrderHolds(compare: (a: string, b: string) => number): boolean {
+  const letters = [...STORE_LETTERS];
+  const names = letters.flatMap((first) => [first, ...letters.map((second) => first + second)]);
+  return names.every((name, i) => i === 0 || compare(names[i - 1] ?? '', name) < 0);
+}
+
+let storeOrderHere: boolean | null = null;
+function storeOrdersNames(): boolean {
+  collator ??= new Intl.Collator();
+  return (storeOrderHere ??= storeOrderHolds(collator.compare));
+}
+
 /** "First Last" of a person. */
 export const fullName = (contact: Pick<ListedContact, 'firstName' | 'lastName'>) => [contact.firstName, contact.lastName].filter((part) => part).join(' ');
 
@@ -38,8 +58,11 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
     loaded: false,
   });
 
-  // Each tab's order is worked out once from the sort keys of all its contacts; its contacts,
-  // with their phones and recipient rows, are then read a page at a time.
+  // Where every name is plain, the store reads each tab a page at a time in the list's order;
+  // otherwise each tab's order is worked out once from the sort keys of all its contacts, and its
+  // contacts are then read a page at a time by id.
+  let pregnancyId: Id | undefined;
+  let storeOrdered = false;
   const order: Record<ContactTab, Id[]> = { people: [], birthCenters: [] };
   const tabs: Record<ContactTab, RecordPages<ListedContact>> = {
     people: recordPages((offset, limit) => readTab('people', offset, limit)),
@@ -47,34 +70,46 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
   };
 
   async function load(): Promise<void> {
-    const pregnancyId = (await activePregnancyOf(ctx))?.id;
-    const keys = pregnancyId ? ((await ImportantPhoneNumberService.getContactListKeys(pregnancyId)) ?? []) : [];
-    const ofType = (type: number) => keys.filter((contact) => Number(contact.type) === type);
-    const ids = (contacts: ListedContact[]) => contacts.flatMap((contact) => (present(contact.id) ? [contact.id] : []));
-    order.people = ids(sortContacts(ofType(PERSON), 'isPrimaryPhysician'));
-    order.birthCenters = ids(sortContacts(ofType(BIRTH_CENTER), 'isPrimaryBirthCenter'));
+    pregnancyId = (await activePregnancyOf(ctx))?.id ?? undefined;
+    if (pregnancyId !== undefined) {
+      storeOrdered = storeOrdersNames() && (await ImportantPhoneNumberService.countContactsOutOfStoreOrder(pregnancyId)) === 0;
+      if (!storeOrdered) {
+        const keys = (await ImportantPhoneNumberService.getContactListKeys(pregnancyId)) ?? [];
+        const ofType = (type: number) => keys.filter((contact) => Number(contact.type) === type);
+        const ids = (contacts: ListedContact[]) => contacts.flatMap((contact) => (present(contact.id) ? [contact.id] : []));
+        order.people = ids(sortContacts(ofType(PERSON), 'isPrimaryPhysician'));
+        order.birthCenters = ids(sortContacts(ofType(BIRTH_CENTER), 'isPrimaryBirthCenter'));
+      }
+    }
     await Promise.all([tabs.people.reload(), tabs.birthCenters.reload()]);
     state.loaded = true;
   }
 
-  /** The tab's contacts from `offset` on, completed; one whose contact is gone since leaves the order. */
+  /** The tab's contacts from `offset` on, completed with their phones and whether they receive announcements. */
   async function readTab(tab: ContactTab, offset: number, limit: number): Promise<ListedContact[] | null> {
+    if (pregnancyId === undefined) return [];
+    const contacts = storeOrdered ? await ImportantPhoneNumberService.getContactPage(pregnancyId, tab, offset, limit) : await sortedPage(tab, offset, limit);
+    if (contacts === null) return null;
+    if (contacts.length === 0) return [];
+    const ids = contacts.map((contact) => contact.id);
+    const [, recipients] = await Promise.all([
+      ImportantPhoneNumberService.getPhonesForListOfContacts(contacts),
+      AnnouncementService.getRecipientsByContactIds(ids),
+    ]);
+    contacts.forEach((contact, i) => (contact.receivingAnnouncements = (recipients?.[i] ?? []).length > 0));
+    return contacts;
+  }
+
+  /** The tab's contacts from `offset` on in the sorted order; one whose contact is gone since leaves the order. */
+  async function sortedPage(tab: ContactTab, offset: number, limit: number): Promise<ListedContact[] | null> {
     for (;;) {
       const ids = order[tab].slice(offset, offset + limit);
       if (ids.length === 0) return [];
       const found = await ImportantPhoneNumberService.getImportantPhoneNumbersByIds(ids);
       if (found === null) return null;
       const contacts = found.filter((contact): contact is ListedContact => contact !== undefined);
-      if (contacts.length < ids.length) {
-        order[tab] = order[tab].filter((id) => !ids.includes(id) || contacts.some((contact) => contact.id === id));
-        continue;
-      }
-      const [, recipients] = await Promise.all([
-        ImportantPhoneNumberService.getPhonesForListOfContacts(contacts),
-        AnnouncementService.getRecipientsByContactIds(ids),
-      ]);
-      contacts.forEach((contact, i) => (contact.receivingAnnouncements = (recipients?.[i] ?? []).length > 0));
-      return contacts;
+      if (contacts.length === ids.length) return contacts;
+      order[tab] = order[tab].filter((id) => !ids.includes(id) || contacts.some((contact) => contact.id === id));
     }
   }
 
