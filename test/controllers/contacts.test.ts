@@ -6,8 +6,7 @@ import {
 } from '../../src/controllers/importantPhoneNumbers/forms';
 import { AddPhoneNumberCtrl, personProblem } from '../../src/controllers/importantPhoneNumbers/addPhoneNumber';
 import { BirthCenterDetailsCtrl, PhoneNumberDetailsCtrl } from '../../src/controllers/importantPhoneNumbers/details';
-import { ViewPhoneNumbersCtrl } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
-import { READ_PAGE } from '../../src/controllers/shared/list';
+import { CONTACTS_READ, ViewPhoneNumbersCtrl } from '../../src/controllers/importantPhoneNumbers/viewPhoneNumbers';
 import { ImportantPhoneNumberService as contacts } from '../../src/services/ImportantPhoneNumberService';
 import { AnnouncementService } from '../../src/services/AnnouncementService';
 import type { ImportantContact, Pregnancy } from '../../src/common/records';
@@ -207,7 +206,7 @@ describe('the contact list', () => {
   });
 
   it('reads on after a deleted row from the next contact, each once', async () => {
-    const names = Array.from({ length: READ_PAGE + 5 }, (_, i) => `P${String(i).padStart(3, '0')}`);
+    const names = Array.from({ length: CONTACTS_READ + 5 }, (_, i) => `P${String(i).padStart(3, '0')}`);
     for (const firstName of names) await stored(person({ firstName }));
     const list = ViewPhoneNumbersCtrl(context());
     await list.ready;

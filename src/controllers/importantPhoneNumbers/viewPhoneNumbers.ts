@@ -48,6 +48,11 @@ function storeOrdersNames(): boolean {
   return (storeOrderHere ??= storeOrderHolds(collator.compare));
 }
 
+/** Contacts read from the store at a time, each with its phones: a screenful and more. */
+export const CONTACTS_READ = 20;
+/** A contact's row is about two list rows high: its name and relationship, and its dial buttons. */
+export const contactWeight = () => 2;
+
 /** "First Last" of a person. */
 export const fullName = (contact: Pick<ListedContact, 'firstName' | 'lastName'>) => [contact.firstName, contact.lastName].filter((part) => part).join(' ');
 
@@ -65,8 +70,8 @@ export function ViewPhoneNumbersCtrl(ctx: ViewPhoneNumbersContext, params: { tab
   let storeOrdered = false;
   const order: Record<ContactTab, Id[]> = { people: [], birthCenters: [] };
   const tabs: Record<ContactTab, RecordPages<ListedContact>> = {
-    people: recordPages((offset, limit) => readTab('people', offset, limit)),
-    birthCenters: recordPages((offset, limit) => readTab('birthCenters', offset, limit)),
+    people: recordPages((offset, limit) => readTab('people', offset, limit), CONTACTS_READ),
+    birthCenters: recordPages((offset, limit) => readTab('birthCenters', offset, limit), CONTACTS_READ),
   };
 
   async function load(): Promise<void> {

@@ -35,11 +35,16 @@ function isShown(flag: unknown): boolean {
   return flag === true || Number(flag) === 1;
 }
 
+/** Entries read from the store at a time: a screenful and more. */
+export const JOURNALS_READ = 20;
+/** An entry's row is about two list rows high: its title, then its date and "View More". */
+export const journalWeight = () => 2;
+
 /** The list ("/viewJournals"): the active pregnancy's entries, newest first, read a page at a time. */
 export function ViewJournalsCtrl(ctx: JournalContext) {
   let pregnancyId: Id | null | undefined;
   const pages = recordPages<Journal>(async (offset, limit) =>
-    (isEmpty(pregnancyId) ? [] : MivoraService.getJournalPage(pregnancyId, offset, limit)));
+    (isEmpty(pregnancyId) ? [] : MivoraService.getJournalPage(pregnancyId, offset, limit)), JOURNALS_READ);
   const state = reactive({
     pages,
     get rows(): ListRow<Journal>[] {
