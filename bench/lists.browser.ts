@@ -35,8 +35,8 @@ const CHOSEN = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim()).
 const TIMED = CHOSEN ? SCREENS.filter((probe) => CHOSEN.includes(probe.name)) : SCREENS;
 
 const SIZES = [0, 1000, 10_000] as const;
-// Rounds per size; the slow ones fewer.
-const ROUNDS: Record<(typeof SIZES)[number], number> = { 0: 3, 1000: 3, 10_000: 2 };
+// Rounds per size, the slow ones fewer: a screen draws in two to four frames, so medians need many.
+const ROUNDS: Record<(typeof SIZES)[number], number> = { 0: 9, 1000: 9, 10_000: 7 };
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
 // A screen between two timings, that reads nothing of the lists.
