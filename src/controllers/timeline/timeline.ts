@@ -105,14 +105,15 @@ export function momentReader(pregnancyId: Id, dueDate: DateValue | undefined, no
     // The list asks for its pages in turn, each where one ended; any other offset is read from the top.
     if (place === undefined) return (await page(0, offset + limit))?.slice(offset) ?? null;
     let { before } = place;
+    const wanted = place.skip + limit;
     const found: Moment[] = [];
-    while (found.length < place.skip + limit && before > first) {
-      const step = await days(before, place.skip + limit - found.length);
+    while (found.length < wanted && before > first) {
+      const step = await days(before, wanted);
       if (!step) return null;
       found.push(...step.found);
       before = step.next;
     }
-    const taken = Math.min(found.length, place.skip + limit);
+    const taken = Math.min(found.length, wanted);
     const given = found.slice(place.skip, taken);
     const last = found[taken - 1];
     const rest = found[taken];
