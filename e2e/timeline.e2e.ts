@@ -17,6 +17,8 @@ test("shows the store's records on their days in the three tabs, and a day leads
     await store.saveObject({ pregnancyId: 1, date: on(17, 23, 59), weight: 152 }, 'weight');
     await store.saveObject({ pregnancyId: 1, date: on(18, 20), duration: 600, quantity: 12, showOnTimeline: 1 }, 'kick');
     await store.saveObject({ pregnancyId: 1, title: 'First scan', text: 'We saw the heartbeat.', entryDate: on(18, 23, 59), showOnTimeline: 0 }, 'journal');
+    // Later entries of the same day come first: the scan falls on the list's second page, in the middle of its day.
+    for (let i = 1; i <= 40; i++) await store.saveObject({ pregnancyId: 1, title: `Note ${i}`, text: 'A note.', entryDate: on(18, 8), showOnTimeline: 0 }, 'journal');
   });
   await go(page, '/timeline');
   await expect(page).toHaveTitle('Timeline');
@@ -39,9 +41,17 @@ test("shows the store's records on their days in the three tabs, and a day leads
   await screenshot(page, info, 'timeline-measure');
 
   await page.getByRole('tab', { name: 'Moments' }).click();
-  const moment = page.getByRole('button', { name: 'Wed Mar 18 2026 First scan' });
-  await expect(moment).toBeVisible();
+  const moments = page.getByRole('tabpanel', { name: 'Moments' }).getByRole('button');
+  await expect(moments.first()).toHaveAccessibleName('Wed Mar 18 2026 Note 40');
   await screenshot(page, info, 'timeline-moments');
+  const moment = page.getByRole('button', { name: 'Wed Mar 18 2026 First scan' });
+  // Scrolled to, the list draws and reads on.
+  await expect(async () => {
+    await moments.last().scrollIntoViewIfNeeded();
+    await expect(moment).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(moments).toHaveCount(41);
+  await expect(moments.nth(39)).toHaveAccessibleName('Wed Mar 18 2026 Note 1');
   await moment.click();
 
   await expect(page).toHaveTitle('Timeline day');

@@ -106,13 +106,18 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions<
   // The rows below the screen wait until the screen is drawn: they must not hold up its frame.
   let waiting = false;
   let unmounted = false;
-  const stepAfterFrame = () => {
+  // Each observation of the sentinel by number; a step is taken only for the latest one, since a
+  // sentinel seen near before the rows changed (the first page arriving under it) may now be far.
+  let observations = 0;
+  let asked = 0;
+  const stepAfterFrame = (observation: number) => {
+    asked = observation;
     if (waiting) return;
     waiting = true;
     requestAnimationFrame(() =>
       setTimeout(() => {
         waiting = false;
-        if (!unmounted) step();
+        if (!unmounted && asked === observations) step();
       }),
     );
   };
@@ -121,9 +126,10 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions<
   const observe = () => {
     observer?.disconnect();
     observer = null;
+    const observation = ++observations;
     if (!sentinel.value) return;
     observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) stepAfterFrame();
+      if (entries.some((entry) => entry.isIntersecting)) stepAfterFrame(observation);
     }, { rootMargin: AHEAD });
     // Observing anew reports at once, so a page that still leaves the sentinel near the screen
     // is followed by the next.

@@ -66,11 +66,12 @@ describe('the daily screens draw a page of a long list', () => {
     expect(w.findAll('.dot')).toHaveLength(PAGE_ROWS);
   });
 
-  it('the timeline, a page of its moments', async () => {
+  it('the timeline, a screenful of its moments', async () => {
     const w = await show(Timeline, await manyPhotos());
     await w.get('[role="tab"]:nth-child(3)').trigger('click');
     await vi.waitFor(() => expect(w.findAll('.moment').length).toBeGreaterThan(0));
-    expect(w.findAll('.moment')).toHaveLength(firstRows());
+    // A moment's row is as high as two of the shortest rows.
+    expect(w.findAll('.moment')).toHaveLength(Math.ceil(firstRows() / 2));
   });
 
   it('the timeline, a year of the mood calendar of a pregnancy long past', async () => {

@@ -189,11 +189,14 @@ describe('a list of rows of many lines', () => {
 describe('a record list read from the store a page at a time', () => {
   let position = 100;
   /** As a screen draws it: the list once its first page is in, or always. */
-  function storeList(count: number, { entry = (position += 1), once = false } = {}) {
+  function storeList(count: number, { entry = (position += 1), once = false, landed = Promise.resolve() } = {}) {
     // An entry of the history of its own: no place kept from another test.
     window.history.replaceState({ position: entry, current: '/weight-list' }, '');
     const records = Array.from({ length: count }, (_, i) => `record ${i}`);
-    const read = vi.fn(async (offset: number, limit: number) => records.slice(offset, offset + limit));
+    const read = vi.fn(async (offset: number, limit: number) => {
+      await landed;
+      return records.slice(offset, offset + limit);
+    });
     const pages = recordPages(read);
     const Screen = defineComponent({
       setup: () => () =>
@@ -208,6 +211,30 @@ describe('a record list read from the store a page at a time', () => {
     await pages.reload();
     await settle();
     expect([drawn(wrapper as VueWrapper).length, read.mock.calls.length]).toEqual([firstRows(), 1]);
+  });
+
+  it('draws a screenful when the first page lands under an end that was near while it was read', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      let land = () => {};
+      const { pages } = storeList(1000, { landed: new Promise<void>((resolve) => (land = resolve)) });
+      // While the first page is read, the list's end is on the screen...
+      FakeObserver.near = true;
+      const read = pages.reload();
+      for (let i = 0; i < 5; i += 1) await nextTick();
+      // ...and the page's rows push it below.
+      FakeObserver.near = false;
+      land();
+      await read;
+      for (let i = 0; i < 5; i += 1) await nextTick();
+      frames.splice(0).forEach((callback) => callback(0));
+      await new Promise((resolve) => setTimeout(resolve));
+      await nextTick();
+      expect(drawn(wrapper as VueWrapper)).toHaveLength(firstRows());
+    } finally {
+      frame.mockRestore();
+    }
   });
 
   it('reads the next pages as the end comes near, and stops at the last record', async () => {

@@ -195,18 +195,23 @@ describe('the moments and the days of the timeline', () => {
     await MivoraService.savePregnancy({ active: 1, status: 0, dueDate: DUE } as Pregnancy);
   }
 
-  it.each([1, 2, 3, 5, 60])('reads in pages of at least %i moments what the whole list showed', async (limit) => {
+  it.each([1, 2, 3, 5, 60])('reads in pages of %i moments, ending inside a day, what the whole list showed', async (limit) => {
     await seedDays();
     const whole = await wholeMoments();
     const page = momentReader(1, DUE, new Date());
-    const read: Moment[] = [];
-    for (;;) {
-      const found = (await page(read.length, limit)) ?? [];
-      read.push(...found);
+    const pages: Moment[][] = [];
+    for (let offset = 0; ; offset += limit) {
+      const found = (await page(offset, limit)) ?? [];
+      expect(found, `the page at ${offset}`).toEqual(whole.slice(offset, offset + limit));
+      pages.push(found);
       if (found.length < limit) break;
     }
-    expect(read).toEqual(whole);
+    expect(pages.flat()).toEqual(whole);
     expect(whole.length).toBeGreaterThan(2 * 60);
+    // A day went on from one page to the next.
+    expect(pages.some((found, i) => found.length > 0 && found.at(-1)?.key === pages[i + 1]?.[0]?.key)).toBe(true);
+    // A page asked for out of turn is read from the top.
+    expect(await momentReader(1, DUE, new Date())(limit + 1, limit)).toEqual(whole.slice(limit + 1, 2 * limit + 1));
   });
 
   it('shows for a day what the whole lists held of it', async () => {

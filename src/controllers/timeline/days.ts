@@ -274,9 +274,16 @@ export function moments(records: MomentRecords, dueDate: DateValue | undefined):
   if (!due || !start) return [];
   const startDay = dayNumber(start);
   const dueDay = dayNumber(due);
+  // A day's texts are written once for all its moments: a crowded day has dozens.
+  const named = new Map<number, Pick<Moment, 'date' | 'key'>>();
   const dayMoment = (day: number, text: string): Moment => {
-    const date = addDays(start, day - startDay);
-    return { date: readableDayFormat(date), key: dayKey(atTimeOf(date, due)), text };
+    let texts = named.get(day);
+    if (!texts) {
+      const date = addDays(start, day - startDay);
+      texts = { date: readableDayFormat(date), key: dayKey(atTimeOf(date, due)) };
+      named.set(day, texts);
+    }
+    return { ...texts, text };
   };
   const found: { day: number; order: number; moment: () => Moment }[] = [];
   const add = (value: DateValue | undefined, order: number, moment: (day: number) => Moment) => {

@@ -38,9 +38,10 @@ interface MomentRecords {
 }
 
 /**
- * The moments read a page of days at a time, newest day first, as `moments` builds them from all
- * the records: each kind's records are read newest first, and a day ends only once every kind has
- * been read past it. A page holds whole days, at least `limit` moments unless the list ends.
+ * The moments read a page at a time, newest day first, as `moments` builds them from all the
+ * records: each kind's records are read newest first, and a day is built only once every kind has
+ * been read past it. A page is `limit` moments unless the list ends, and may end inside a day: the
+ * next one builds that day again and leaves out what the last gave.
  */
 export function momentReader(pregnancyId: Id, dueDate: DateValue | undefined, now: Date): (offset: number, limit: number) => Promise<Moment[] | null> {
   const due = readLocalDate(dueDate);
@@ -89,31 +90,57 @@ export function momentReader(pregnancyId: Id, dueDate: DateValue | undefined, no
     return { found, next };
   }
 
-  // Where each page ends (the first instant of its oldest day), by the number of moments before it.
-  const ends = new Map<number, number>([[0, end]]);
+  /** Where a page begins: before the instant `before`, past the first `skip` moments there. */
+  interface Place {
+    before: number;
+    skip: number;
+  }
+  /** The first instant of a moment's day; the moments of one day share its key. */
+  const dayOfMoment = (moment: Moment) => dayOfKey(moment.key)?.getTime() ?? Number.NaN;
+
+  // Where each page ends, by the number of moments before it.
+  const ends = new Map<number, Place>([[0, { before: end, skip: 0 }]]);
   return async function page(offset: number, limit: number): Promise<Moment[] | null> {
-    let before = ends.get(offset);
+    const place = ends.get(offset);
     // The list asks for its pages in turn, each where one ended; any other offset is read from the top.
-    if (before === undefined) return (await page(0, offset + limit))?.slice(offset) ?? null;
+    if (place === undefined) return (await page(0, offset + limit))?.slice(offset) ?? null;
+    let { before } = place;
+    const wanted = place.skip + limit;
     const found: Moment[] = [];
-    while (found.length < limit && before > first) {
-      const step = await days(before, limit);
+    while (found.length < wanted && before > first) {
+      const step = await days(before, wanted);
       if (!step) return null;
       found.push(...step.found);
       before = step.next;
     }
-    ends.set(offset + found.length, before);
-    return found;
+    const taken = Math.min(found.length, wanted);
+    const given = found.slice(place.skip, taken);
+    const last = found[taken - 1];
+    const rest = found[taken];
+    let next: Place = { before, skip: 0 };
+    if (given.length > 0 && rest) {
+      if (rest.key === last.key) {
+        // Ended inside a day: the next page builds that day again and leaves out what was given of it.
+        let skip = 1;
+        while (skip < taken && found[taken - 1 - skip].key === last.key) skip += 1;
+        next = { before: dayStart(new Date(dayOfMoment(last)), 1).getTime(), skip };
+      } else next = { before: dayOfMoment(last), skip: 0 };
+    }
+    ends.set(offset + given.length, next);
+    return given;
   };
 }
 
 type TabReads = Record<TimelineTab, (pregnancy: Pregnancy) => Promise<void>>;
 
+/** Moments read at a time: a screenful and a little more, however crowded her days. */
+export const MOMENTS_READ = 30;
+
 /** The timeline screen: each tab reads its records when it is first shown. */
 export function TimeLineCtrl(ctx: TimelineContext) {
   const opened = new Date();
   let readMoments: (offset: number, limit: number) => Promise<Moment[] | null> = async () => [];
-  const momentPages = recordPages<Moment>((offset, limit) => readMoments(offset, limit));
+  const momentPages = recordPages<Moment>((offset, limit) => readMoments(offset, limit), MOMENTS_READ);
   const momentItems = computed(() => momentPages.rows.map((row) => row.record));
   const state = reactive({
     tab: 'Mood' as TimelineTab,
