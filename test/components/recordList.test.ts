@@ -116,7 +116,9 @@ describe('a record list', () => {
   it('hands a row to delete to the screen, which takes it off', async () => {
     const { wrapper: w } = list(3);
     await settle();
-    await w.findAllComponents({ name: 'SwipeRow' })[1].vm.$emit('delete');
+    const second = w.findAll('[data-test="swipe-row"]')[1];
+    await second.get('[data-test="row-show-delete"]').trigger('click');
+    await w.get('[data-test="row-delete"]').trigger('click');
     await settle();
     expect(drawn(w)).toEqual(['record 0', 'record 2']);
   });
@@ -125,7 +127,7 @@ describe('a record list', () => {
     const { wrapper: w } = list(3, { class: 'list-card', 'data-test': 'bags' }, (record) => record !== 'record 1');
     await settle();
     expect([w.find('ul').classes(), w.find('ul').attributes('data-test')]).toEqual([['record-list', 'list-card'], 'bags']);
-    expect(w.findAllComponents({ name: 'SwipeRow' }).map((row) => row.props('deletable'))).toEqual([true, false, true]);
+    expect(w.findAll('[data-test="swipe-row"]').map((row) => row.find('[data-test="row-show-delete"]').exists())).toEqual([true, false, true]);
   });
 });
 
