@@ -11,9 +11,9 @@ const FIRST_ROWS = 12;
 /** No row is lower than a touch target (px), so this many fill the screen at first. */
 const ROW_FLOOR = 44;
 
-/** Rows drawn at first: enough to fill the screen, however short the rows. */
-export function firstRows(): number {
-  return Math.max(FIRST_ROWS, Math.ceil(window.innerHeight / ROW_FLOOR));
+/** Rows drawn at first: enough to fill the screen with rows at least `rowHeight` (px) high. */
+export function firstRows(rowHeight = ROW_FLOOR): number {
+  return Math.max(FIRST_ROWS, Math.ceil(window.innerHeight / Math.max(ROW_FLOOR, rowHeight)));
 }
 /** How far below the screen the next page is drawn. */
 const AHEAD = '800px 0px';
@@ -59,6 +59,11 @@ export interface PagedOptions<T> {
   /** Rows drawn at first and per step; by default a screenful at first and `PAGE_ROWS` per step. */
   page?: number;
   /**
+   * The least height of a row (px) where it is more than a touch target: a screenful is then
+   * fewer rows, and every row drawn at first costs the first frame.
+   */
+  rowHeight?: number;
+  /**
    * How many rows' worth of the screen a row takes (1 by default): a row of many lines fills a
    * page of its own, so a page of such rows is fewer rows.
    */
@@ -81,7 +86,7 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions<
   const key = entry === null || part === '' ? entry : `${entry} ${part}`;
   const back = key === null ? undefined : places.get(key);
   // What is drawn, in rows' worth of the screen; Back draws at least the rows drawn before.
-  const budget = ref(options.page ?? firstRows());
+  const budget = ref(options.page ?? firstRows(options.rowHeight));
   const atLeast = back?.count ?? 0;
   const count = computed(() => {
     const all = rows();

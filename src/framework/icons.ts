@@ -37,3 +37,13 @@ export const icons = {
 } as const;
 
 export type IconName = keyof typeof icons;
+
+/**
+ * An icon as a CSS image (`url(...)`), stroked as Icon.vue strokes it: for a mask coloured by the
+ * element's background, where an element per icon would cost too much (a row of a long list).
+ */
+export function iconImage(name: IconName): string {
+  const paths = icons[name].map((d) => `<path d="${d}"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}

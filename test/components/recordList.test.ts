@@ -13,7 +13,7 @@ afterEach(() => {
   wrapper?.unmount();
 });
 
-function list(count: number, attrs: Record<string, string> = {}, deletable?: (record: string) => boolean, rowAttrs?: (record: string) => Record<string, string>) {
+function list(count: number, attrs: Record<string, string> = {}, deletable?: (record: string) => boolean, rowAttrs?: (record: string) => Record<string, string>, rowHeight?: number) {
   const state = reactive({ rows: rowsOf(Array.from({ length: count }, (_, i) => `record ${i}`)) });
   wrapper = mount(RecordList<string>, {
     attrs,
@@ -21,6 +21,7 @@ function list(count: number, attrs: Record<string, string> = {}, deletable?: (re
       rows: state.rows,
       ...(deletable ? { deletable } : {}),
       rowAttrs,
+      rowHeight,
       onDelete: async (row: (typeof state.rows)[number]) => {
         state.rows = state.rows.filter((other) => other !== row);
         await wrapper?.setProps({ rows: state.rows });
@@ -73,15 +74,18 @@ describe('a record list', () => {
   });
 
   it.each([
-    [400, 12],
-    [844, 20],
-    [1366, 32],
-  ])('draws a screenful of rows at first: %i px high, %i rows', async (height, rows) => {
+    [400, undefined, 12],
+    [844, undefined, 20],
+    [1366, undefined, 32],
+    // Taller rows fill it with fewer; none is taken as lower than a touch target.
+    [844, 55, 16],
+    [844, 30, 20],
+  ])('draws a screenful of rows at first: %i px high, rows of %s px, %i rows', async (height, rowHeight, rows) => {
     const was = window.innerHeight;
     window.history.replaceState({ position: 50 + rows, current: '/weight-list' }, '');
     Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
     try {
-      const { wrapper: w } = list(1000);
+      const { wrapper: w } = list(1000, {}, undefined, undefined, rowHeight);
       await settle();
       expect(drawn(w)).toHaveLength(rows);
     } finally {
@@ -116,7 +120,9 @@ describe('a record list', () => {
   it('hands a row to delete to the screen, which takes it off', async () => {
     const { wrapper: w } = list(3);
     await settle();
-    await w.findAllComponents({ name: 'SwipeRow' })[1].vm.$emit('delete');
+    const second = w.findAll('[data-test="swipe-row"]')[1];
+    await second.get('[data-test="row-show-delete"]').trigger('click');
+    await w.get('[data-test="row-delete"]').trigger('click');
     await settle();
     expect(drawn(w)).toEqual(['record 0', 'record 2']);
   });
@@ -125,7 +131,7 @@ describe('a record list', () => {
     const { wrapper: w } = list(3, { class: 'list-card', 'data-test': 'bags' }, (record) => record !== 'record 1');
     await settle();
     expect([w.find('ul').classes(), w.find('ul').attributes('data-test')]).toEqual([['record-list', 'list-card'], 'bags']);
-    expect(w.findAllComponents({ name: 'SwipeRow' }).map((row) => row.props('deletable'))).toEqual([true, false, true]);
+    expect(w.findAll('[data-test="swipe-row"]').map((row) => row.find('[data-test="row-show-delete"]').exists())).toEqual([true, false, true]);
   });
 });
 
