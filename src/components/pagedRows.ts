@@ -11,9 +11,9 @@ const FIRST_ROWS = 12;
 /** No row is lower than a touch target (px), so this many fill the screen at first. */
 const ROW_FLOOR = 44;
 
-/** Rows drawn at first: enough to fill the screen with rows at least `rowHeight` (px) high. */
+/** Rows drawn at first: enough to fill the screen (and no less than `FIRST_ROWS` touch targets) with rows at least `rowHeight` (px) high. */
 export function firstRows(rowHeight = ROW_FLOOR): number {
-  return Math.max(FIRST_ROWS, Math.ceil(window.innerHeight / Math.max(ROW_FLOOR, rowHeight)));
+  return Math.ceil(Math.max(FIRST_ROWS * ROW_FLOOR, window.innerHeight) / Math.max(ROW_FLOOR, rowHeight));
 }
 /** How far below the screen the next page is drawn. */
 const AHEAD = '800px 0px';

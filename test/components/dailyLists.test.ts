@@ -7,7 +7,7 @@ import Timeline from '../../src/html/timeline/timeline.vue';
 import DayDetails from '../../src/html/timeline/dayDetails.vue';
 import { firstRows, PAGE_ROWS } from '../../src/components/pagedRows';
 import { APP_CONTEXT } from '../../src/controllers/mainController';
-import { DayDetailsCtrl } from '../../src/controllers/timeline/timeline';
+import { DayDetailsCtrl, MOMENT_ROW } from '../../src/controllers/timeline/timeline';
 import { dayKey } from '../../src/controllers/timeline/days';
 import { GalleryService } from '../../src/services/GalleryService';
 import type { Pregnancy } from '../../src/common/records';
@@ -71,7 +71,7 @@ describe('the daily screens draw a page of a long list', () => {
     await w.get('[role="tab"]:nth-child(3)').trigger('click');
     await vi.waitFor(() => expect(w.findAll('.moment').length).toBeGreaterThan(0));
     // A moment's row is as high as two of the shortest rows.
-    expect(w.findAll('.moment')).toHaveLength(Math.ceil(firstRows() / 2));
+    expect(w.findAll('.moment')).toHaveLength(firstRows(MOMENT_ROW));
   });
 
   it('the timeline, a year of the mood calendar of a pregnancy long past', async () => {

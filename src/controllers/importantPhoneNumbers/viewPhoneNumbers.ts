@@ -50,8 +50,8 @@ function storeOrdersNames(): boolean {
 
 /** Contacts read from the store at a time, each with its phones: a screenful and more. */
 export const CONTACTS_READ = 20;
-/** A contact's row is about two list rows high: its name and relationship, and its dial buttons. */
-export const contactWeight = () => 2;
+/** A contact's row (px): its name and relationship, and its dial buttons. */
+export const CONTACT_ROW = 80;
 
 /** "First Last" of a person. */
 export const fullName = (contact: Pick<ListedContact, 'firstName' | 'lastName'>) => [contact.firstName, contact.lastName].filter((part) => part).join(' ');

@@ -135,6 +135,8 @@ type TabReads = Record<TimelineTab, (pregnancy: Pregnancy) => Promise<void>>;
 
 /** Moments read at a time: a screenful and a little more, however crowded her days. */
 export const MOMENTS_READ = 30;
+/** A moment's row (px): its 4.5rem picture or tile. */
+export const MOMENT_ROW = 88;
 
 /** The timeline screen: each tab reads its records when it is first shown. */
 export function TimeLineCtrl(ctx: TimelineContext) {
