@@ -1,6 +1,6 @@
 import * as T from '../common/tables';
 import type { TableName } from '../common/tables';
-import { contactOrder, readableTime, type TableSchema } from './schema';
+import { contactOrder, readableTime, unorderedName, type TableSchema } from './schema';
 import { bindValue } from './encoding';
 import type { SqlValue } from './sql';
 
@@ -245,7 +245,7 @@ const counts: Partial<Record<TableName, Record<string, QueryDef>>> = {
   // number or text, or a name with other than the marks that order knows. Values: pregnancy.
   [T.ContactType]: {
     unordered: {
-      where: `pregnancyId = ? AND (typeof(type) NOT IN ('integer', 'real', 'null') OR typeof(firstName) NOT IN ('text', 'null') OR firstName GLOB '*[^a-zA-Z0-9 ,.''-]*')`,
+      where: `pregnancyId = ? AND (typeof(type) NOT IN ('integer', 'real', 'null') OR typeof(firstName) NOT IN ('text', 'null') OR ${unorderedName})`,
       params: pick(0),
     },
   },

@@ -87,12 +87,25 @@ const LATEST_TIME = 8_640_000_000_000_000;
 export const readableTime = (column: string): string => `CASE WHEN "${column}" BETWEEN ${-LATEST_TIME} AND ${LATEST_TIME} THEN "${column}" END`;
 
 /**
- * A first name as a text whose byte order is the list's order of names, for names of ASCII
- * letters, digits, blanks and the marks `-` `,` `.` `'`: letter case aside, and the marks in the
- * order a collator gives them (before the digits) rather than ASCII's. `!`, `"`, `#` and `$` stand
- * for the marks, so only names without them are read in this order.
+ * The marks a name may hold and still be ordered by the store, in the order a collator gives them
+ * (before the digits), each with the ASCII character below the digits that stands for it in the key.
  */
-export const contactNameKey = `replace(replace(replace(replace(lower(coalesce("firstName", '')), '-', '!'), ',', '"'), '.', '#'), '''', '$')`;
+const NAME_MARKS = [[' ', ' '], ['-', '!'], [',', '"'], ['.', '#'], ["'", '$']] as const;
+const marks = NAME_MARKS.map(([mark]) => mark).join('');
+/** The letters of the names the store orders itself, in its order. */
+export const STORE_NAME_LETTERS = `${marks}0123456789abcdefghijklmnopqrstuvwxyz`;
+const sqlText = (text: string) => `'${text.replaceAll("'", "''")}'`;
+/**
+ * A first name as a text whose byte order is the list's order of names, for names of those
+ * letters: letter case aside, and the marks in the collator's order rather than ASCII's. The
+ * stand-ins are no letters of such names.
+ */
+export const contactNameKey = NAME_MARKS.reduce(
+  (key, [mark, standIn]) => (mark === standIn ? key : `replace(${key}, ${sqlText(mark)}, ${sqlText(standIn)})`),
+  `lower(coalesce("firstName", ''))`,
+);
+/** A name the key does not order: one with any other letter (`-` last in the class, where it names no range). */
+export const unorderedName = `firstName GLOB ${sqlText(`*[^a-zA-Z0-9${marks.replace('-', '')}-]*`)}`;
 
 /** A contact tab's order, of a pregnancy's contacts of one type: the marked one first, then by name, then as stored. */
 export const contactOrder = (mark: 'isPrimaryPhysician' | 'isPrimaryBirthCenter'): string => `("${mark}" IS 1) DESC, ${contactNameKey}, "id"`;

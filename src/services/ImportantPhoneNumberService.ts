@@ -9,6 +9,9 @@ import { getPhoneNumberRelationshipById, phoneTypes, type LookupEntry } from '..
 import { present } from '../common/util';
 import { reads, saveRecord } from './recordService';
 
+/** The letters of the names the store orders itself, in its order (`getContactPage`). */
+export { STORE_NAME_LETTERS } from '../persistence/schema';
+
 /** A contact as the list shows it: its phones and, for a person, the relationship's row. */
 export interface ListedContact extends ImportantContact {
   phones?: ListedPhone[];

@@ -120,7 +120,7 @@ describe('the splash screen', () => {
       await vi.advanceTimersByTimeAsync(2000);
       expect(hidden()).toBe(1);
     });
-  
+
     describe('on a first visit, whose terms are drawn before the store is ready', () => {
       beforeEach(() => {
         startupState.firstVisit = true;

@@ -5,7 +5,7 @@ import { activePregnancyOf, type AppContext } from '../mainController';
 import type { Id, Phone } from '../../common/records';
 import { present } from '../../common/util';
 import { AnnouncementService } from '../../services/AnnouncementService';
-import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON, type ListedContact } from '../../services/ImportantPhoneNumberService';
+import { BIRTH_CENTER, ImportantPhoneNumberService, PERSON, STORE_NAME_LETTERS, type ListedContact } from '../../services/ImportantPhoneNumberService';
 import { recordPages, rowRemover, type ListRow, type RecordPages, type Removal } from '../shared/list';
 import { contactRemoval } from './forms';
 
@@ -28,16 +28,13 @@ export function sortContacts(contacts: readonly ListedContact[], primary: 'isPri
   return keyed.map((entry) => entry.contact);
 }
 
-// The letters of names the store orders itself (schema's `contactNameKey`), in its order.
-const STORE_LETTERS = " -,.'0123456789abcdefghijklmnopqrstuvwxyz";
-
 /**
  * Whether the store's order of plain names is the collator's: every name of one or two of those
  * letters, in the store's order, sorts after the one before it. Some languages sort letter pairs
  * as one letter (or a mark elsewhere); their lists are sorted here instead.
  */
 export function storeOrderHolds(compare: (a: string, b: string) => number): boolean {
-  const letters = [...STORE_LETTERS];
+  const letters = [...STORE_NAME_LETTERS];
   const names = letters.flatMap((first) => [first, ...letters.map((second) => first + second)]);
   return names.every((name, i) => i === 0 || compare(names[i - 1] ?? '', name) < 0);
 }
@@ -50,8 +47,6 @@ function storeOrdersNames(): boolean {
 
 /** Contacts read from the store at a time, each with its phones: a screenful and more. */
 export const CONTACTS_READ = 20;
-/** A contact's row (px): its name and relationship, and its dial buttons. */
-export const CONTACT_ROW = 80;
 
 /** "First Last" of a person. */
 export const fullName = (contact: Pick<ListedContact, 'firstName' | 'lastName'>) => [contact.firstName, contact.lastName].filter((part) => part).join(' ');

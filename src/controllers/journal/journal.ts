@@ -37,8 +37,6 @@ function isShown(flag: unknown): boolean {
 
 /** Entries read from the store at a time: a screenful and more. */
 export const JOURNALS_READ = 20;
-/** An entry's row (px): its title, then its date and "View More". */
-export const JOURNAL_ROW = 100;
 
 /** The list ("/viewJournals"): the active pregnancy's entries, newest first, read a page at a time. */
 export function ViewJournalsCtrl(ctx: JournalContext) {
