@@ -2,7 +2,7 @@
 // a thousand records cost no more to open than a screenful; a list read from the store a page at a
 // time (`recordPages`) reads its next page there too. Coming Back to the list (the same entry of
 // the history) draws as many rows as were drawn and scrolls to where she was.
-import { computed, nextTick, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue';
 
 /** Rows drawn per step once the screen is filled: more than a tablet shows at once. */
 export const PAGE_ROWS = 30;
@@ -11,9 +11,13 @@ const FIRST_ROWS = 12;
 /** No row is lower than a touch target (px), so this many fill the screen at first. */
 const ROW_FLOOR = 44;
 
-/** Rows drawn at first: enough to fill the screen (and no less than `FIRST_ROWS` touch targets) with rows at least `rowHeight` (px) high. */
-export function firstRows(rowHeight = ROW_FLOOR): number {
-  return Math.ceil(Math.max(FIRST_ROWS * ROW_FLOOR, window.innerHeight) / Math.max(ROW_FLOOR, rowHeight));
+/**
+ * Rows drawn at first: enough to fill the screen below the list's top (`top`, px from the
+ * screen's top), and no less than `FIRST_ROWS` touch targets, with rows at least `rowHeight` (px) high.
+ */
+export function firstRows(rowHeight = ROW_FLOOR, top = 0): number {
+  const below = window.innerHeight - Math.max(0, top);
+  return Math.ceil(Math.max(FIRST_ROWS * ROW_FLOOR, below) / Math.max(ROW_FLOOR, rowHeight));
 }
 /** How far below the screen the next page is drawn. */
 const AHEAD = '800px 0px';
@@ -98,10 +102,21 @@ export function usePagedRows<T>(rows: () => readonly T[], options: PagedOptions<
   const unitsOf = (drawn: number) => (weight ? rows().slice(0, drawn).reduce((sum, row) => sum + weight(row), 0) : drawn);
   // Without the observer (an old browser, a test's page) every row is drawn.
   const observes = typeof IntersectionObserver !== 'undefined';
-  const shown = computed(() => (observes ? rows().slice(0, count.value) : rows()));
+  // The first rows wait for the list's place on the screen: each row above the screen's end costs
+  // the first frame, and the rows below it would only add to that. Until then only the sentinel
+  // is drawn, at the list's top; the rows follow in the same task, before the screen is painted.
+  const placed = ref(!observes || options.page !== undefined || back !== undefined);
+  const shown = computed(() => (!observes ? rows() : placed.value ? rows().slice(0, count.value) : []));
   const unread = () => source !== undefined && !source.complete;
-  const more = computed(() => observes && (count.value < rows().length || unread()));
+  const more = computed(() => observes && (placed.value ? count.value < rows().length || unread() : rows().length > 0));
   const sentinel = ref<HTMLElement | null>(null);
+  const place = () => {
+    if (placed.value || rows().length === 0) return;
+    budget.value = firstRows(options.rowHeight, sentinel.value?.getBoundingClientRect().top);
+    placed.value = true;
+  };
+  onMounted(place);
+  watch(() => rows().length, place, { flush: 'post' });
 
   /** Draws the next page, reading it first when every row read so far is drawn. */
   const step = () => {

@@ -81,6 +81,36 @@ const newestBefore: QueryDef = {
   params: (raw) => [bindValue(raw[0]), raw[1] === null || raw[1] === undefined ? READABLE_HIGH + 1 : bindValue(raw[1]), bindValue(raw[2])],
 };
 
+/** A day's length (ms): the days of `newestDays` are this long, as is a local day without a clock change. */
+export const SHIFTED_DAY_MS = 86_400_000;
+// Whole numbers throughout: a driver may bind a number as a REAL, and a REAL divides without a remainder.
+const whole = (value: string) => `CAST(${value} AS INTEGER)`;
+/** The day of an instant counted from the epoch, the instant moved by a shift (bound twice): rounded down, where SQLite's division truncates. */
+const shiftedDay = (instant: string) => {
+  const moved = `(${whole(instant)} + ${whole('?')})`;
+  return `(${moved} / ${SHIFTED_DAY_MS} - (${moved} % ${SHIFTED_DAY_MS} < 0))`;
+};
+/**
+ * Values: pregnancy, an instant (none: from the newest), a shift (ms), a count of days. The rows
+ * dated before the instant on the latest `count` days that have any, a day being 24 hours from
+ * a multiple of them less the shift (the zone's offset gives a local day but for a clock change):
+ * newest first, as `newestBefore`. Each step back to the previous day is one look-up in the
+ * index of (pregnancy, date), so the read costs the rows it gives, not the pregnancy's.
+ */
+const newestDays = (table: TableName): QueryDef => ({
+  where:
+    `pregnancyId = ? AND date < ? AND date >= (` +
+    `WITH RECURSIVE back(n, bound) AS (SELECT 0, ? UNION ALL SELECT n + 1, ` +
+    `(SELECT ${shiftedDay('MAX(date)')} * ${SHIFTED_DAY_MS} - ${whole('?')} FROM ${q(table)} WHERE pregnancyId = ? AND date >= ${READABLE_LOW} AND date < back.bound) ` +
+    `FROM back WHERE n < ? AND bound IS NOT NULL) SELECT max(MIN(bound), ${READABLE_LOW}) FROM back)`,
+  order: 'date DESC, id DESC',
+  params: (raw) => {
+    const [pregnancy, shift, count] = [bindValue(raw[0]), bindValue(raw[2]), bindValue(raw[3])];
+    const before = raw[1] === null || raw[1] === undefined ? READABLE_HIGH + 1 : bindValue(raw[1]);
+    return [pregnancy, before, before, shift, shift, shift, pregnancy, count];
+  },
+});
+
 const milestoneOfType: QueryDef = { where: 'itemId = ? AND pregnancyId = ? AND type = ?', params: first(3), single: true };
 const milestone: QueryDef = { where: 'itemId = ? AND pregnancyId = ?', params: first(2), single: true };
 
@@ -90,9 +120,9 @@ const queries: Partial<Record<TableName, TableQueries>> = {
   [T.KickType]: { named: { date: orderedByName, range, newest, undated: undated('id DESC') } },
   [T.BloodPressureType]: { named: { range, newest } },
   [T.ContractionType]: { named: { date: orderedByName, range, newest, undated: undated('date DESC, id DESC') }, byColumn: { order: 'date, id' } },
-  [T.MoodType]: { named: { newestBefore } },
-  [T.SymptomType]: { named: { newestBefore } },
-  [T.MoodFactorType]: { named: { newestBefore } },
+  [T.MoodType]: { named: { newestBefore, newestDays: newestDays(T.MoodType) } },
+  [T.SymptomType]: { named: { newestBefore, newestDays: newestDays(T.SymptomType) } },
+  [T.MoodFactorType]: { named: { newestBefore, newestDays: newestDays(T.MoodFactorType) } },
   [T.DashboardType]: { named: { active_pregnancyId: { where: 'pregnancyId = ? AND active = ?', params: first(2) } } },
   [T.GalleryType]: {
     named: {

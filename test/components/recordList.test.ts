@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import RecordList from '../../src/components/RecordList.vue';
@@ -74,15 +74,23 @@ describe('a record list', () => {
   });
 
   it.each([
-    [400, undefined, 12],
-    [844, undefined, 20],
-    [1366, undefined, 32],
+    [400, undefined, 0, 12],
+    [844, undefined, 0, 20],
+    [1366, undefined, 0, 32],
     // Taller rows fill it with fewer; none is taken as lower than a touch target.
-    [844, 55, 16],
-    [844, 30, 20],
-  ])('draws a screenful of rows at first: %i px high, rows of %s px, %i rows', async (height, rowHeight, rows) => {
+    [844, 55, 0, 16],
+    [844, 30, 0, 20],
+    // Only the screen below the list's top is filled, and still no fewer than 12 touch targets.
+    [844, 55, 190, 12],
+    [844, 55, 600, 10],
+    [844, undefined, 2000, 12],
+  ])('draws a screenful of rows at first: %i px high, rows of %s px, the list %i px down, %i rows', async (height, rowHeight, top, rows) => {
     const was = window.innerHeight;
-    window.history.replaceState({ position: 50 + rows, current: '/weight-list' }, '');
+    const place = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return DOMRect.fromRect({ x: 0, y: this.classList.contains('more-rows') ? top : 0, width: 0, height: 0 });
+    });
+    onTestFinished(() => place.mockRestore());
+    window.history.replaceState({ position: 1000 + height + (rowHeight ?? 0) + top, current: '/weight-list' }, '');
     Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
     try {
       const { wrapper: w } = list(1000, {}, undefined, undefined, rowHeight);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MivoraService } from '../../src/services/MivoraService';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import * as T from '../../src/common/tables';
@@ -6,6 +6,7 @@ import type { Id, StoredRecord } from '../../src/common/records';
 import { byDate, datedRecords, instantOf } from '../../src/controllers/shared/trackerRecords';
 import { groupMoodDays, type MoodDay } from '../../src/controllers/moodTracker/moodTracker';
 import type { MoodDayRecords } from '../../src/services/mivora/trackers';
+import { NodeDatabase } from '../../src/persistence/drivers/node';
 import { useFreshStore } from '../support/store';
 import * as records from '../support/records';
 
@@ -125,5 +126,23 @@ describe('the mood days read a few days at a time in the order of the whole list
       const pages = await daysOf(count);
       expect(pages.map(shown)).toEqual(cut(before, count).map(shown));
     }
+  });
+
+  // Days of many records, each on either side of local midnight, across the spring clock change
+  // where the zone has one.
+  const crowded = Array.from({ length: 12 }, (_, day) => Array.from({ length: 30 }, (_, i) => new Date(2024, 2, 4 + day, i % 2 === 0 ? 0 : 23, i).getTime())).flat();
+
+  it('reads each kind once a page, however many records its days hold, in the order of the whole list', async () => {
+    await fill(T.MoodType, (date, pregnancyId) => records.mood({ date: date as Date, pregnancyId, moodId: 2 }), crowded);
+    await fill(T.SymptomType, (date, pregnancyId) => records.symptom({ date: date as Date, pregnancyId }), crowded.filter((_, i) => i % 7 === 0));
+    const before = groupMoodDays((await MivoraService.getMoodList(1)) ?? [], (await MivoraService.getSymptomList(1)) ?? [], []);
+    expect(before).toHaveLength(12);
+    for (const count of [1, 3, 5, 12]) expect((await daysOf(count)).map(shown)).toEqual(cut(before, count).map(shown));
+    // One read of each kind gives the whole page, though where the zone changes its clock the
+    // offset of today (December) is an hour off that of these days.
+    const reads = vi.spyOn(NodeDatabase.prototype, 'exec');
+    const found = await MivoraService.getMoodDays(1, null, 3);
+    expect(found && shown(groupMoodDays(found.moods, found.symptoms, found.factors))).toEqual(shown(before.slice(0, 3)));
+    expect(reads).toHaveBeenCalledTimes(3);
   });
 });

@@ -102,7 +102,7 @@ const removal = (id: Id | null | undefined, remove: (id: Id) => Promise<unknown>
   present(id) ? remove(id) : Promise.resolve(null);
 
 /** Days read from the store at a time: a screenful even of days with a mood or two. */
-export const DAYS_READ = 10;
+export const DAYS_READ = 6;
 
 /** The moments of a day's records. */
 const instantsOf = (day: MoodDay): number[] => [...day.moods, ...day.symptoms, ...day.factors].map((record) => instantOf(record.date));

@@ -1,6 +1,7 @@
 // The tracker records of MivoraService: weights, blood pressure, journal, moods, symptoms,
 // mood factors, kicks, contractions and belly measurements, with their timeline entries.
 import { MivoraPersistence as store, queryList } from '../../persistence/MivoraPersistence';
+import { SHIFTED_DAY_MS } from '../../persistence/queries';
 import { TimelineService } from '../TimelineService';
 import {
   BellyCircumferenceType, BloodPressureType, ContractionType, JournalType, KickType, MoodFactorType,
@@ -68,27 +69,53 @@ function localDay(value: unknown): string {
   return date ? getDate(date) : '';
 }
 
+type MoodKindRecord = Mood | Symptom | MoodFactor;
+
+/** The records of the kept days, each kind in store order. */
+function keptDays(read: readonly { record: MoodKindRecord; day: string }[][], whole: Set<string>, count: number): MoodDayRecords {
+  const kept = new Set([...whole].sort().reverse().slice(0, count));
+  const ofKept = (list: (typeof read)[number]) => list.filter((entry) => kept.has(entry.day)).map((entry) => entry.record).sort((a, b) => Number(a.id) - Number(b.id));
+  return { moods: ofKept(read[0]) as Mood[], symptoms: ofKept(read[1]) as Symptom[], factors: ofKept(read[2]) as MoodFactor[] };
+}
+
 /**
  * The moods, symptoms and mood factors of the pregnancy's `count` latest local days before the
  * instant `before` (from the latest when null); records without a readable date are left out.
- * Each kind is read newest first, in larger reads until every day given is whole.
+ * Each kind is read at once for its `count + 1` latest days, a day taken as the 24 hours of the
+ * zone's offset at `before`: one read each however many records a day holds. Where a clock
+ * change leaves too few of those days whole, they are read newest first in larger reads.
  */
 async function moodDays(pregnancyId: Id, before: number | null, count: number): Promise<MoodDayRecords | null> {
+  const shift = -new Date(before ?? Date.now()).getTimezoneOffset() * 60_000;
+  const dayOf = (instant: number) => Math.floor((Math.trunc(instant) + shift) / SHIFTED_DAY_MS);
+  const lists = await Promise.all(MOOD_KINDS.map((table) => queryList<MoodKindRecord>(table, 'newestDays', [pregnancyId, before, shift, count + 1])));
+  if (lists.some((list) => list === null)) return null;
+  const read = (lists as MoodKindRecord[][]).map((list) => list.map((record) => ({ record, day: localDay(record.date) })));
+  // A kind that has more days than were read may have more of the local day just before its read.
+  let cut = '';
+  for (const list of lists as MoodKindRecord[][]) {
+    const days = list.map((record) => dayOf(readLocalDate(record.date)?.getTime() ?? 0));
+    if (new Set(days).size <= count) continue;
+    const partial = localDay(Math.min(...days) * SHIFTED_DAY_MS - shift - 1);
+    if (partial > cut) cut = partial;
+  }
+  const whole = new Set(read.flatMap((list) => list.filter((entry) => entry.day > cut).map((entry) => entry.day)));
+  if (cut === '' || whole.size >= count) return keptDays(read, whole, count);
+  return moodDaysByLimit(pregnancyId, before, count);
+}
+
+/** As `moodDays`, each kind read newest first in larger reads until every day given is whole. */
+async function moodDaysByLimit(pregnancyId: Id, before: number | null, count: number): Promise<MoodDayRecords | null> {
   let limit = Math.max(3 * count, 30);
   for (;;) {
-    const lists = await Promise.all(MOOD_KINDS.map((table) => queryList<Mood | Symptom | MoodFactor>(table, 'newestBefore', [pregnancyId, before, limit])));
+    const lists = await Promise.all(MOOD_KINDS.map((table) => queryList<MoodKindRecord>(table, 'newestBefore', [pregnancyId, before, limit])));
     if (lists.some((list) => list === null)) return null;
-    const read = (lists as (Mood | Symptom | MoodFactor)[][]).map((list) => list.map((record) => ({ record, day: localDay(record.date) })));
+    const read = (lists as MoodKindRecord[][]).map((list) => list.map((record) => ({ record, day: localDay(record.date) })));
     // A kind that filled its read may have more of the oldest day it reached: only later days are whole.
     let cut = '';
     for (const list of read) if (list.length === limit && list[list.length - 1].day > cut) cut = list[list.length - 1].day;
     const whole = new Set(read.flatMap((list) => list.filter((entry) => entry.day > cut).map((entry) => entry.day)));
-    if (cut === '' || whole.size >= count) {
-      const kept = new Set([...whole].sort().reverse().slice(0, count));
-      const ofKept = (list: (typeof read)[number]) =>
-        list.filter((entry) => kept.has(entry.day)).map((entry) => entry.record).sort((a, b) => Number(a.id) - Number(b.id));
-      return { moods: ofKept(read[0]) as Mood[], symptoms: ofKept(read[1]) as Symptom[], factors: ofKept(read[2]) as MoodFactor[] };
-    }
+    if (cut === '' || whole.size >= count) return keptDays(read, whole, count);
     // The next read as large again, or as large as the days read so far say it must be.
     limit = Math.max(2 * limit, Math.ceil((limit * (count + 1)) / Math.max(whole.size, 1)));
   }
