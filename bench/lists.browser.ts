@@ -35,8 +35,9 @@ const CHOSEN = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim()).
 const TIMED = CHOSEN ? SCREENS.filter((probe) => CHOSEN.includes(probe.name)) : SCREENS;
 
 const SIZES = [0, 1000, 10_000] as const;
-// Rounds per size, the slow ones fewer: a screen draws in two to four frames, so medians need many.
-const ROUNDS: Record<(typeof SIZES)[number], number> = { 0: 9, 1000: 9, 10_000: 7 };
+// Rounds per size, the slow ones fewer: a screen draws in two to four frames, and whether the
+// store has answered before the first of them varies by round, so medians need many.
+const ROUNDS: Record<(typeof SIZES)[number], number> = { 0: 21, 1000: 21, 10_000: 15 };
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
 // A screen between two timings, that reads nothing of the lists.

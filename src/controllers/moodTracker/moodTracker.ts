@@ -101,7 +101,7 @@ export function dayWeight(day: Pick<MoodDay, 'groups'>): number {
 const removal = (id: Id | null | undefined, remove: (id: Id) => Promise<unknown>): Promise<unknown> =>
   present(id) ? remove(id) : Promise.resolve(null);
 
-/** Days read from the store at a time: a screenful even of days with a mood or two. */
+/** Days read from the store at a time: a screenful of days of a mood each, and a day costs one step of the read however many it holds. */
 export const DAYS_READ = 6;
 
 /** The moments of a day's records. */
