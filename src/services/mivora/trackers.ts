@@ -87,7 +87,11 @@ function keptDays(read: readonly { record: MoodKindRecord; day: string }[][], wh
  */
 async function moodDays(pregnancyId: Id, before: number | null, count: number): Promise<MoodDayRecords | null> {
   const shift = -new Date(before ?? Date.now()).getTimezoneOffset() * 60_000;
-  const dayOf = (instant: number) => Math.floor((Math.trunc(instant) + shift) / SHIFTED_DAY_MS);
+  // In whole numbers, as the store counts them: a division in floats may round up into the next day.
+  const dayOf = (instant: number) => {
+    const moved = Math.trunc(instant) + shift;
+    return (moved - (((moved % SHIFTED_DAY_MS) + SHIFTED_DAY_MS) % SHIFTED_DAY_MS)) / SHIFTED_DAY_MS;
+  };
   const lists = await Promise.all(MOOD_KINDS.map((table) => queryList<MoodKindRecord>(table, 'newestDays', [pregnancyId, before, shift, count + 1])));
   if (lists.some((list) => list === null)) return null;
   const read = (lists as MoodKindRecord[][]).map((list) => list.map((record) => ({ record, day: localDay(record.date) })));
@@ -96,7 +100,7 @@ async function moodDays(pregnancyId: Id, before: number | null, count: number): 
   for (const list of lists as MoodKindRecord[][]) {
     const days = list.map((record) => dayOf(readLocalDate(record.date)?.getTime() ?? 0));
     if (new Set(days).size <= count) continue;
-    const partial = localDay(Math.min(...days) * SHIFTED_DAY_MS - shift - 1);
+    const partial = localDay(days.reduce((a, b) => Math.min(a, b)) * SHIFTED_DAY_MS - shift - 1);
     if (partial > cut) cut = partial;
   }
   const whole = new Set(read.flatMap((list) => list.filter((entry) => entry.day > cut).map((entry) => entry.day)));
