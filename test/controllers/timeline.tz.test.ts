@@ -190,7 +190,10 @@ describe('the timeline screens', () => {
       await MivoraPersistence.saveObject({ pregnancyId, date: at(3, 5, 11), doctorName: 'Dr. Lee' }, 'doctorVisit');
     }
     const went: string[] = [];
-    const ctx = { go: (path: string) => void went.push(path), convertPicURL: (address: string) => address };
+    // The context's pregnancy, as the start has set it: the timeline needs no read of its own.
+    const loadActivePregnancy = vi.fn(async () => undefined);
+    const pregnancy = (await MivoraService.getActivePregnancy()) ?? undefined;
+    const ctx = { go: (path: string) => void went.push(path), convertPicURL: (address: string) => address, pregnancy, loadActivePregnancy };
     const timeline = TimeLineCtrl(ctx);
     expect(timeline.tab).toBe('Mood');
     await timeline.ready;
@@ -203,6 +206,7 @@ describe('the timeline screens', () => {
     expect(timeline.measurementItems.length).toBe(14);
     await timeline.showTab('Moments');
     expect(timeline.momentItems.map((moment) => moment.text)).toEqual(['photo', 'Entry 2', 'Doctor Appointment']);
+    expect(loadActivePregnancy).not.toHaveBeenCalled();
 
     timeline.openDay(fifth.key);
     const details = DayDetailsCtrl(ctx, { key: decodeURIComponent(went[0].slice('/dayDetails/'.length)) });

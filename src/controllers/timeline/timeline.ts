@@ -1,7 +1,7 @@
 // The timeline ("/timeline": the mood calendar, the weekly measurements, the moments) and one
 // day's details ("/dayDetails/:key"). Both read the active pregnancy's records afresh each time.
 import { computed, reactive } from 'vue';
-import type { AppContext } from '../mainController';
+import { activePregnancyOf, type AppContext } from '../mainController';
 import { MivoraService } from '../../services/MivoraService';
 import { DoctorVisitService } from '../../services/DoctorVisitService';
 import type { DateValue, DoctorVisit, Gallery, Id, Journal, Pregnancy } from '../../common/records';
@@ -17,6 +17,8 @@ import {
 import { GalleryService } from '../../services/GalleryService';
 
 export type TimelineContext = Pick<AppContext, 'go' | 'convertPicURL'>;
+/** The timeline reads its tabs for the context's pregnancy, without a read of its own while the context has it. */
+export type TimelineScreenContext = TimelineContext & Pick<AppContext, 'pregnancy' | 'loadActivePregnancy'>;
 export type TimelineTab = 'Mood' | 'Measure' | 'Moments';
 export const TIMELINE_TABS: readonly TimelineTab[] = ['Mood', 'Measure', 'Moments'];
 
@@ -139,7 +141,7 @@ export const MOMENTS_READ = 30;
 export const MOMENT_ROW = 88;
 
 /** The timeline screen: each tab reads its records when it is first shown. */
-export function TimeLineCtrl(ctx: TimelineContext) {
+export function TimeLineCtrl(ctx: TimelineScreenContext) {
   const opened = new Date();
   let readMoments: (offset: number, limit: number) => Promise<Moment[] | null> = async () => [];
   const momentPages = recordPages<Moment>((offset, limit) => readMoments(offset, limit), MOMENTS_READ);
@@ -196,7 +198,7 @@ export function TimeLineCtrl(ctx: TimelineContext) {
     },
   };
 
-  const pregnancy = MivoraService.getActivePregnancy();
+  const pregnancy = activePregnancyOf(ctx);
   const opening = new Map<TimelineTab, Promise<void>>();
   function open(tab: TimelineTab): Promise<void> {
     let reading = opening.get(tab);
