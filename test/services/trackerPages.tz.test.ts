@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MivoraService } from '../../src/services/MivoraService';
 import { MivoraPersistence as store } from '../../src/persistence/MivoraPersistence';
 import * as T from '../../src/common/tables';
@@ -141,6 +141,7 @@ describe('the mood days read a few days at a time in the order of the whole list
     // One read of each kind gives the whole page, though where the zone changes its clock the
     // offset of today (December) is an hour off that of these days.
     const reads = vi.spyOn(NodeDatabase.prototype, 'exec');
+    onTestFinished(() => reads.mockRestore());
     const found = await MivoraService.getMoodDays(1, null, 3);
     expect(found && shown(groupMoodDays(found.moods, found.symptoms, found.factors))).toEqual(shown(before.slice(0, 3)));
     expect(reads).toHaveBeenCalledTimes(3);
