@@ -91,25 +91,34 @@ const shiftedDay = (instant: string) => {
   return `(${moved} / ${SHIFTED_DAY_MS} - (${moved} % ${SHIFTED_DAY_MS} < 0))`;
 };
 /**
- * Values: pregnancy, an instant (none: from the newest), a shift (ms), a count of days. The rows
- * dated before the instant on the latest `count` days that have any, a day being 24 hours from
- * a multiple of them less the shift (the zone's offset gives a local day but for a clock change):
- * newest first, as `newestBefore`. Each step back to the previous day is one look-up in the
- * index of (pregnancy, date), so the read costs the rows it gives, not the pregnancy's.
+ * Values: pregnancy, an instant (none: from the newest), a shift (ms), a count of days, a count
+ * of rows. The rows dated before the instant on the latest `count` days that have any, a day
+ * being 24 hours from a multiple of them less the shift (the zone's offset gives a local day but
+ * for a clock change), or on as few of those days as hold the count of rows: newest first, as
+ * `newestBefore`. Each step back to the previous day is a look-up and a count in the index of
+ * (pregnancy, date), so the read costs the rows it gives, not the pregnancy's.
  */
-const newestDays = (table: TableName): QueryDef => ({
-  where:
-    `pregnancyId = ? AND date < ? AND date >= (` +
-    `WITH RECURSIVE back(n, bound) AS (SELECT 0, ? UNION ALL SELECT n + 1, ` +
-    `(SELECT ${shiftedDay('MAX(date)')} * ${SHIFTED_DAY_MS} - ${whole('?')} FROM ${q(table)} WHERE pregnancyId = ? AND date >= ${READABLE_LOW} AND date < back.bound) ` +
-    `FROM back WHERE n < ? AND bound IS NOT NULL) SELECT max(MIN(bound), ${READABLE_LOW}) FROM back)`,
-  order: 'date DESC, id DESC',
-  params: (raw) => {
-    const [pregnancy, shift, count] = [bindValue(raw[0]), bindValue(raw[2]), bindValue(raw[3])];
-    const before = raw[1] === null || raw[1] === undefined ? READABLE_HIGH + 1 : bindValue(raw[1]);
-    return [pregnancy, before, before, shift, shift, shift, pregnancy, count];
-  },
-});
+const newestDays = (table: TableName): QueryDef => {
+  // Where the day before `bound` that has rows begins. Values: shift, shift, shift, pregnancy.
+  const dayBefore = (bound: string) =>
+    `(SELECT ${shiftedDay('MAX(date)')} * ${SHIFTED_DAY_MS} - ${whole('?')} FROM ${q(table)} WHERE pregnancyId = ? AND date >= ${READABLE_LOW} AND date < ${bound})`;
+  const step =
+    `SELECT n + 1, ${dayBefore('back.bound')}, ` +
+    `total + (SELECT COUNT(*) FROM ${q(table)} WHERE pregnancyId = ? AND date >= ${dayBefore('back.bound')} AND date < back.bound) ` +
+    `FROM back WHERE n < ? AND bound IS NOT NULL AND total < ?`;
+  return {
+    where:
+      `pregnancyId = ? AND date < ? AND date >= (` +
+      `WITH RECURSIVE back(n, bound, total) AS (SELECT 0, ?, 0 UNION ALL ${step}) SELECT max(MIN(bound), ${READABLE_LOW}) FROM back)`,
+    order: 'date DESC, id DESC',
+    params: (raw) => {
+      const [pregnancy, shift, count, rows] = [bindValue(raw[0]), bindValue(raw[2]), bindValue(raw[3]), bindValue(raw[4])];
+      const before = raw[1] === null || raw[1] === undefined ? READABLE_HIGH + 1 : bindValue(raw[1]);
+      const dayBeforeValues = [shift, shift, shift, pregnancy];
+      return [pregnancy, before, before, ...dayBeforeValues, pregnancy, ...dayBeforeValues, count, rows];
+    },
+  };
+};
 
 const milestoneOfType: QueryDef = { where: 'itemId = ? AND pregnancyId = ? AND type = ?', params: first(3), single: true };
 const milestone: QueryDef = { where: 'itemId = ? AND pregnancyId = ?', params: first(2), single: true };

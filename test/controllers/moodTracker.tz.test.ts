@@ -102,7 +102,10 @@ describe('the days of the mood tracker', () => {
     const list = await listed();
     expect([list.days.length, list.days[0].day, list.pages.complete]).toEqual([DAYS_READ, `2026-01-${String(DAYS_READ + 1).padStart(2, '0')}`, false]);
     await list.pages.more();
-    expect([list.days.length, shown(list).at(-1), list.pages.complete]).toEqual([DAYS_READ + 1, ['2026-01-01', ['Mood', 'Happy'], ['Symptom', 'nausea medium']], true]);
+    expect([list.days.length, shown(list).at(-1), list.pages.complete]).toEqual([DAYS_READ + 1, ['2026-01-01', ['Mood', 'Happy'], ['Symptom', 'nausea medium']], false]);
+    // Busy days make pages of fewer days: only a page of none ends the list.
+    await list.pages.more();
+    expect([list.days.length, list.pages.complete]).toEqual([DAYS_READ + 1, true]);
   });
 
   it('empties the wizard state each time it is shown', async () => {

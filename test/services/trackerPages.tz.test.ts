@@ -5,7 +5,7 @@ import * as T from '../../src/common/tables';
 import type { Id, StoredRecord } from '../../src/common/records';
 import { byDate, datedRecords, instantOf } from '../../src/controllers/shared/trackerRecords';
 import { groupMoodDays, type MoodDay } from '../../src/controllers/moodTracker/moodTracker';
-import type { MoodDayRecords } from '../../src/services/mivora/trackers';
+import { MOOD_ROWS_READ, type MoodDayRecords } from '../../src/services/mivora/trackers';
 import { NodeDatabase } from '../../src/persistence/drivers/node';
 import { useFreshStore } from '../support/store';
 import * as records from '../support/records';
@@ -95,7 +95,7 @@ describe('the mood days read a few days at a time in the order of the whole list
   const shown = (days: readonly MoodDay[]) =>
     days.map((day) => [day.day, day.moods.map((m) => m.id), day.factors.map((f) => f.id), day.symptoms.map((s) => s.id), day.groups.map((g) => g.label)]);
 
-  /** Reads the days `count` at a time, each read before the earliest moment of the last day listed. */
+  /** Reads the days `count` at a time, each read before the earliest moment of the last day listed, up to a read of none. */
   async function daysOf(count: number): Promise<MoodDay[][]> {
     const pages: MoodDay[][] = [];
     let before: number | null = null;
@@ -103,8 +103,8 @@ describe('the mood days read a few days at a time in the order of the whole list
       const found: MoodDayRecords | null = await MivoraService.getMoodDays(1, before, count);
       if (found === null) throw new Error('the days could not be read');
       const days = groupMoodDays(found.moods, found.symptoms, found.factors);
+      if (days.length === 0) return pages;
       pages.push(days);
-      if (days.length < count) return pages;
       const last = days[days.length - 1];
       before = Math.min(...[...last.moods, ...last.symptoms, ...last.factors].map((record) => instantOf(record.date)));
     }
@@ -122,9 +122,10 @@ describe('the mood days read a few days at a time in the order of the whole list
       (await MivoraService.getMoodFactorList(1)) ?? [],
     );
     expect(before.length).toBeGreaterThan(6);
+    // Days of fewer records than a page stops at: each page is `count` days.
     for (const count of [1, 2, 3, before.length]) {
       const pages = await daysOf(count);
-      expect(pages.map(shown)).toEqual(cut(before, count).map(shown));
+      expect(pages.map(shown)).toEqual(cut(before, count).filter((page) => page.length > 0).map(shown));
     }
   });
 
@@ -132,18 +133,26 @@ describe('the mood days read a few days at a time in the order of the whole list
   // where the zone has one.
   const crowded = Array.from({ length: 12 }, (_, day) => Array.from({ length: 30 }, (_, i) => new Date(2024, 2, 4 + day, i % 2 === 0 ? 0 : 23, i).getTime())).flat();
 
-  it('reads each kind once a page, however many records its days hold, in the order of the whole list', async () => {
+  it('reads each kind once a page, a page of busy days holding fewer of them, in the order of the whole list', async () => {
     await fill(T.MoodType, (date, pregnancyId) => records.mood({ date: date as Date, pregnancyId, moodId: 2 }), crowded);
     await fill(T.SymptomType, (date, pregnancyId) => records.symptom({ date: date as Date, pregnancyId }), crowded.filter((_, i) => i % 7 === 0));
     const before = groupMoodDays((await MivoraService.getMoodList(1)) ?? [], (await MivoraService.getSymptomList(1)) ?? [], []);
     expect(before).toHaveLength(12);
-    for (const count of [1, 3, 5, 12]) expect((await daysOf(count)).map(shown)).toEqual(cut(before, count).map(shown));
-    // One read of each kind gives the whole page, though where the zone changes its clock the
-    // offset of today (December) is an hour off that of these days.
+    for (const count of [1, 3, 5, 12]) {
+      const pages = await daysOf(count);
+      expect(pages.flat().map((day) => shown([day])[0])).toEqual(shown(before));
+      expect(pages.every((page) => page.length >= 1 && page.length <= count)).toBe(true);
+      // Thirty moods a day: a page stops at the day that brings a kind to its count of records.
+      expect(Math.max(...pages.map((page) => page.length))).toBeLessThanOrEqual(Math.min(count, Math.ceil(MOOD_ROWS_READ / 30)));
+    }
+    // One read of each kind gives the page, though where the zone changes its clock the offset of
+    // today (December) is an hour off that of these days.
     const reads = vi.spyOn(NodeDatabase.prototype, 'exec');
     onTestFinished(() => reads.mockRestore());
     const found = await MivoraService.getMoodDays(1, null, 3);
-    expect(found && shown(groupMoodDays(found.moods, found.symptoms, found.factors))).toEqual(shown(before.slice(0, 3)));
+    const days = found ? groupMoodDays(found.moods, found.symptoms, found.factors) : [];
+    expect(days.length).toBeGreaterThan(0);
+    expect(shown(days)).toEqual(shown(before.slice(0, days.length)));
     expect(reads).toHaveBeenCalledTimes(3);
   });
 });

@@ -101,7 +101,7 @@ export function dayWeight(day: Pick<MoodDay, 'groups'>): number {
 const removal = (id: Id | null | undefined, remove: (id: Id) => Promise<unknown>): Promise<unknown> =>
   present(id) ? remove(id) : Promise.resolve(null);
 
-/** Days read from the store at a time: a screenful of days of a mood each, and a day costs one step of the read however many it holds. */
+/** Days read from the store at a time: a screenful of days of a mood each; busy days make a page of fewer. */
 export const DAYS_READ = 6;
 
 /** The moments of a day's records. */
@@ -112,14 +112,15 @@ export function MoodTrackerCtrl(ctx: MoodContext) {
   emptyMoodWizard();
 
   // Each page reads the days before the last day listed, so a day taken off moves the next page
-  // with it. A day may hold many records: a page is a few days, and the list draws as many of
-  // them as fill the screen (`dayWeight`).
-  const pages: RecordPages<MoodDay> = pregnancyPages(ctx, async (pregnancyId, offset, limit) => {
+  // with it. A day may hold many records: a page is a few days (fewer of busy ones), and the list
+  // draws as many of them as fill the screen (`dayWeight`). A page of fewer days than asked for is
+  // not the last, so the list ends only on a page of none.
+  const pages: RecordPages<MoodDay> = pregnancyPages(ctx, async (pregnancyId, offset) => {
     const last = offset > 0 ? pages.rows[offset - 1]?.record : undefined;
     // The next page of days begins before the earliest moment of the last day listed.
-    const found = await MivoraService.getMoodDays(pregnancyId, last ? Math.min(...instantsOf(toRaw(last))) : null, limit);
+    const found = await MivoraService.getMoodDays(pregnancyId, last ? Math.min(...instantsOf(toRaw(last))) : null, DAYS_READ);
     return found && groupMoodDays(found.moods, found.symptoms, found.factors);
-  }, DAYS_READ);
+  }, 1);
 
   const state = reactive({
     /** The days read so far, newest first; further pages are read as she scrolls. */

@@ -78,12 +78,16 @@ function keptDays(read: readonly { record: MoodKindRecord; day: string }[][], wh
   return { moods: ofKept(read[0]) as Mood[], symptoms: ofKept(read[1]) as Symptom[], factors: ofKept(read[2]) as MoodFactor[] };
 }
 
+/** Records of a kind past which a page of mood days reads no earlier day: busy days make shorter pages. */
+export const MOOD_ROWS_READ = 60;
+
 /**
- * The moods, symptoms and mood factors of the pregnancy's `count` latest local days before the
- * instant `before` (from the latest when null); records without a readable date are left out.
- * Each kind is read at once for its `count + 1` latest days, a day taken as the 24 hours of the
- * zone's offset at `before`: one read each however many records a day holds. Where a clock
- * change leaves too few of those days whole, they are read newest first in larger reads.
+ * The moods, symptoms and mood factors of the pregnancy's latest local days before the instant
+ * `before` (from the latest when null): `count` of them, or fewer where they hold more than
+ * `MOOD_ROWS_READ` records of a kind, and none only once no day is left. Records without a
+ * readable date are left out. Each kind is read at once for its `count + 1` latest days (or as
+ * many as hold those records), a day taken as the 24 hours of the zone's offset at `before`.
+ * Where a clock change leaves none of those days whole, they are read newest first in larger reads.
  */
 async function moodDays(pregnancyId: Id, before: number | null, count: number): Promise<MoodDayRecords | null> {
   const shift = -new Date(before ?? Date.now()).getTimezoneOffset() * 60_000;
@@ -92,19 +96,22 @@ async function moodDays(pregnancyId: Id, before: number | null, count: number): 
     const moved = Math.trunc(instant) + shift;
     return (moved - (((moved % SHIFTED_DAY_MS) + SHIFTED_DAY_MS) % SHIFTED_DAY_MS)) / SHIFTED_DAY_MS;
   };
-  const lists = await Promise.all(MOOD_KINDS.map((table) => queryList<MoodKindRecord>(table, 'newestDays', [pregnancyId, before, shift, count + 1])));
+  const lists = await Promise.all(
+    MOOD_KINDS.map((table) => queryList<MoodKindRecord>(table, 'newestDays', [pregnancyId, before, shift, count + 1, MOOD_ROWS_READ])),
+  );
   if (lists.some((list) => list === null)) return null;
   const read = (lists as MoodKindRecord[][]).map((list) => list.map((record) => ({ record, day: localDay(record.date) })));
-  // A kind that has more days than were read may have more of the local day just before its read.
+  // A kind that may have more days than were read may have more of the local day just before its
+  // read: one that gave more days than asked for, or stopped at its count of records.
   let cut = '';
   for (const list of lists as MoodKindRecord[][]) {
     const days = list.map((record) => dayOf(readLocalDate(record.date)?.getTime() ?? 0));
-    if (new Set(days).size <= count) continue;
+    if (new Set(days).size <= count && list.length < MOOD_ROWS_READ) continue;
     const partial = localDay(days.reduce((a, b) => Math.min(a, b)) * SHIFTED_DAY_MS - shift - 1);
     if (partial > cut) cut = partial;
   }
   const whole = new Set(read.flatMap((list) => list.filter((entry) => entry.day > cut).map((entry) => entry.day)));
-  if (cut === '' || whole.size >= count) return keptDays(read, whole, count);
+  if (cut === '' || whole.size > 0) return keptDays(read, whole, count);
   return moodDaysByLimit(pregnancyId, before, count);
 }
 
